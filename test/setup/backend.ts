@@ -1,0 +1,15 @@
+// Every test talks to a fresh in-memory backend through the real supabase-js client.
+import { createFakeBackend, FakeBackend } from '../../backend/core';
+
+export const backend: FakeBackend = createFakeBackend();
+
+const originalFetch = globalThis.fetch;
+globalThis.fetch = backend.fetch as typeof fetch;
+
+beforeEach(() => {
+  backend.load({});
+});
+
+afterAll(() => {
+  globalThis.fetch = originalFetch;
+});

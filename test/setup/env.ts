@@ -1,0 +1,14 @@
+// Runs before any module is loaded: build settings the app reads at import time.
+process.env.EXPO_PUBLIC_SUPABASE_URL = 'http://127.0.0.1:54321';
+process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = 'sb_publishable_test_key';
+process.env.EXPO_PUBLIC_UPDATE_SERVER_URL = 'https://updates.test';
+process.env.EXPO_PUBLIC_LINK_HOST = 'link.test';
+
+// supabase-js needs a WebSocket constructor on Node 20; realtime is never used.
+if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
+  (globalThis as { WebSocket?: unknown }).WebSocket = class {
+    constructor() {
+      throw new Error('WebSocket is not available in tests');
+    }
+  };
+}
