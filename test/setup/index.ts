@@ -9,3 +9,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 require("./backend");
+require('./platform');

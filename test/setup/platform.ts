@@ -1,0 +1,2 @@
+// Platform modules are replaced by the controllable fakes in test/fakes.
+export {};
