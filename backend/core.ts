@@ -132,7 +132,9 @@ export class FakeBackend {
   /** Replaces all data with the seed (handlers stay). */
   load(seed: BackendSeed): void {
     this.tables = structuredClone(seed.tables ?? {});
-    this.relations = { ...this.relations, ...(seed.relations ?? {}) };
+    for (const [table, rels] of Object.entries(seed.relations ?? {})) {
+      this.relations[table] = { ...(this.relations[table] ?? {}), ...rels };
+    }
     this.users = structuredClone(seed.users ?? []);
     this.identities = { ...(seed.identities ?? {}) };
     this.objects.clear();
@@ -322,8 +324,13 @@ export class FakeBackend {
     const r = answer instanceof Reply ? answer : reply(200, answer);
     if (r.status === 204 || r.body === undefined) return new Response(null, { status: r.status === 200 ? 204 : r.status, headers: r.headers });
     if (request.method === 'HEAD') return new Response(null, { status: r.status, headers: { ...JSON_HEADERS, ...r.headers } });
-    const text = typeof r.body === 'string' && r.headers['content-type'] && !r.headers['content-type'].includes('json') ? r.body : JSON.stringify(r.body);
-    return new Response(text, { status: r.status, headers: { ...JSON_HEADERS, ...r.headers } });
+    const type = r.headers['content-type'];
+    if (type && !type.includes('json')) {
+      // files and plain texts go out as they are
+      const raw = r.body as BodyInit;
+      return new Response(raw, { status: r.status, headers: r.headers });
+    }
+    return new Response(JSON.stringify(r.body), { status: r.status, headers: { ...JSON_HEADERS, ...r.headers } });
   }
 
   private async route(request: RecordedRequest, url: URL): Promise<HandlerAnswer> {
@@ -496,7 +503,16 @@ export class FakeBackend {
     if (m) {
       const key = `${m[1]}/${decodeURIComponent(m[2])}`;
       if (method === 'POST' || method === 'PUT') {
-        this.objects.set(key, { body: ctx.request.body, contentType: ctx.request.headers['content-type'] ?? '' });
+        let body = ctx.request.body;
+        let contentType = ctx.request.headers['content-type'] ?? '';
+        if (typeof FormData !== 'undefined' && body instanceof FormData) {
+          // multipart uploads: keep the file part
+          const file = [...body.values()].find((v) => typeof v !== 'string');
+          body = file ?? body;
+          if (file && typeof file !== 'string') contentType = file.type || contentType;
+        }
+        if (contentType.includes('json') && typeof body !== 'string') body = JSON.stringify(body);
+        this.objects.set(key, { body, contentType });
         return { Key: key, Id: key };
       }
       if (method === 'GET') {
