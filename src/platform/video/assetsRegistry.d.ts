@@ -1,0 +1,9 @@
+// The packager's asset registry (plain JavaScript); only the part the web video player reads.
+declare module '@react-native/assets-registry/registry' {
+  export interface PackagerAsset {
+    httpServerLocation: string;
+    name: string;
+    type: string;
+  }
+  export function getAssetByID(assetId: number): PackagerAsset | undefined;
+}

@@ -1,0 +1,48 @@
+// Every platform fake, for tests: `import { fakeMessaging } from '<rel>/test/fakes'`.
+import { fakeCrypto } from './crypto';
+import { fakeDeviceInfo } from './deviceInfo';
+import { fakeDownloads } from './downloads';
+import { fakeKeyValue } from './keyValue';
+import { fakeMessaging } from './messaging';
+import { fakeNotifications } from './notifications';
+import { fakePermissions } from './permissions';
+import { fakeSecureStore } from './secureStore';
+import { fakeAppleSignIn, fakeGoogleSignIn, fakeKakaoSignIn } from './signin';
+import { fakeOtaUpdater } from './updater';
+import { fakeVideo } from './video';
+import { fakeWebView } from './webview';
+import { fakeYoutubePlayer } from './youtube';
+
+export * from './control';
+export * from './crypto';
+export * from './deviceInfo';
+export * from './downloads';
+export * from './keyValue';
+export * from './messaging';
+export * from './notifications';
+export * from './permissions';
+export * from './secureStore';
+export * from './signin';
+export * from './updater';
+export * from './video';
+export * from './webview';
+export * from './youtube';
+
+/** Puts every fake back to its initial state (the platform setup does this before each test). */
+export function resetPlatformFakes(): void {
+  fakeCrypto.reset();
+  fakeDeviceInfo.reset();
+  fakeDownloads.reset();
+  fakeKeyValue.reset();
+  fakeMessaging.reset();
+  fakeNotifications.reset();
+  fakePermissions.reset();
+  fakeSecureStore.reset();
+  fakeGoogleSignIn.reset();
+  fakeKakaoSignIn.reset();
+  fakeAppleSignIn.reset();
+  fakeOtaUpdater.reset();
+  fakeVideo.reset();
+  fakeWebView.reset();
+  fakeYoutubePlayer.reset();
+}
