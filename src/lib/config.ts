@@ -1,0 +1,58 @@
+// Build settings. Each value is read as a literal `process.env.EXPO_PUBLIC_*` member so the
+// bundler inlines it at build time; nothing environment-specific lives in source.
+
+const setting = (value: string | undefined): string => (value ?? '').trim();
+
+export const SUPABASE_CONFIG = {
+  url: setting(process.env.EXPO_PUBLIC_SUPABASE_URL),
+  publishableKey: setting(process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY),
+} as const;
+
+export const TABLES = {
+  BIBLE_VERSES: 'bible_verses',
+  YOUTUBE_LINKS: 'youtube_links',
+  POSTS: 'posts',
+  POST_EXTENSIONS: 'post_extensions',
+  USER_PROFILES: 'user_profiles',
+  BOARD_MENUS: 'board_menus',
+  BOARD_FIELD_DEFINITIONS: 'board_field_definitions',
+  APP_SETTINGS: 'app_settings',
+} as const;
+
+export const APP_CONFIG = {
+  name: 'VospraMobile',
+  version: '1.0.0',
+} as const;
+
+function hostList(value: string): string[] {
+  return value
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h.length > 0);
+}
+
+export const BUILD_CONFIG = {
+  updateServerUrl: setting(process.env.EXPO_PUBLIC_UPDATE_SERVER_URL),
+  /** empty when over-the-air bundles are not signed */
+  updatePublicKey: setting(process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY),
+  linkHost: setting(process.env.EXPO_PUBLIC_LINK_HOST),
+  googleWebClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+  googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
+  kakaoNativeAppKey: setting(process.env.EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY),
+  links: {
+    homepage: setting(process.env.EXPO_PUBLIC_CHURCH_HOMEPAGE_URL),
+    youtube: setting(process.env.EXPO_PUBLIC_CHURCH_YOUTUBE_URL),
+    instagram: setting(process.env.EXPO_PUBLIC_CHURCH_INSTAGRAM_URL),
+    privacy: setting(process.env.EXPO_PUBLIC_PRIVACY_URL),
+    terms: setting(process.env.EXPO_PUBLIC_TERMS_URL),
+    playStore: setting(process.env.EXPO_PUBLIC_PLAY_STORE_URL),
+  },
+  /** extra hosts (lower case) that APK downloads may come from */
+  apkHostAllowlist: hostList(setting(process.env.EXPO_PUBLIC_APK_HOST_ALLOWLIST)),
+};
+
+/** "<backend url>/functions/v1/<name>", with exactly one "/" at each joint. */
+export function edgeFunctionUrl(name: string): string {
+  const base = SUPABASE_CONFIG.url.replace(/\/+$/, '');
+  return `${base}/functions/v1/${name.replace(/^\/+/, '')}`;
+}
