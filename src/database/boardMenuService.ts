@@ -1,0 +1,160 @@
+// The board-menu tree and lookups of single menus.
+import { supabase } from '../lib/supabase';
+import { TABLES } from '../lib/config';
+import { dbLogger, log } from '../lib/logger';
+import type { BoardMenu } from '../types/models';
+import { buildMenuTree, type BoardMenuNode } from './menuTree';
+import { hasTables } from './util';
+
+export { buildMenuTree, type BoardMenuNode } from './menuTree';
+
+export type BoardMenuWithFields = BoardMenu & { field_definitions: Record<string, unknown>[] };
+
+const rowsOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+
+export const boardMenuService = {
+  async getMenuTree(): Promise<BoardMenuNode[]> {
+    if (!hasTables()) {
+      dbLogger.error('백엔드 클라이언트를 사용할 수 없습니다');
+      return [];
+    }
+    try {
+      const { data, error } = await supabase
+        .from(TABLES.BOARD_MENUS)
+        .select('*')
+        .eq('is_active', true)
+        .order('level', { ascending: true })
+        .order('sort_order', { ascending: true })
+        .order('name', { ascending: true });
+      if (error) {
+        log.error('게시판 메뉴 조회 실패:', error.message);
+        return [];
+      }
+      return buildMenuTree(rowsOf<BoardMenu>(data));
+    } catch (e) {
+      log.error('게시판 메뉴 조회 중 오류:', e);
+      return [];
+    }
+  },
+
+  /** The active menu with this slug, else the active menu with this legacy category. */
+  async getMenuBySlug(slug: string): Promise<BoardMenu | null> {
+    try {
+      const bySlug = await supabase
+        .from(TABLES.BOARD_MENUS)
+        .select('*')
+        .eq('slug', slug)
+        .eq('is_active', true)
+        .maybeSingle();
+      if (bySlug.error) {
+        // also the answer when two active menus share the slug: no guessing which one
+        log.error('게시판 메뉴(slug) 조회 실패:', bySlug.error.message);
+        return null;
+      }
+      if (bySlug.data) return bySlug.data as BoardMenu;
+      const byCategory = await supabase
+        .from(TABLES.BOARD_MENUS)
+        .select('*')
+        .eq('category', slug)
+        .eq('is_active', true)
+        .maybeSingle();
+      if (byCategory.error) {
+        log.error('게시판 메뉴(category) 조회 실패:', byCategory.error.message);
+        return null;
+      }
+      return (byCategory.data as BoardMenu | null) ?? null;
+    } catch (e) {
+      log.error('게시판 메뉴 조회 중 오류:', e);
+      return null;
+    }
+  },
+
+  async getMenusByName(name: string): Promise<BoardMenu[]> {
+    try {
+      const { data, error } = await supabase
+        .from(TABLES.BOARD_MENUS)
+        .select('*')
+        .eq('name', name)
+        .eq('is_active', true)
+        .order('id', { ascending: true });
+      if (error) {
+        log.error('게시판 메뉴(이름) 조회 실패:', error.message);
+        return [];
+      }
+      return rowsOf<BoardMenu>(data);
+    } catch (e) {
+      log.error('게시판 메뉴(이름) 조회 중 오류:', e);
+      return [];
+    }
+  },
+
+  async getFieldDefinitions(menuId: number): Promise<Record<string, unknown>[]> {
+    try {
+      const { data, error } = await supabase
+        .from(TABLES.BOARD_FIELD_DEFINITIONS)
+        .select('*')
+        .eq('board_menu_id', menuId)
+        .eq('is_active', true)
+        .order('sort_order', { ascending: true });
+      if (error) {
+        log.error('게시판 필드 정의 조회 실패:', error.message);
+        return [];
+      }
+      return rowsOf(data);
+    } catch (e) {
+      log.error('게시판 필드 정의 조회 중 오류:', e);
+      return [];
+    }
+  },
+
+  async getFieldDefinitionsBySlug(slug: string): Promise<Record<string, unknown>[]> {
+    try {
+      const menu = await boardMenuService.getMenuBySlug(slug);
+      return menu ? await boardMenuService.getFieldDefinitions(menu.id) : [];
+    } catch (e) {
+      log.error('게시판 필드 정의 조회 중 오류:', e);
+      return [];
+    }
+  },
+
+  async getMenuWithFields(slug: string): Promise<BoardMenuWithFields | null> {
+    try {
+      const menu = await boardMenuService.getMenuBySlug(slug);
+      if (!menu) return null;
+      return { ...menu, field_definitions: await boardMenuService.getFieldDefinitions(menu.id) };
+    } catch (e) {
+      log.error('게시판 메뉴 조회 중 오류:', e);
+      return null;
+    }
+  },
+
+  /** Handles error answers only; a thrown failure reaches the caller. */
+  async getTopLevelMenus(): Promise<BoardMenu[]> {
+    const { data, error } = await supabase
+      .from(TABLES.BOARD_MENUS)
+      .select('*')
+      .is('parent_id', null)
+      .eq('is_active', true)
+      .order('sort_order', { ascending: true });
+    if (error) {
+      log.error('최상위 게시판 메뉴 조회 실패:', error.message);
+      return [];
+    }
+    return rowsOf<BoardMenu>(data);
+  },
+
+  /** Handles error answers only; a thrown failure reaches the caller. */
+  async getChildMenus(parentId: number): Promise<BoardMenu[]> {
+    const { data, error } = await supabase
+      .from(TABLES.BOARD_MENUS)
+      .select('*')
+      .eq('parent_id', parentId)
+      .eq('is_active', true)
+      .order('sort_order', { ascending: true });
+    if (error) {
+      log.error('하위 게시판 메뉴 조회 실패:', error.message);
+      return [];
+    }
+    return rowsOf<BoardMenu>(data);
+  },
+};

@@ -1,0 +1,101 @@
+// The home screen's videos and the older per-category video links.
+import { supabase } from '../lib/supabase';
+import { TABLES } from '../lib/config';
+import { log } from '../lib/logger';
+
+/** One row of `get_home_youtube_videos`, passed on unchanged. */
+export interface HomeVideo {
+  section: string;
+  title: string;
+  thumbnail_url: string | null;
+  video_id: string;
+  published_at: string | null;
+}
+
+export type YoutubeLink = Record<string, unknown> & { category?: string; created_at?: string };
+
+export const MORNING_SECTION = '하루를 여는 말씀';
+
+const WORSHIP_CATEGORIES = ['worship_1', 'worship_2', 'worship_3', 'worship_special'];
+
+export const worshipCategory = (part: number): string => (part === 4 ? 'worship_special' : `worship_${part}`);
+
+export const youtubeService = {
+  async getHomeYoutubeVideos(): Promise<HomeVideo[]> {
+    try {
+      const { data, error } = await supabase.rpc('get_home_youtube_videos');
+      if (error) {
+        log.error('홈 영상 조회 실패:', error.message);
+        return [];
+      }
+      const rows = Array.isArray(data) ? (data as HomeVideo[]) : [];
+      if (!rows.some((r) => r?.section === MORNING_SECTION)) {
+        log.warn(`"${MORNING_SECTION}" 영상이 없습니다. 받은 섹션:`, rows.map((r) => r?.section));
+      }
+      return rows;
+    } catch (e) {
+      log.error('홈 영상 조회 중 오류:', e);
+      return [];
+    }
+  },
+
+  /** Error answers only; a thrown failure reaches the caller. */
+  async getYoutubeLinksByCategory(category: string): Promise<YoutubeLink[]> {
+    const { data, error } = await supabase
+      .from(TABLES.YOUTUBE_LINKS)
+      .select('*')
+      .eq('category', category)
+      .order('created_at', { ascending: false });
+    if (error) {
+      log.error('영상 링크 조회 실패:', error.message);
+      return [];
+    }
+    return (data as YoutubeLink[] | null) ?? [];
+  },
+
+  /** Error answers only; a thrown failure reaches the caller. */
+  async getLatestSermon(): Promise<YoutubeLink | null> {
+    const { data, error } = await supabase
+      .from(TABLES.YOUTUBE_LINKS)
+      .select('*')
+      .eq('category', 'sermon')
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .single();
+    if (error) {
+      log.error('최신 설교 조회 실패:', error.message);
+      return null;
+    }
+    return data as YoutubeLink;
+  },
+
+  /** Part 4 is the special worship. Error answers only. */
+  async getWorshipByPart(part: number): Promise<YoutubeLink | null> {
+    const { data, error } = await supabase
+      .from(TABLES.YOUTUBE_LINKS)
+      .select('*')
+      .eq('category', worshipCategory(part))
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .single();
+    if (error) {
+      log.error('예배 영상 조회 실패:', error.message);
+      return null;
+    }
+    return data as YoutubeLink;
+  },
+
+  /** Error answers only; a thrown failure reaches the caller. */
+  async getAllWorship(): Promise<YoutubeLink[]> {
+    const { data, error } = await supabase
+      .from(TABLES.YOUTUBE_LINKS)
+      .select('*')
+      .in('category', WORSHIP_CATEGORIES)
+      .order('created_at', { ascending: false });
+    if (error) {
+      log.error('예배 영상 목록 조회 실패:', error.message);
+      return [];
+    }
+    return (data as YoutubeLink[] | null) ?? [];
+  },
+};
