@@ -3,7 +3,7 @@ const preset = require('jest-expo/android/jest-preset');
 module.exports = {
   preset: 'jest-expo/android',
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|@hot-updater|@supabase|react-native-paper|zustand))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|@hot-updater|@supabase|react-native-paper|zustand|pretendard))',
     ...preset.transformIgnorePatterns.slice(1),
   ],
   setupFiles: ['<rootDir>/test/setup/env.ts'],

@@ -1,0 +1,257 @@
+// Both token sets share one shape; only colours, glass, the page gradient and the tile shadow differ.
+
+export interface ShadowToken {
+  shadowColor: string;
+  shadowOffset: { width: number; height: number };
+  shadowOpacity: number;
+  shadowRadius: number;
+  elevation: number;
+}
+
+export interface ThemeColors {
+  primary: string;
+  primaryDark: string;
+  primaryLight: string;
+  secondary: string;
+  background: string;
+  surface: string;
+  surface2: string;
+  header: string;
+  tabBar: string;
+  card: string;
+  overlay: string;
+  text: string;
+  textInverse: string;
+  textSecondary: string;
+  textDisabled: string;
+  border: string;
+  divider: string;
+  error: string;
+  errorBg: string;
+  success: string;
+  successBg: string;
+  warning: string;
+  warningBg: string;
+  info: string;
+  infoBg: string;
+  male: string;
+  female: string;
+  avatarDefault: string;
+}
+
+export interface ThemeGlass {
+  fill: string;
+  fillStrong: string;
+  fillSoft: string;
+  border: string;
+  borderSoft: string;
+}
+
+export type TwoStops = readonly [string, string];
+export type ThreeStops = readonly [string, string, string];
+
+export interface ThemeGradients {
+  page: ThreeStops;
+  header: ThreeStops;
+  tiles: { teal: TwoStops; violet: TwoStops; coral: TwoStops; blue: TwoStops; rose: TwoStops; amber: TwoStops };
+}
+
+export interface ThemeTypography {
+  caption: number;
+  body: number;
+  bodyLg: number;
+  title: number;
+  headline: number;
+  display: number;
+  fontFamily: { regular: string; medium: string; semibold: string; bold: string };
+}
+
+export interface ThemeSpacing {
+  xs: number;
+  sm: number;
+  md: number;
+  lg: number;
+  xl: number;
+  xxl: number;
+}
+
+export interface ThemePadding {
+  horizontal: number;
+  vertical: number;
+}
+
+export interface ThemeBorderRadius {
+  xs: number;
+  sm: number;
+  base: number;
+  md: number;
+  lg: number;
+  xl: number;
+  pill: number;
+}
+
+export interface ThemeElevation {
+  sm: number;
+  md: number;
+  lg: number;
+  xl: number;
+}
+
+export interface ThemeShadow {
+  sm: ShadowToken;
+  md: ShadowToken;
+  lg: ShadowToken;
+  xl: ShadowToken;
+  tile: ShadowToken;
+}
+
+export interface ThemeTokens {
+  colors: ThemeColors;
+  glass: ThemeGlass;
+  gradients: ThemeGradients;
+  typography: ThemeTypography;
+  spacing: ThemeSpacing;
+  padding: ThemePadding;
+  borderRadius: ThemeBorderRadius;
+  elevation: ThemeElevation;
+  shadow: ThemeShadow;
+}
+
+const shadow = (color: string, y: number, opacity: number, radius: number, elevation: number): ShadowToken => ({
+  shadowColor: color,
+  shadowOffset: { width: 0, height: y },
+  shadowOpacity: opacity,
+  shadowRadius: radius,
+  elevation,
+});
+
+const typography: ThemeTypography = {
+  caption: 13,
+  body: 16,
+  bodyLg: 18,
+  title: 20,
+  headline: 22,
+  display: 28,
+  fontFamily: {
+    regular: 'Pretendard-Regular',
+    medium: 'Pretendard-Medium',
+    semibold: 'Pretendard-SemiBold',
+    bold: 'Pretendard-Bold',
+  },
+};
+
+const spacing: ThemeSpacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 };
+const padding: ThemePadding = { horizontal: 16, vertical: 16 };
+const borderRadius: ThemeBorderRadius = { xs: 4, sm: 10, base: 12, md: 14, lg: 20, xl: 28, pill: 9999 };
+const elevation: ThemeElevation = { sm: 1, md: 2, lg: 4, xl: 8 };
+
+const sharedShadows = {
+  sm: shadow('#0B1020', 1, 0.06, 2, 1),
+  md: shadow('#0B1020', 2, 0.1, 4, 2),
+  lg: shadow('#0B1020', 4, 0.15, 8, 4),
+  xl: shadow('#0B1020', 10, 0.2, 20, 12),
+};
+
+const headerGradient: ThreeStops = ['#0E1340', '#1B2566', '#2C3FA8'];
+const tileGradients: ThemeGradients['tiles'] = {
+  teal: ['#2E8C96', '#1E6A72'],
+  violet: ['#5D6FD9', '#3D4FB8'],
+  coral: ['#6C82E8', '#4A5DD0'],
+  blue: ['#3F62D6', '#2A3F9E'],
+  rose: ['#7388E0', '#3450B4'],
+  amber: ['#8C9CE6', '#5266C8'],
+};
+
+export const lightTheme: ThemeTokens = {
+  colors: {
+    primary: '#3D50C0',
+    primaryDark: '#2A3AA5',
+    primaryLight: '#ECEFF9',
+    secondary: '#6B7280',
+    background: '#EFF1F8',
+    surface: '#FFFFFF',
+    surface2: '#F7F8FB',
+    header: '#F7F8FB',
+    tabBar: '#FAFBFE',
+    card: '#FFFFFF',
+    overlay: 'rgba(11,16,32,0.4)',
+    text: '#0B1020',
+    textInverse: '#FFFFFF',
+    textSecondary: '#6B7280',
+    textDisabled: '#9CA3AF',
+    border: '#E5E7EB',
+    divider: '#F0F1F5',
+    error: '#EF4444',
+    errorBg: '#FEE2E2',
+    success: '#10B981',
+    successBg: '#DCFCE7',
+    warning: '#F59E0B',
+    warningBg: '#FEF3C7',
+    info: '#3B82F6',
+    infoBg: '#E0F2FE',
+    male: '#64B5F6',
+    female: '#F48FB1',
+    avatarDefault: '#CCCCCC',
+  },
+  glass: {
+    fill: 'rgba(255,255,255,0.60)',
+    fillStrong: 'rgba(255,255,255,0.74)',
+    fillSoft: 'rgba(255,255,255,0.44)',
+    border: 'rgba(255,255,255,0.55)',
+    borderSoft: 'rgba(255,255,255,0.28)',
+  },
+  gradients: { page: ['#EDF0F7', '#E9EDF5', '#F1F3F9'], header: headerGradient, tiles: tileGradients },
+  typography,
+  spacing,
+  padding,
+  borderRadius,
+  elevation,
+  shadow: { ...sharedShadows, tile: shadow('#2F42B4', 10, 0.3, 24, 10) },
+};
+
+export const darkTheme: ThemeTokens = {
+  colors: {
+    primary: '#7C95EC',
+    primaryDark: '#6B84E0',
+    primaryLight: '#262C4D',
+    secondary: '#8B93B2',
+    background: '#121628',
+    surface: '#1E2338',
+    surface2: '#1A1F33',
+    header: '#1A1F33',
+    tabBar: '#1E2338',
+    card: '#252B4A',
+    overlay: 'rgba(0,0,0,0.6)',
+    text: '#F1F3FA',
+    textInverse: '#0B1020',
+    textSecondary: '#8B93B2',
+    textDisabled: '#6E7694',
+    border: '#353B56',
+    divider: '#272C44',
+    error: '#FF6B6B',
+    errorBg: '#7F1D1D',
+    success: '#34D399',
+    successBg: '#065F46',
+    warning: '#FBBF24',
+    warningBg: '#78350F',
+    info: '#60A5FA',
+    infoBg: '#155E75',
+    male: '#5A8FCF',
+    female: '#D67BA3',
+    avatarDefault: '#4A5170',
+  },
+  glass: {
+    fill: 'rgba(30,35,56,0.62)',
+    fillStrong: 'rgba(30,35,56,0.78)',
+    fillSoft: 'rgba(30,35,56,0.46)',
+    border: 'rgba(255,255,255,0.12)',
+    borderSoft: 'rgba(255,255,255,0.08)',
+  },
+  gradients: { page: ['#141830', '#121628', '#10131F'], header: headerGradient, tiles: tileGradients },
+  typography,
+  spacing,
+  padding,
+  borderRadius,
+  elevation,
+  shadow: { ...sharedShadows, tile: shadow('#000000', 10, 0.55, 24, 10) },
+};
