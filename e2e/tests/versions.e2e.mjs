@@ -1,0 +1,71 @@
+// The start-up update gate against the demo backend: a newer published Android version stops
+// the app with its prompt until "나중에"; the seeded version (the app's own) lets it start at once.
+const CHURCH = '새솔숲교회';
+const OVERLAY = '[data-testid="loading-overlay"]';
+
+async function rest(baseURL, method, path, body) {
+  const res = await fetch(`${baseURL}rest/v1/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', prefer: 'return=representation' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`);
+  return res.status === 204 ? null : res.json();
+}
+
+/** Past the gate: the app's frame is there, its loading overlay gone, the Home tab showing. */
+async function waitForApp(page) {
+  await page.getByText(CHURCH).first().waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 15_000 });
+  await page.getByText('홈', { exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+  for (const gateText of ['버전 확인 중...', '업데이트 확인 중...']) {
+    if (await page.getByText(gateText).count()) throw new Error('the update gate is still showing');
+  }
+}
+
+async function expectNoPrompt(page) {
+  for (const title of ['필수 업데이트', '업데이트 안내']) {
+    if (await page.getByText(title, { exact: true }).count()) throw new Error(`unexpected prompt "${title}"`);
+  }
+}
+
+export const tests = {
+  'a newer required version prompts and "나중에" leads into the app': async ({ page, baseURL, shot }) => {
+    await rest(baseURL, 'POST', 'app_versions', {
+      platform: 'android',
+      version: '9.9.9',
+      build_number: 999,
+      is_required: true,
+      update_message: null,
+      release_notes: null,
+      store_url: 'https://play.google.com/store/apps/details?id=net.halvmark.vospra',
+      apk_url: null,
+      created_at: new Date().toISOString(),
+    });
+    await page.goto(baseURL);
+    await page.getByText('필수 업데이트', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByText('새로운 버전(9.9.9)이 출시되었습니다.', { exact: false }).waitFor({ state: 'visible' });
+    // A required update cannot be dismissed beside the prompt: it is still there after a tap there.
+    await page.mouse.click(5, 5);
+    await page.getByText('필수 업데이트', { exact: true }).waitFor({ state: 'visible' });
+    await shot('required-prompt');
+    await page.getByText('나중에', { exact: true }).click();
+    await waitForApp(page);
+    await expectNoPrompt(page);
+    await shot('after-later');
+  },
+
+  'with the seeded version the app starts without a prompt': async ({ page, baseURL, shot }) => {
+    await page.goto(baseURL);
+    await waitForApp(page);
+    await expectNoPrompt(page);
+    await shot('no-prompt');
+  },
+
+  'with no published android row the app starts directly': async ({ page, baseURL }) => {
+    await rest(baseURL, 'DELETE', 'app_versions?platform=eq.android');
+    await page.goto(baseURL);
+    await waitForApp(page);
+    await expectNoPrompt(page);
+  },
+};

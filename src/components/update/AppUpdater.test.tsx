@@ -1,0 +1,372 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+
+import { fakeDeviceInfo, fakeDownloads, fakeOtaUpdater } from '../../../test/fakes';
+import { backend } from '../../../test/setup/backend';
+import { BUILD_CONFIG } from '../../lib/config';
+import { apkBucketBaseUrl } from '../../services/apkUpdateService';
+import { appVersionService } from '../../services/appVersionService';
+import type { AppVersion } from '../../types/models';
+import { AppUpdater } from './AppUpdater';
+
+const RPC = { rpc: 'get_latest_app_version' };
+const PLAY = 'https://play.google.com/store/apps/details?id=net.halvmark.vospra';
+const APK = `${apkBucketBaseUrl().replace(/^http:/, 'https:')}vospra-1.1.0.apk`;
+
+function row(over: Partial<AppVersion> = {}): AppVersion {
+  return {
+    id: 1,
+    platform: 'android',
+    version: '1.1.0',
+    build_number: 11,
+    is_required: false,
+    update_message: null,
+    release_notes: null,
+    store_url: PLAY,
+    apk_url: null,
+    created_at: '2025-03-01T00:00:00.000Z',
+    ...over,
+  };
+}
+
+type Button = { text: string; style?: string; onPress?: () => void };
+let alertSpy: jest.SpyInstance;
+let openUrl: jest.SpyInstance;
+let canOpen: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+let appStateListeners: ((s: AppStateStatus) => void)[];
+const saved = { play: BUILD_CONFIG.links.playStore, server: BUILD_CONFIG.updateServerUrl };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  BUILD_CONFIG.links.playStore = PLAY;
+  BUILD_CONFIG.updateServerUrl = 'https://updates.test';
+  fakeDeviceInfo.set({ version: '1.0.0', buildNumber: '10' });
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  for (const spy of [alertSpy, canOpen, openUrl, consoleError]) spy.mockClear();
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (s: AppStateStatus) => void);
+    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) } as never;
+  });
+  appVersionService.stopRequiredReprompt();
+  appVersionService.promptedAtStartup = false;
+});
+
+afterEach(() => {
+  appVersionService.stopRequiredReprompt();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  BUILD_CONFIG.links.playStore = saved.play;
+  BUILD_CONFIG.updateServerUrl = saved.server;
+});
+
+const flush = (ms = 0) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+async function start(rows: AppVersion[] = []) {
+  backend.load({ tables: { app_versions: rows } });
+  const done = jest.fn();
+  render(<AppUpdater onVersionChecked={done} />);
+  await flush();
+  await flush();
+  return done;
+}
+
+const prompt = () => {
+  const call = alertSpy.mock.calls.find((c) => c[0] === '필수 업데이트' || c[0] === '업데이트 안내');
+  if (!call) throw new Error('no update prompt');
+  return { title: call[0], message: call[1], buttons: call[2] as Button[], options: call[3] as { cancelable?: boolean; onDismiss?: () => void } };
+};
+const press = async (text: string) => {
+  await act(async () => prompt().buttons.find((b) => b.text === text)!.onPress!());
+  await flush();
+  await flush();
+};
+const logged = (text: string) => consoleError.mock.calls.some((c) => c.some((v: unknown) => String(v).includes(text)));
+
+describe('version step', () => {
+  it('with no row: "버전 확인 중...", then "업데이트 확인 중...", then the app, without a prompt', async () => {
+    fakeOtaUpdater.delay('checkForUpdate', 1000);
+    backend.load({ tables: { app_versions: [] } });
+    backend.fail(RPC, { delayMs: 300 });
+    const done = jest.fn();
+    render(<AppUpdater onVersionChecked={done} />);
+    expect(screen.getByText('버전 확인 중...')).toBeTruthy();
+    await flush(300);
+    expect(screen.getByText('업데이트 확인 중...')).toBeTruthy();
+    expect(done).not.toHaveBeenCalled();
+    await flush(1000);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(fakeOtaUpdater.checks).toEqual([{ updateStrategy: 'appVersion', channel: 'production' }]);
+    expect(backend.lastRequest(RPC)?.body).toEqual({ p_platform: 'android' });
+  });
+
+  it.each([
+    ['the same version', '1.0.0'],
+    ['an older version', '0.9.9'],
+  ])('with %s published: no prompt', async (_name, version) => {
+    const done = await start([row({ version })]);
+    await flush();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row without a version text counts as a failed check and the app starts', async () => {
+    const done = await start([row({ version: null as unknown as string })]);
+    await flush();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(logged('[AppUpdater] 네이티브 버전 체크 에러:')).toBe(true);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('an optional update: "업데이트 안내", dismissable beside it, and a dismissal goes on like "나중에"', async () => {
+    const done = await start([row()]);
+    const p = prompt();
+    expect(p.title).toBe('업데이트 안내');
+    expect(p.message).toBe('새로운 버전(1.1.0)이 출시되었습니다.\n업데이트 후 이용해 주세요.');
+    expect(p.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['나중에', 'cancel'],
+      ['업데이트', undefined],
+    ]);
+    expect(p.options.cancelable).toBe(true);
+    expect(done).not.toHaveBeenCalled();
+    await act(async () => p.options.onDismiss!());
+    await flush();
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(appVersionService.requiredUpdateCheckInterval).toBeNull();
+  });
+
+  it('a required update keeps "나중에", cannot be dismissed beside it, and "나중에" leads into the app', async () => {
+    const done = await start([row({ is_required: true, update_message: '꼭 업데이트해 주세요' })]);
+    const p = prompt();
+    expect(p.title).toBe('필수 업데이트');
+    expect(p.message).toBe('꼭 업데이트해 주세요');
+    expect(p.options).toMatchObject({ cancelable: false, onDismiss: undefined });
+    await press('나중에');
+    expect(done).toHaveBeenCalledTimes(1);
+    // the postponed required update comes back in a minute
+    expect(appVersionService.promptedAtStartup).toBe(true);
+    expect(appVersionService.requiredUpdateCheckInterval).not.toBeNull();
+  });
+});
+
+describe('update action', () => {
+  it.each([
+    ['the store page of the row', PLAY, PLAY],
+    ['the build store page when store_url is empty', null, PLAY],
+    ['a store app link', 'market://details?id=net.halvmark.vospra', 'market://details?id=net.halvmark.vospra'],
+  ])('opens %s, then runs the over-the-air step', async (_name, storeUrl, opened) => {
+    const done = await start([row({ store_url: storeUrl })]);
+    await press('업데이트');
+    expect(openUrl).toHaveBeenCalledWith(opened);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(fakeOtaUpdater.checks).toHaveLength(1);
+  });
+
+  it('does not open a store URL outside the allowed hosts', async () => {
+    const done = await start([row({ store_url: 'http://evil.example/store' })]);
+    await press('업데이트');
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads an APK store_url with progress, hands it over and goes on when the app is back in front', async () => {
+    fakeDownloads.holdDownload();
+    const done = await start([row({ store_url: APK.replace('.apk', '.APK') })]);
+    await press('업데이트');
+    expect(screen.getByText('업데이트 다운로드 중...')).toBeTruthy();
+    expect(screen.getByText('0%')).toBeTruthy();
+    await act(async () => fakeDownloads.emitProgress(50, 200));
+    expect(screen.getByText('25%')).toBeTruthy();
+    await act(async () => fakeDownloads.finishDownload());
+    await flush();
+    expect(fakeDownloads.installs).toHaveLength(1);
+    expect(fakeDownloads.requests[0].fileName).toMatch(/^vospra-\d+\.apk$/);
+    // the installer has the file: the gate keeps its display
+    await flush(60_000);
+    expect(done).not.toHaveBeenCalled();
+    expect(screen.getByText('25%')).toBeTruthy();
+    // the user leaves the installer without installing
+    await act(async () => appStateListeners.forEach((l) => l('background')));
+    await act(async () => appStateListeners.forEach((l) => l('active')));
+    await flush();
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('a failed APK download shows "오류", opens the .apk URL, then checks over the air under the last percentage', async () => {
+    fakeDownloads.holdDownload();
+    fakeOtaUpdater.delay('checkForUpdate', 1000);
+    const done = await start([row({ store_url: APK })]);
+    await press('업데이트');
+    await act(async () => fakeDownloads.emitProgress(30, 100));
+    await act(async () => fakeDownloads.failDownload(new Error('network lost')));
+    await flush();
+    await flush();
+    expect(alertSpy.mock.calls.map((c) => [c[0], c[1]])).toContainEqual([
+      '오류',
+      '업데이트 파일을 다운로드하거나 설치하는 중 오류가 발생했습니다.',
+    ]);
+    expect(openUrl).toHaveBeenCalledWith(APK);
+    expect(logged('[AppUpdater] APK 직접 설치 실패, 스토어로 전환:')).toBe(true);
+    expect(screen.getByText('업데이트 다운로드 중...')).toBeTruthy();
+    expect(screen.getByText('30%')).toBeTruthy();
+    await flush(1000);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure before any progress falls back to "업데이트 확인 중..."', async () => {
+    fakeDownloads.fail('download');
+    fakeOtaUpdater.delay('checkForUpdate', 1000);
+    await start([row({ store_url: APK })]);
+    await press('업데이트');
+    expect(screen.getByText('업데이트 확인 중...')).toBeTruthy();
+    expect(openUrl).toHaveBeenCalledWith(APK);
+  });
+
+  it.each([
+    ['plain http', APK.replace('https:', 'http:')],
+    ['another host', 'https://evil.example/vospra.apk'],
+  ])('refuses an APK on %s with "오류", downloads and opens nothing, and starts the app', async (_name, url) => {
+    const done = await start([row({ store_url: url })]);
+    await press('업데이트');
+    expect(alertSpy.mock.calls.map((c) => [c[0], c[1]])).toContainEqual([
+      '오류',
+      '허용되지 않은 주소의 업데이트 파일은 설치할 수 없습니다.',
+    ]);
+    expect(fakeDownloads.requests).toHaveLength(0);
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a download without progress for 30 s lets the app start', async () => {
+    fakeDownloads.holdDownload();
+    const done = await start([row({ store_url: APK })]);
+    await press('업데이트');
+    await flush(29_000);
+    expect(done).not.toHaveBeenCalled();
+    await flush(1_000);
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('over-the-air step', () => {
+  it('downloads a found bundle with progress and reloads 500 ms after it is applied', async () => {
+    fakeOtaUpdater.offer({ id: 'b-1', shouldForceUpdate: true }).holdDownload();
+    const done = await start();
+    expect(screen.getByText('업데이트 다운로드 중...')).toBeTruthy();
+    await act(async () => fakeOtaUpdater.emitProgress(0.4567));
+    expect(screen.getByText('45%')).toBeTruthy();
+    await act(async () => fakeOtaUpdater.finishDownload(true));
+    await flush(499);
+    expect(fakeOtaUpdater.reloads).toBe(0);
+    await flush(1);
+    await flush();
+    expect(fakeOtaUpdater.reloads).toBe(1);
+    // the reload returned: the app starts on the bundle it has
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(fakeOtaUpdater.progress.size).toBe(0);
+  });
+
+  it.each([
+    ['a bundle that was not applied', () => fakeOtaUpdater.offer({ id: 'b-2', applies: false }), 0, null],
+    ['a failed check', () => fakeOtaUpdater.fail('checkForUpdate', new Error('offline')), 0, '[OTA] ❌ checkForUpdate 에러:'],
+    ['a failed download', () => fakeOtaUpdater.offer({ id: 'b-3' }).fail('updateBundle', new Error('bad signature')), 0, '[OTA] 에러 스택:'],
+    ['a failed reload', () => fakeOtaUpdater.offer({ id: 'b-4' }).fail('reload', new Error('nope')), 0, '[OTA] ❌ 리로드 실패:'],
+  ])('%s: the app starts on its current bundle', async (_name, arrange, reloads, line) => {
+    arrange();
+    const done = await start();
+    await flush(500);
+    await flush();
+    expect(fakeOtaUpdater.reloads).toBe(reloads);
+    expect(done).toHaveBeenCalledTimes(1);
+    if (line) expect(logged(line)).toBe(true);
+  });
+
+  it('does not ask a server that is not https', async () => {
+    BUILD_CONFIG.updateServerUrl = 'http://updates.test';
+    fakeOtaUpdater.offer({ id: 'b-5' });
+    const done = await start();
+    expect(fakeOtaUpdater.checks).toHaveLength(0);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a bundle download without progress for 30 s lets the app start without a reload', async () => {
+    fakeOtaUpdater.offer({ id: 'b-6' }).holdDownload();
+    const done = await start();
+    await act(async () => fakeOtaUpdater.emitProgress(0.1));
+    await flush(29_000);
+    expect(done).not.toHaveBeenCalled();
+    await flush(1_000);
+    expect(done).toHaveBeenCalledTimes(1);
+    await act(async () => fakeOtaUpdater.finishDownload(true));
+    await flush(1000);
+    expect(fakeOtaUpdater.reloads).toBe(0);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('time-outs', () => {
+  it('a version read that never answers lets the over-the-air step run after 10 s', async () => {
+    backend.fail(RPC, 'hang');
+    const done = jest.fn();
+    render(<AppUpdater onVersionChecked={done} />);
+    await flush(9_999);
+    expect(screen.getByText('버전 확인 중...')).toBeTruthy();
+    expect(fakeOtaUpdater.checks).toHaveLength(0);
+    await flush(1);
+    await flush();
+    expect(fakeOtaUpdater.checks).toHaveLength(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('an over-the-air check that never answers lets the app start after 10 s', async () => {
+    fakeOtaUpdater.hang('checkForUpdate');
+    const done = await start();
+    expect(screen.getByText('업데이트 확인 중...')).toBeTruthy();
+    await flush(9_999);
+    expect(done).not.toHaveBeenCalled();
+    await flush(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browser build', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  it('draws its own prompt; a required one stays on a tap beside it and "나중에" leads into the app', async () => {
+    fakeOtaUpdater.supported = false;
+    const done = await start([row({ is_required: true })]);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('필수 업데이트')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-updater-prompt-backdrop'));
+    await flush();
+    expect(screen.getByText('필수 업데이트')).toBeTruthy();
+    expect(done).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('나중에'));
+    await flush();
+    expect(screen.queryByText('필수 업데이트')).toBeNull();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('an optional prompt closes on a tap beside it, and the app starts', async () => {
+    fakeOtaUpdater.supported = false;
+    const done = await start([row()]);
+    fireEvent.press(screen.getByTestId('app-updater-prompt-backdrop'));
+    await flush();
+    expect(screen.queryByText('업데이트 안내')).toBeNull();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});

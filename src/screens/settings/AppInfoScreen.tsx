@@ -1,0 +1,238 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { WebViewModal } from '../../components/common/WebViewModal';
+import { BUILD_CONFIG } from '../../lib/config';
+import { log } from '../../lib/logger';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { otaUpdater } from '../../platform/updater';
+import { apkUpdateService, isApkUrl } from '../../services/apkUpdateService';
+import { appVersionService, compareVersions, type AppVersion } from '../../services/appVersionService';
+import { useTheme } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The part of a bundle id after its last "-" (the whole id when it has none). */
+export function otaTail(bundleId: string | null | undefined): string {
+  if (!bundleId) return '';
+  const at = bundleId.lastIndexOf('-');
+  return at >= 0 ? bundleId.slice(at + 1) : bundleId;
+}
+
+function developerContact(): string {
+  const extra = BUILD_CONFIG as typeof BUILD_CONFIG & { developerEmail?: string; developerName?: string };
+  return (extra.developerEmail || extra.developerName || '').trim() || '-';
+}
+
+interface PageModal {
+  visible: boolean;
+  url: string;
+  title: string;
+}
+
+export default function AppInfoScreen() {
+  const navigation = useNavigation();
+  const { colors, borderRadius } = useTheme();
+  const [version, setVersion] = useState('');
+  const [build, setBuild] = useState('');
+  const [appName, setAppName] = useState('');
+  const [latest, setLatest] = useState<AppVersion | null>(null);
+  const [tail, setTail] = useState('');
+  const [downloading, setDownloading] = useState(false);
+  const [percent, setPercent] = useState(0);
+  const [page, setPage] = useState<PageModal>({ visible: false, url: '', title: '' });
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        const v = deviceInfo.getVersion();
+        if (alive) setVersion(v);
+        const b = deviceInfo.getBuildNumber();
+        if (alive) setBuild(b);
+        const n = deviceInfo.getApplicationName();
+        if (alive) setAppName(n);
+        const row = await appVersionService.getLatestVersion();
+        if (alive) setLatest(row);
+      } catch (e) {
+        log.error('앱 정보 불러오기 실패:', e);
+        return;
+      }
+      try {
+        const id = otaUpdater.getBundleId();
+        if (alive) setTail(otaTail(id));
+      } catch {
+        // the bundle id is only shown, never needed
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const canUpdate = !!latest && typeof latest.version === 'string' && !!latest.version && compareVersions(version, latest.version);
+
+  const handleManualUpdate = useCallback(async () => {
+    if (!latest?.store_url || busy.current) return;
+    const url = latest.store_url;
+    if (isApkUrl(url)) {
+      busy.current = true;
+      setDownloading(true);
+      try {
+        await apkUpdateService.downloadAndInstallApk(url, (p) => {
+          setPercent(p.total > 0 ? Math.floor((p.received / p.total) * 100) : 0);
+        });
+      } catch (e) {
+        log.error('수동 업데이트 실패:', e);
+      } finally {
+        busy.current = false;
+        setDownloading(false);
+      }
+      return;
+    }
+    await appVersionService.openStore(url);
+  }, [latest]);
+
+  const styles = useMemo(() => makeStyles(colors, borderRadius.lg), [colors, borderRadius.lg]);
+
+  const openPage = (url: string, title: string) => setPage({ visible: true, url, title });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <Pressable onPress={() => navigation.goBack()} hitSlop={12} accessibilityRole="button" accessibilityLabel="닫기" testID="app-info-close">
+          <MaterialCommunityIcons name="close" size={24} color={colors.text} />
+        </Pressable>
+        <Text style={styles.title}>앱 정보</Text>
+        <View style={styles.headerSpacer} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          <InfoRow label="어플리케이션 이름" value={appName || '-'} styles={styles} />
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>버전</Text>
+            <View style={styles.rowValueBox}>
+              <Text style={styles.rowValue}>{`v${version || '-'} (${build || '-'})`}</Text>
+              {tail ? <Text style={styles.ota}>{`OTA ${tail}`}</Text> : null}
+            </View>
+          </View>
+          <InfoRow label="개발자" value={developerContact()} styles={styles} />
+          {canUpdate && latest ? (
+            <Pressable
+              testID="app-info-update"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: downloading }}
+              disabled={downloading}
+              onPress={() => void handleManualUpdate()}
+              style={[styles.updateButton, downloading && styles.updateButtonBusy]}
+            >
+              <MaterialCommunityIcons name={downloading ? 'download' : 'update'} size={18} color={colors.textInverse} />
+              <Text style={styles.updateText}>
+                {downloading ? `업데이트 다운로드 중... (${percent}%)` : `새 버전으로 업데이트 (v${latest.version})`}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.card}>
+          <LinkRow
+            icon="shield-check"
+            label="개인정보처리방침"
+            onPress={() => openPage(BUILD_CONFIG.links.privacy, '개인정보처리방침')}
+            styles={styles}
+            color={colors.textSecondary}
+          />
+          <View style={styles.separator} />
+          <LinkRow
+            icon="file-document"
+            label="이용약관"
+            onPress={() => openPage(BUILD_CONFIG.links.terms, '이용약관')}
+            styles={styles}
+            color={colors.textSecondary}
+          />
+        </View>
+      </ScrollView>
+      <WebViewModal
+        visible={page.visible}
+        url={page.url}
+        title={page.title}
+        onClose={() => setPage((p) => ({ ...p, visible: false }))}
+        disableInteraction={false}
+      />
+    </SafeAreaView>
+  );
+}
+
+type Styles = ReturnType<typeof makeStyles>;
+
+function InfoRow({ label, value, styles }: { label: string; value: string; styles: Styles }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+function LinkRow({
+  icon,
+  label,
+  onPress,
+  styles,
+  color,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  styles: Styles;
+  color: string;
+}) {
+  return (
+    <Pressable style={styles.linkRow} onPress={onPress} accessibilityRole="button">
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <Text style={styles.linkText}>{label}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={20} color={color} />
+    </Pressable>
+  );
+}
+
+function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.text },
+    headerSpacer: { width: 24 },
+    body: { padding: 16, gap: 16 },
+    card: { backgroundColor: colors.card, borderRadius: radius, padding: 16 },
+    row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+    rowLabel: { fontSize: 15, color: colors.textSecondary },
+    rowValueBox: { alignItems: 'flex-end' },
+    rowValue: { fontSize: 15, color: colors.text, flexShrink: 1, textAlign: 'right' },
+    ota: { marginTop: 2, fontSize: 12, color: colors.textDisabled },
+    updateButton: {
+      marginTop: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      paddingVertical: 12,
+      borderRadius: radius,
+      backgroundColor: colors.primary,
+    },
+    updateButtonBusy: { opacity: 0.7 },
+    updateText: { fontSize: 15, fontWeight: '600', color: colors.textInverse },
+    linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+    linkText: { flex: 1, fontSize: 15, color: colors.text },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  });
+}
