@@ -1,0 +1,41 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../theme';
+
+const BUTTON = 40;
+
+/** The header the administration and request modals draw themselves: close, title, spacer. */
+export function ModalHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
+      <Pressable
+        testID="modal-close"
+        onPress={onClose}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="닫기"
+        style={styles.button}
+      >
+        <MaterialCommunityIcons name="close" size={24} color={colors.text} />
+      </Pressable>
+      <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+});

@@ -1,0 +1,260 @@
+// One profile's display name and role. Opened from the user list, which holds the right check.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../components/common/alert';
+import { useToast } from '../../components/common/Toast';
+import { UserAvatar } from '../../components/common/UserAvatar';
+import { ModalHeader, RoleBadge } from '../../components/roleUpgrade';
+import { log } from '../../lib/logger';
+import { assignableRoles, canEditProfile, storedDisplayName, userAdminService } from '../../services/userAdminService';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
+import { useTheme } from '../../theme';
+import type { UserProfile } from '../../types/models';
+import { getDisplayName, getRoleColor, getRoleName, type RoleKey } from '../../utils/roles';
+
+export interface UserEditParams {
+  user?: UserProfile;
+}
+
+export const TEXT = {
+  title: '사용자 정보',
+  missing: '사용자 정보를 불러올 수 없습니다.',
+  outranked: '자신보다 높은 등급의 사용자 정보는 수정할 수 없습니다.',
+  nameFailed: '표시명 업데이트 실패: ',
+  roleFailed: '역할을 업데이트하지 못했습니다.',
+  saved: '사용자 정보가 업데이트되었습니다.',
+  threw: '사용자 정보를 업데이트하는 중 문제가 발생했습니다.',
+  unknown: '알 수 없는 오류',
+} as const;
+
+class SaveAborted extends Error {}
+
+export default function UserEditScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { showToast } = useToast();
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const me = useAuthStore((s) => s.user);
+  const param = (route.params as UserEditParams | undefined)?.user ?? null;
+
+  const [profile, setProfile] = useState<UserProfile | null>(param);
+  const [name, setName] = useState(param ? storedDisplayName(param) : '');
+  const [chosenRole, setChosenRole] = useState<string | null>(param?.role ?? null);
+  const [saving, setSaving] = useState(false);
+  const [shownParam, setShownParam] = useState(param);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  if (shownParam !== param) {
+    setShownParam(param);
+    setProfile(param);
+    setName(param ? storedDisplayName(param) : '');
+    setChosenRole(param?.role ?? null);
+  }
+
+  const editorRole = me?.role;
+  const options = useMemo(() => assignableRoles(editorRole), [editorRole]);
+  const editable = !!profile && canEditProfile(editorRole, profile.role);
+  const stored = profile ? storedDisplayName(profile) : '';
+  const unchanged = name === stored && chosenRole === (profile?.role ?? null);
+
+  const close = () => navigation.goBack();
+
+  const handleSave = async () => {
+    if (!profile) return;
+    if (unchanged) {
+      navigation.goBack();
+      return;
+    }
+    if (!canEditProfile(editorRole, profile.role) || (chosenRole !== profile.role && !options.includes(chosenRole as RoleKey))) {
+      showToast(TEXT.outranked, 'error');
+      return;
+    }
+    setSaving(true);
+    try {
+      if (name !== stored) {
+        const trimmed = name.trim();
+        const result = await userAdminService.updateDisplayName(profile.id, trimmed === '' ? null : trimmed);
+        if (!result.ok) {
+          if (result.exception) throw new Error(result.message ?? '');
+          showToast(`${TEXT.nameFailed}${result.message ?? TEXT.unknown}`, 'error');
+          throw new SaveAborted();
+        }
+      }
+      if (chosenRole !== profile.role && chosenRole) {
+        const result = await userAdminService.updateUserRole(profile.id, chosenRole as RoleKey);
+        if (!result.ok) {
+          if (result.exception) throw new Error(result.message ?? '');
+          showAlert('오류', result.message ?? TEXT.roleFailed);
+          throw new SaveAborted();
+        }
+        const current = useAuthStore.getState().user;
+        if (current && current.id === profile.id) {
+          try {
+            useAuthStore.setState({ user: { ...current, role: chosenRole } });
+            await useBoardMenuStore.getState().refreshPermissions(chosenRole);
+          } catch (e) {
+            log.warn('내 권한 갱신 중 예외:', e);
+          }
+        }
+      }
+      showToast(TEXT.saved, 'success');
+      if (navigation.canGoBack()) navigation.goBack();
+    } catch (e) {
+      if (!(e instanceof SaveAborted)) {
+        log.error('사용자 정보 업데이트 중 예외:', e);
+        const message = e instanceof Error && e.message ? e.message : TEXT.unknown;
+        showAlert('오류', `${TEXT.threw}\n\n${message}`);
+      }
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (!profile) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <ModalHeader title={TEXT.title} onClose={close} />
+        <View style={styles.center}>
+          <Text style={styles.muted}>{TEXT.missing}</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const primaryTint = `${colors.primary}15`;
+  const saveDisabled = saving || unchanged || !editable;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <ModalHeader title={TEXT.title} onClose={close} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, styles.profileCard]}>
+          <UserAvatar size={60} photoUrl={profile.photo_url} name={getDisplayName(profile)} email={profile.email} />
+          <View style={styles.who}>
+            <Text style={styles.name}>{getDisplayName(profile)}</Text>
+            {profile.email ? <Text style={styles.muted}>{profile.email}</Text> : null}
+            <RoleBadge role={profile.role} />
+          </View>
+        </View>
+
+        {editable ? (
+          <>
+            <View style={styles.card}>
+              <Text style={styles.section}>표시명 설정</Text>
+              <Text style={styles.fieldLabel}>표시명</Text>
+              <TextInput
+                testID="display-name-input"
+                value={name}
+                onChangeText={setName}
+                placeholder="표시할 이름을 입력하세요"
+                placeholderTextColor={colors.textDisabled}
+                maxLength={50}
+                editable={!saving}
+                style={[styles.input, { borderColor: colors.border, color: colors.text }]}
+              />
+              <Text style={styles.hint}>앱에서 표시될 이름입니다. 비워두면 이메일 주소가 표시됩니다.</Text>
+            </View>
+
+            <View style={styles.card}>
+              <Text style={styles.section}>권한 변경</Text>
+              {options.map((r) => {
+                const chosen = r === chosenRole;
+                const color = getRoleColor(r)!;
+                return (
+                  <Pressable
+                    key={r}
+                    testID={`role-option-${r}`}
+                    accessibilityRole="radio"
+                    aria-checked={chosen}
+                    onPress={() => setChosenRole(r)}
+                    style={[
+                      styles.option,
+                      chosen
+                        ? { borderWidth: 2, borderColor: color, backgroundColor: primaryTint }
+                        : { borderWidth: 1, borderColor: colors.border },
+                    ]}
+                  >
+                    <MaterialCommunityIcons
+                      name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                      size={22}
+                      color={chosen ? color : colors.textSecondary}
+                    />
+                    <Text style={[styles.optionText, chosen && { color, fontWeight: '700' }]}>{getRoleName(r)}</Text>
+                    <MaterialCommunityIcons name="palette" size={18} color={color} />
+                  </Pressable>
+                );
+              })}
+            </View>
+          </>
+        ) : (
+          <View style={[styles.card, styles.notice]} testID="user-edit-outranked">
+            <MaterialCommunityIcons name="lock-outline" size={20} color={colors.textSecondary} />
+            <Text style={styles.noticeText}>{TEXT.outranked}</Text>
+          </View>
+        )}
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { borderTopColor: colors.border }]}>
+        <Pressable
+          testID="user-edit-cancel"
+          accessibilityRole="button"
+          aria-disabled={saving}
+          disabled={saving}
+          onPress={close}
+          style={[styles.button, styles.outlined, { borderColor: colors.border, opacity: saving ? 0.5 : 1 }]}
+        >
+          <Text style={[styles.buttonText, { color: colors.text }]}>취소</Text>
+        </Pressable>
+        <Pressable
+          testID="user-edit-save"
+          accessibilityRole="button"
+          aria-disabled={saveDisabled}
+          aria-busy={saving}
+          disabled={saveDisabled}
+          onPress={() => void handleSave()}
+          style={[styles.button, { backgroundColor: colors.primary, opacity: saveDisabled && !saving ? 0.5 : 1 }]}
+        >
+          {saving ? (
+            <ActivityIndicator testID="user-edit-saving" color="#FFFFFF" />
+          ) : (
+            <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>저장</Text>
+          )}
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    body: { padding: 16, gap: 16 },
+    card: { backgroundColor: colors.card, borderRadius: 16, padding: 16, gap: 8 },
+    profileCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+    who: { flex: 1, gap: 4 },
+    name: { fontSize: 18, fontWeight: '700', color: colors.text },
+    muted: { fontSize: 14, color: colors.textSecondary },
+    section: { fontSize: 16, fontWeight: '700', color: colors.text },
+    fieldLabel: { fontSize: 13, color: colors.textSecondary },
+    input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+    hint: { fontSize: 12, color: colors.textSecondary },
+    option: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
+    optionText: { flex: 1, fontSize: 15, color: colors.text },
+    notice: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    noticeText: { flex: 1, fontSize: 14, color: colors.textSecondary },
+    bottomBar: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
+    button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12, minHeight: 48 },
+    outlined: { borderWidth: 1 },
+    buttonText: { fontSize: 16, fontWeight: '700' },
+  });
+}

@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { backend } from '../../../../test/setup/backend';
+import { REQUESTS_TABLE } from '../../../../backend/handlers/roleUpgrade';
+import RoleUpgradeManagementScreen from '../RoleUpgradeManagementScreen';
+import { loadBackend, profile, renderScreen, signInAs } from './harness';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../components/common/__tests__/iconMock'));
+
+const pastor = profile('pastor', { role: 'PASTOR' });
+const applicant = profile('m1', { name: '계정이름' });
+const other = profile('m2');
+
+const request = (id: string, user_id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  user_id,
+  real_name: null,
+  gender: 'M',
+  phone_number: null,
+  from_role: 'MEMBER',
+  requested_role: 'SHEPHERD',
+  status: 'pending',
+  rejection_reason: null,
+  created_at: '2025-03-01T00:00:00.000Z',
+  reviewed_at: null,
+  ...extra,
+});
+
+const pushes = () => backend.requestsTo({ fn: 'sendPush' }).map((r) => r.body);
+const listCalls = () => backend.rpcCalls('get_role_upgrade_requests').map((p) => p.p_status);
+
+function seed() {
+  loadBackend([pastor, applicant, other], {
+    [REQUESTS_TABLE]: [
+      request('r1', 'm1', { real_name: '김신청', gender: 'F', phone_number: '01011112222', created_at: '2025-03-02T00:00:00.000Z' }),
+      request('r2', 'm2'),
+      request('r3', 'm2', { status: 'rejected', rejection_reason: '다음에', reviewed_at: '2025-02-02T00:00:00.000Z', created_at: '2025-02-01T00:00:00.000Z' }),
+    ],
+  });
+}
+
+async function open() {
+  const utils = renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen);
+  await screen.findByTestId('request-card-r1');
+  return utils;
+}
+
+beforeEach(async () => {
+  seed();
+  await signInAs(pastor);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('gate', () => {
+  it.each([
+    ['nobody signed in', null],
+    ['a village leader', profile('vl', { role: 'VILLAGE_LEADER' })],
+  ])('%s sees the lock text, no filters, and nothing is loaded', async (_n, who) => {
+    if (who) loadBackend([who]);
+    await signInAs(who);
+    renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen);
+    expect(screen.getByText('등급업 신청 관리는 목사(PASTOR) 이상만 접근할 수 있습니다.')).toBeOnTheScreen();
+    expect(screen.getByText('lock-alert')).toBeOnTheScreen();
+    expect(screen.queryByTestId('filter-all')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(backend.requestsTo({ rpc: 'get_role_upgrade_requests' })).toHaveLength(0);
+  });
+});
+
+describe('list', () => {
+  it('opens on "대기중" and shows each card with its name, contact, roles and dates', async () => {
+    await open();
+    expect(backend.rpcCalls('get_role_upgrade_requests')).toEqual([{ p_status: 'pending', p_limit: 100, p_offset: 0 }]);
+    const card = screen.getByTestId('request-card-r1');
+    expect(card).toHaveTextContent(/human-female/);
+    expect(card).toHaveTextContent(/김신청/);
+    expect(card).toHaveTextContent(/m1@example\.org/);
+    expect(card).toHaveTextContent(/📞 01011112222/);
+    expect(card).toHaveTextContent(/성도 → 목자/);
+    expect(card).toHaveTextContent(/신청일 /);
+    // no legal name: the account's name
+    expect(screen.getByTestId('request-card-r2')).toHaveTextContent(/이름m2/);
+    expect(screen.queryByTestId('request-card-r3')).toBeNull();
+  });
+
+  it('sends each filter’s key, null for "전체", and shows the stored rejection reason', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('filter-rejected'));
+    await screen.findByTestId('request-card-r3');
+    expect(screen.getByTestId('rejection-reason')).toHaveTextContent(/다음에/);
+    expect(screen.getByTestId('reviewed-r3')).toHaveTextContent(/처리일 /);
+    expect(screen.queryByTestId('approve-r3')).toBeNull();
+    fireEvent.press(screen.getByTestId('filter-approved'));
+    await screen.findByText('해당 상태의 등급업 신청이 없습니다.');
+    fireEvent.press(screen.getByTestId('filter-all'));
+    await screen.findByTestId('request-card-r2');
+    expect(listCalls()).toEqual(['pending', 'rejected', 'approved', null]);
+  });
+
+  it('keeps only the answer for the filter chosen last', async () => {
+    seed();
+    backend.fail({ rpc: 'get_role_upgrade_requests' }, { delayMs: 300 });
+    renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen);
+    fireEvent.press(screen.getByTestId('filter-rejected'));
+    await screen.findByTestId('request-card-r3');
+    await act(() => new Promise((r) => setTimeout(r, 400))); // the slow "pending" answer arrives now
+    expect(screen.getByTestId('request-card-r3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('request-card-r1')).toBeNull();
+    expect(screen.queryByTestId('requests-loading')).toBeNull();
+  });
+
+  it.each([
+    ['with its message', { status: 500, body: { message: 'DB 오류' } }, 'DB 오류'],
+    ['with the fixed text when it has none', { status: 200, body: { success: false } }, '등급업 신청 목록을 불러오지 못했습니다.'],
+  ])('reports a failed load %s', async (_n, fault, text) => {
+    backend.fail({ rpc: 'get_role_upgrade_requests' }, fault);
+    const { showToast } = renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen);
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(text, 'error'));
+    expect(screen.getByText('해당 상태의 등급업 신청이 없습니다.')).toBeOnTheScreen();
+  });
+});
+
+describe('approve', () => {
+  it('acts at once, reloads the filter and tells the applicant', async () => {
+    const { showToast } = await open();
+    fireEvent.press(screen.getByTestId('approve-r1'));
+    await waitFor(() => expect(screen.queryByTestId('request-card-r1')).toBeNull());
+    expect(backend.rpcCalls('approve_role_upgrade')).toEqual([{ p_request_id: 'r1' }]);
+    expect(showToast).toHaveBeenCalledWith('등급업 신청이 승인되었습니다.', 'success');
+    await waitFor(() =>
+      expect(pushes()).toEqual([
+        {
+          userIds: ['m1'],
+          payload: { title: '목자 등급업이 승인되었습니다', body: '이제 목장을 개설하고 관리할 수 있습니다.', deepLink: 'net.halvmark.vospra://pasture/create' },
+        },
+      ]),
+    );
+    expect(backend.table('user_profiles').find((p) => p.id === 'm1')?.role).toBe('SHEPHERD');
+  });
+
+  it('under "전체" the card stays, now with its review date and no buttons', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('filter-all'));
+    await waitFor(() => expect(listCalls()).toHaveLength(2));
+    await screen.findByTestId('request-card-r3');
+    fireEvent.press(screen.getByTestId('approve-r1'));
+    await screen.findByTestId('reviewed-r1');
+    expect(screen.queryByTestId('approve-r1')).toBeNull();
+  });
+
+  it('a refused approval keeps the card, enables its buttons again and sends no push', async () => {
+    const { showToast } = await open();
+    backend.fail({ rpc: 'approve_role_upgrade' }, { status: 200, body: { success: false, error: '이미 처리된 신청입니다.' } });
+    fireEvent.press(screen.getByTestId('approve-r1'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('이미 처리된 신청입니다.', 'error'));
+    await waitFor(() => expect(screen.getByTestId('approve-r1')).not.toBeDisabled());
+    expect(pushes()).toEqual([]);
+    expect(listCalls()).toEqual(['pending']);
+  });
+});
+
+describe('reject', () => {
+  const lastAlertButtons = () => (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+
+  it('asks first; "취소" does nothing, "거부" rejects with a null reason and tells the applicant', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { showToast } = await open();
+    fireEvent.press(screen.getByTestId('reject-r1'));
+    expect(Alert.alert).toHaveBeenCalledWith('등급업 신청 거부', '해당 신청을 거부하시겠습니까?', expect.any(Array));
+    const [cancel, confirm] = lastAlertButtons();
+    expect([cancel.text, cancel.style, confirm.text, confirm.style]).toEqual(['취소', 'cancel', '거부', 'destructive']);
+    cancel.onPress?.();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(backend.requestsTo({ rpc: 'reject_role_upgrade' })).toHaveLength(0);
+
+    act(() => confirm.onPress?.());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('등급업 신청이 거부되었습니다.', 'success'));
+    expect(backend.rpcCalls('reject_role_upgrade')).toEqual([{ p_request_id: 'r1', p_rejection_reason: null }]);
+    await waitFor(() =>
+      expect(pushes()).toEqual([
+        {
+          userIds: ['m1'],
+          payload: {
+            title: '목자 등급업이 거부되었습니다',
+            body: '자세한 내용은 목회자에게 문의해 주세요.',
+            deepLink: 'net.halvmark.vospra://role-upgrade?status=rejected',
+          },
+        },
+      ]),
+    );
+  });
+
+  it('a failed rejection shows the fixed text and sends no push', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { showToast } = await open();
+    backend.fail({ rpc: 'reject_role_upgrade' }, 'network');
+    fireEvent.press(screen.getByTestId('reject-r2'));
+    act(() => lastAlertButtons()[1].onPress?.());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(expect.any(String), 'error'));
+    expect(pushes()).toEqual([]);
+    expect(screen.getByTestId('reject-r2')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,110 @@
+// A read-only view of the signed-in user's own role-upgrade request.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { formatDateTime, ModalHeader, RejectionReasonBox, roleChange, statusLook } from '../../components/roleUpgrade';
+import { log } from '../../lib/logger';
+import { roleUpgradeService, type RoleUpgradeApplication } from '../../services/roleUpgradeService';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useTheme } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export default function MyRoleUpgradeScreen() {
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+
+  const [request, setRequest] = useState<RoleUpgradeApplication | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [shownFor, setShownFor] = useState(userId);
+  const loadFor = useRef<string | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  if (shownFor !== userId) {
+    setShownFor(userId);
+    setRequest(null);
+  }
+
+  const load = useCallback(async () => {
+    loadFor.current = userId;
+    if (!userId) return;
+    setLoading(true);
+    try {
+      const found = await roleUpgradeService.getMyRequest();
+      if (loadFor.current === userId) setRequest(found);
+    } catch (e) {
+      log.error('등급업 신청 조회 중 예외:', e);
+    } finally {
+      if (loadFor.current === userId) setLoading(false);
+    }
+  }, [userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const line = (icon: IconName, label: string, testID: string) => (
+    <View style={styles.line} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={18} color={colors.textSecondary} />
+      <Text style={styles.lineText}>{label}</Text>
+    </View>
+  );
+
+  const r = request;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <ModalHeader title="내 등급업 신청 현황" onClose={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          <Text style={styles.label}>현재 상태</Text>
+          <Text style={styles.status} testID="my-request-status">
+            {statusLook(r ? r.status : null).label}
+          </Text>
+          {r ? (
+            <View style={styles.lines}>
+              {r.real_name ? line('account', `본명: ${r.real_name}`, 'my-request-name') : null}
+              {r.gender
+                ? line(r.gender === 'F' ? 'human-female' : 'human-male', `성별: ${r.gender === 'M' ? '남성' : '여성'}`, 'my-request-gender')
+                : null}
+              {r.phone_number ? line('phone', `전화번호: ${r.phone_number}`, 'my-request-phone') : null}
+              {line('arrow-right', roleChange(r), 'my-request-roles')}
+              {line('calendar-clock', `신청일 ${formatDateTime(r.created_at)}`, 'my-request-created')}
+              {r.reviewed_at ? line('check-decagram', `처리일 ${formatDateTime(r.reviewed_at)}`, 'my-request-reviewed') : null}
+              {r.status === 'rejected' && r.rejection_reason ? <RejectionReasonBox reason={r.rejection_reason} bordered /> : null}
+            </View>
+          ) : null}
+          {loading ? (
+            <View style={styles.loading}>
+              <ActivityIndicator size="small" color={colors.primary} />
+              <Text style={styles.label}>불러오는 중...</Text>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    body: { padding: 16 },
+    card: { backgroundColor: colors.card, borderRadius: 16, padding: 16, gap: 8 },
+    label: { fontSize: 13, color: colors.textSecondary },
+    status: { fontSize: 20, fontWeight: '700', color: colors.text },
+    lines: { marginTop: 8, gap: 8 },
+    line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    lineText: { flexShrink: 1, fontSize: 14, color: colors.text },
+    loading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  });
+}

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { backend } from '../../../../test/setup/backend';
+import { REQUESTS_TABLE } from '../../../../backend/handlers/roleUpgrade';
+import { supabase } from '../../../lib/supabase';
+import { useAuthStore } from '../../../stores/useAuthStore';
+import { appUser, loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../admin/__tests__/harness';
+import RoleUpgradeRequestScreen, { TEXT } from '../RoleUpgradeRequestScreen';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../components/common/__tests__/iconMock'));
+
+const member = profile('me', { name: '김하늘', email: 'haneul@x.kr' });
+const pastors = [profile('p1', { role: 'PASTOR' }), profile('p2', { role: 'SYSTEM_ADMIN' })];
+
+const request = (extra: Record<string, unknown>) => ({
+  id: 'r1',
+  user_id: 'me',
+  real_name: '김본명',
+  gender: 'F',
+  phone_number: '01055556666',
+  from_role: 'MEMBER',
+  requested_role: 'SHEPHERD',
+  status: 'pending',
+  rejection_reason: null,
+  created_at: '2025-03-01T00:00:00.000Z',
+  reviewed_at: null,
+  ...extra,
+});
+
+const reads = () => backend.requestsTo({ rpc: 'get_my_role_upgrade_request' });
+const pushes = () => backend.requestsTo({ fn: 'sendPush' }).map((r) => r.body);
+const badge = () => screen.getByTestId('status-badge');
+
+function seed(requests: Record<string, unknown>[] = [], people = [member, ...pastors]) {
+  loadBackend(people, { [REQUESTS_TABLE]: requests });
+}
+
+async function open(stubs: string[] = []) {
+  const utils = renderScreen('RoleUpgradeRequest', RoleUpgradeRequestScreen, { stubs });
+  await waitFor(() => expect(screen.queryByTestId('request-loading')).toBeNull());
+  return utils;
+}
+
+function fill(gender: 'M' | 'F' | null, phone: string, name: string) {
+  if (gender) fireEvent.press(screen.getByTestId(`gender-${gender}`));
+  fireEvent.changeText(screen.getByTestId('phone-input'), phone);
+  fireEvent.changeText(screen.getByTestId('real-name-input'), name);
+}
+
+beforeEach(async () => {
+  seed();
+  await signInAs(member);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('signed out', () => {
+  it('shows only the login card, calls nothing, and loads once someone signs in', async () => {
+    await signInAs(null);
+    renderScreen('RoleUpgradeRequest', RoleUpgradeRequestScreen, { stubs: ['Login'] });
+    expect(screen.getByText('로그인이 필요합니다')).toBeOnTheScreen();
+    expect(screen.queryByTestId('request-status-card')).toBeNull();
+    fireEvent.press(screen.getByText('로그인하기'));
+    await screen.findByTestId('stub-Login');
+    expect(reads()).toHaveLength(0);
+
+    await supabase.auth.signInWithIdToken({ provider: 'google', token: 'tok-me' });
+    act(() => {
+      void useAuthStore.setState({ user: appUser(member) });
+    });
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('request-form');
+    expect(reads().length).toBeGreaterThan(0);
+    expect(screen.getByTestId('current-role')).toHaveTextContent('성도');
+  });
+});
+
+describe('what a member sees', () => {
+  it('without a request: "신청 내역 없음", the empty form and the submit button', async () => {
+    await open();
+    expect(badge()).toHaveTextContent('신청 내역 없음');
+    expect(screen.getByTestId('real-name-input').props.value).toBe('');
+    expect(screen.getByTestId('phone-input').props.value).toBe('');
+    expect(screen.getByText(TEXT.submit)).toBeOnTheScreen();
+  });
+
+  it('with a pending request: the waiting note and no form', async () => {
+    seed([request({})]);
+    await open();
+    await waitFor(() => expect(badge()).toHaveTextContent('대기 중'));
+    expect(screen.queryByTestId('request-form')).toBeNull();
+    expect(screen.getByText(TEXT.notePending)).toBeOnTheScreen();
+  });
+
+  it('with a rejected request: the reason and the form filled again, put back on each focus', async () => {
+    seed([request({ status: 'rejected', rejection_reason: '서류 보완', reviewed_at: '2025-03-03T00:00:00.000Z' })]);
+    await open(['Other']);
+    await waitFor(() => expect(badge()).toHaveTextContent('거부됨'));
+    expect(screen.getByTestId('rejection-reason')).toHaveTextContent(/서류 보완/);
+    expect(screen.getByText('처리일')).toBeOnTheScreen();
+    expect(screen.getByTestId('real-name-input').props.value).toBe('김본명');
+    expect(screen.getByTestId('phone-input').props.value).toBe('01055556666');
+    expect(screen.getByTestId('gender-F').props.accessibilityState).toMatchObject({ checked: true });
+
+    fireEvent.changeText(screen.getByTestId('real-name-input'), '다른이름');
+    act(() => navigationRef.navigate('Other'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('real-name-input').props.value).toBe('김본명'));
+  });
+
+  it('keeps only the digits of what is typed or pasted', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('phone-input'), ' 010-12 34ab٣5 ');
+    expect(screen.getByTestId('phone-input').props.value).toBe('01012345');
+  });
+});
+
+describe('other roles', () => {
+  it.each([
+    ['GUEST', TEXT.noteMembersOnly],
+    ['SUB_SHEPHERD', TEXT.noteMembersOnly],
+    ['SHEPHERD', TEXT.noteShepherd],
+    ['PASTOR', TEXT.noteShepherd],
+  ])('%s gets no form and the note "%s"', async (role, note) => {
+    const who = profile('x', { role });
+    seed([], [who]);
+    await signInAs(who);
+    await open();
+    expect(screen.queryByTestId('request-form')).toBeNull();
+    expect(screen.queryByText(TEXT.submit)).toBeNull();
+    expect(within(screen.getByTestId('role-upgrade-note')).getByText(note)).toBeOnTheScreen();
+  });
+});
+
+describe('handleSubmit', () => {
+  it.each([
+    ['nothing filled', null, '', '', TEXT.noGender],
+    ['no phone', 'M', '', '홍길동', TEXT.noPhone],
+    ['a name of spaces', 'F', '0101', '   ', TEXT.noName],
+  ] as const)('with %s says so and sends nothing', async (_n, gender, phone, name, toast) => {
+    const { showToast } = await open();
+    fill(gender, phone, name);
+    fireEvent.press(screen.getByText(TEXT.submit));
+    expect(showToast).toHaveBeenCalledWith(toast, 'error');
+    expect(backend.requestsTo({ rpc: 'request_role_upgrade' })).toHaveLength(0);
+  });
+
+  it('files the request, shows it waiting without reloading, and tells the pastors', async () => {
+    const { showToast } = await open();
+    const readsBefore = reads().length;
+    fill('M', '010 9999-8888', '  홍길동 ');
+    fireEvent.press(screen.getByText(TEXT.submit));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(TEXT.submitted, 'success'));
+    expect(backend.rpcCalls('request_role_upgrade')).toEqual([
+      { p_gender: 'M', p_phone_number: '01099998888', p_real_name: '홍길동', p_requested_role: 'SHEPHERD' },
+    ]);
+    await screen.findByText(TEXT.notePending);
+    expect(badge()).toHaveTextContent('대기 중');
+    await waitFor(() =>
+      expect(pushes()).toEqual([
+        {
+          userIds: ['p1', 'p2'],
+          payload: { title: '목자 등급업 신청 도착', body: '김하늘 님이 목자 등급업을 신청했습니다.', deepLink: 'net.halvmark.vospra://menu' },
+        },
+      ]),
+    );
+    expect(reads()).toHaveLength(readsBefore);
+    expect(backend.table('user_profiles').find((p) => p.id === 'me')?.phone).toBe('01099998888');
+  });
+
+  it('files the request without a push when there is no pastor', async () => {
+    seed([], [member]);
+    const { showToast } = await open();
+    fill('F', '01011112222', '김');
+    fireEvent.press(screen.getByText(TEXT.submit));
+    await screen.findByText(TEXT.notePending);
+    expect(showToast).toHaveBeenCalledWith(TEXT.submitted, 'success');
+    expect(backend.requestsTo({ rpc: 'get_pastor_and_above_ids' })).toHaveLength(1);
+    expect(pushes()).toEqual([]);
+  });
+
+  it.each([
+    ['the backend’s text', { status: 200, body: { success: false, error: '이미 진행 중이거나 승인된 신청이 있습니다.' } }, '이미 진행 중이거나 승인된 신청이 있습니다.'],
+    ['the fixed text', { status: 200, body: { success: false } }, TEXT.submitFailed],
+  ])('a failed submit shows %s, keeps the form and sends no push', async (_n, fault, toast) => {
+    const { showToast } = await open();
+    fill('F', '01011112222', '김');
+    backend.fail({ rpc: 'request_role_upgrade' }, fault);
+    fireEvent.press(screen.getByText(TEXT.submit));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(toast, 'error'));
+    expect(screen.getByTestId('real-name-input').props.value).toBe('김');
+    await waitFor(() => expect(screen.getByText(TEXT.submit)).toBeOnTheScreen());
+    expect(backend.requestsTo({ rpc: 'get_pastor_and_above_ids' })).toHaveLength(0);
+    expect(pushes()).toEqual([]);
+  });
+});
