@@ -39,6 +39,8 @@ export const BUILD_CONFIG = {
   googleWebClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
   googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
   kakaoNativeAppKey: setting(process.env.EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY),
+  /** domain of the stand-in address of a Kakao account that shares no e-mail */
+  kakaoEmailDomain: setting(process.env.EXPO_PUBLIC_KAKAO_EMAIL_DOMAIN) || 'kakao.com',
   links: {
     homepage: setting(process.env.EXPO_PUBLIC_CHURCH_HOMEPAGE_URL),
     youtube: setting(process.env.EXPO_PUBLIC_CHURCH_YOUTUBE_URL),

@@ -1,3 +1,4 @@
+import { BUILD_CONFIG } from '../../lib/config';
 import { dbLogger } from '../../lib/logger';
 import { supabase } from '../../lib/supabase';
 import { kakaoSignIn } from '../../platform/signin';
@@ -7,7 +8,7 @@ import { fail, firstText, hasProfile, messageOf, signInToBackend } from './commo
 import type { ProviderSignInResult } from './types';
 
 /** Mail domain of the stand-in address of a Kakao account that shares no e-mail. */
-export const KAKAO_EMAIL_DOMAIN = 'kakao.com';
+export const KAKAO_EMAIL_DOMAIN = BUILD_CONFIG.kakaoEmailDomain;
 
 export async function signInWithKakao(): Promise<ProviderSignInResult> {
   try {
