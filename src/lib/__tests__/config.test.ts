@@ -38,6 +38,7 @@ describe('config', () => {
       EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'gweb',
       EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'gios',
       EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY: 'kakao',
+      EXPO_PUBLIC_KAKAO_EMAIL_DOMAIN: 'kakao.example',
       EXPO_PUBLIC_CHURCH_HOMEPAGE_URL: 'https://h',
       EXPO_PUBLIC_CHURCH_YOUTUBE_URL: 'https://y',
       EXPO_PUBLIC_CHURCH_INSTAGRAM_URL: 'https://i',
@@ -54,6 +55,7 @@ describe('config', () => {
       googleWebClientId: 'gweb',
       googleIosClientId: 'gios',
       kakaoNativeAppKey: 'kakao',
+      kakaoEmailDomain: 'kakao.example',
       links: {
         homepage: 'https://h',
         youtube: 'https://y',
