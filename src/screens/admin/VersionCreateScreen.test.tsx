@@ -199,14 +199,20 @@ describe('VersionCreateScreen, edit', () => {
     expect(onSave).toHaveBeenCalled();
   });
 
-  it('a refused update shows "오류" and stays', async () => {
-    mockParams = { platform: 'android', version: existing };
+  it.each([
+    ['a refused update', () => backend.fail({ ...TABLE, method: 'PATCH' }, { status: 403 })],
+    ['an update that reaches no row', () => backend.load({ tables: { app_versions: [] } })],
+  ])('%s shows "오류" and stays', async (_name, arrange) => {
+    const onSave = jest.fn();
+    mockParams = { platform: 'android', version: existing, onSave };
     render(<VersionCreateScreen />);
-    backend.fail({ ...TABLE, method: 'PATCH' }, { status: 403 });
+    arrange();
     fireEvent.press(screen.getByText('수정'));
+    await flush();
     await flush();
     expect(alerts()).toEqual([['오류', '버전 수정에 실패했습니다.']]);
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(onSave).not.toHaveBeenCalled();
   });
 
   it('new parameters fill the form again', () => {

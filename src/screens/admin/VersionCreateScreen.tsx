@@ -137,8 +137,11 @@ export default function VersionCreateScreen() {
     setSaving(true);
     try {
       if (editRow) {
-        const { data, error } = await supabase.from('app_versions').update(row).eq('id', editRow.id);
-        const failure = answerError(data, error);
+        // Ask for the row back: an update that reaches no row (removed meanwhile, or refused by the
+        // backend's rules) answers without an error and must not count as saved.
+        const { data, error } = await supabase.from('app_versions').update(row).eq('id', editRow.id).select('id');
+        const failure =
+          answerError(data, error) ?? (Array.isArray(data) && data.length > 0 ? null : '수정된 행이 없습니다');
         if (failure) {
           log.error('버전 수정 실패:', failure);
           showAlert('오류', '버전 수정에 실패했습니다.');

@@ -134,6 +134,28 @@ describe('VersionManagementScreen', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  it('a late answer of an earlier load does not overwrite what a newer load brought', async () => {
+    await show([row({ id: 7, is_required: false })]);
+    // the next android read answers, 300 ms late, what it found when it was asked
+    let hold = true;
+    backend.on(RPC, ({ request }) => {
+      if (!hold || (request.body as { p_platform?: string }).p_platform !== 'android') return undefined;
+      hold = false;
+      const seen = backend.table('app_versions').map((r) => ({ ...r }));
+      return new Promise((resolve) => setTimeout(() => resolve(seen), 300));
+    });
+    act(() => {
+      screen.getByTestId('version-scroll').props.refreshControl.props.onRefresh();
+    });
+    await flush();
+    fireEvent(screen.getByTestId('required-switch-android'), 'valueChange', true);
+    await flush();
+    await flush();
+    expect(screen.getByTestId('required-switch-android').props.on).toBe(true);
+    await flush(500);
+    expect(screen.getByTestId('required-switch-android').props.on).toBe(true);
+  });
+
   it('pull to refresh keeps the spinner for at least 500 ms', async () => {
     await show([row({})]);
     backend.fail(RPC, { delayMs: 50 }, 2);

@@ -61,6 +61,8 @@ export default function VersionManagementScreen() {
     }
   });
   const alive = useRef(true);
+  // Loads overlap (focus, onSave, a switch change): only the newest one may fill the cards.
+  const loadSeq = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -77,22 +79,24 @@ export default function VersionManagementScreen() {
   }, [role, navigation, showToast]);
 
   const loadVersions = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    const newest = () => alive.current && seq === loadSeq.current;
     setLoading(true);
     try {
       const ios = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: 'ios' });
       const iosError = answerError(ios.data, ios.error);
       if (iosError) log.error('iOS 버전 조회 실패:', iosError);
-      else if (alive.current) setIosRow(Array.isArray(ios.data) ? ((ios.data[0] as AppVersion) ?? null) : null);
+      else if (newest()) setIosRow(Array.isArray(ios.data) ? ((ios.data[0] as AppVersion) ?? null) : null);
 
       const android = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: 'android' });
       const androidError = answerError(android.data, android.error);
       if (androidError) log.error('Android 버전 조회 실패:', androidError);
-      else if (alive.current) setAndroidRow(Array.isArray(android.data) ? ((android.data[0] as AppVersion) ?? null) : null);
+      else if (newest()) setAndroidRow(Array.isArray(android.data) ? ((android.data[0] as AppVersion) ?? null) : null);
     } catch (e) {
       log.error('버전 목록 로드 중 예외:', e);
       showAlert('오류', '버전 목록을 불러오는 중 문제가 발생했습니다.');
     } finally {
-      if (alive.current) setLoading(false);
+      if (newest()) setLoading(false);
     }
   }, []);
 
