@@ -1,11 +1,74 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The root component: the update gate until it is done, then the app. The start-up steps run
+// from the first display, while the gate still shows.
+import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { Provider as PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { ToastProvider } from './components/common/Toast';
+import { AppUpdater } from './components/update/AppUpdater';
+import { useRequiredUpdateReprompt } from './components/update/useRequiredUpdateReprompt';
+import { AppNavigator } from './navigation/AppNavigator';
+import { flushPendingNavigation, navigationRef } from './navigation/navigationRef';
+import { userLogService } from './services/userLogService';
+import { useStartupSteps } from './startup/useStartupSteps';
+import { useAppFonts } from './theme/fonts';
+import { paperTheme } from './theme/paper';
+import { darkTheme, lightTheme } from './theme/tokens';
+import { effectiveIsDark, useThemeStore } from './theme/useThemeStore';
+
+/** The deepest focused route of a navigation state. */
+export function focusedRoute(state: NavigationState | undefined): { name: string; params?: object } | undefined {
+  let route: { name: string; params?: object; state?: unknown } | undefined;
+  let current: { index?: number; routes: { name: string; params?: object; state?: unknown }[] } | undefined = state;
+  while (current && current.routes.length) {
+    route = current.routes[current.index ?? current.routes.length - 1];
+    current = route.state as typeof current;
+  }
+  return route;
+}
+
+export function navigationTheme(isDark: boolean): Theme {
+  const base = isDark ? DarkTheme : DefaultTheme;
+  return { ...base, colors: { ...base.colors, background: isDark ? darkTheme.colors.background : '#FFFFFF' } };
+}
+
+function logScreenView(state: NavigationState | undefined) {
+  const route = focusedRoute(state);
+  if (!route) return;
+  const params = route.params && typeof route.params === 'object' ? Object.keys(route.params) : [];
+  userLogService.logScreenView(route.name, { params }).catch(() => undefined);
+}
+
+/** The app once the gate is done. */
+function MainApp() {
+  const dark = useThemeStore((s) => effectiveIsDark(s));
+  useRequiredUpdateReprompt();
+  const navTheme = useMemo(() => navigationTheme(dark), [dark]);
   return (
-    <View style={styles.root}>
-      <Text>새솔숲교회</Text>
-    </View>
+    <PaperProvider theme={paperTheme(dark)}>
+      <ToastProvider>
+        <NavigationContainer ref={navigationRef} theme={navTheme} onReady={flushPendingNavigation} onStateChange={logScreenView}>
+          <StatusBar
+            barStyle={dark ? 'light-content' : 'dark-content'}
+            backgroundColor={dark ? darkTheme.colors.background : lightTheme.colors.background}
+          />
+          <AppNavigator />
+        </NavigationContainer>
+      </ToastProvider>
+    </PaperProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+export default function App() {
+  const [gateDone, setGateDone] = useState(false);
+  useStartupSteps();
+  useAppFonts();
+  const onVersionChecked = useCallback(() => setGateDone(true), []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {gateDone ? <MainApp /> : <AppUpdater onVersionChecked={onVersionChecked} />}
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,117 @@
+// Board rights per board and role: read through an RPC, write and manage from the board's rights
+// row. Answers stay in memory for PERMISSION_CACHE_MS so screens may ask on every render.
+// Nothing here throws; a failure is the answer false.
+import { supabase } from '../lib/supabase';
+import type { RoleValue } from '../utils/roles';
+
+export const PERMISSION_CACHE_MS = 600_000;
+
+type Kind = 'read' | 'write' | 'manage';
+
+interface Entry {
+  value: boolean | null;
+  at: number;
+}
+
+const cache = new Map<string, Entry>();
+
+const roleOf = (role: RoleValue): string => (role === null || role === undefined || role === '' ? 'GUEST' : role);
+const keyOf = (menuId: number, role: string, kind: Kind) => `${menuId}-${role}-${kind}`;
+
+function cached(key: string): boolean | undefined {
+  const entry = cache.get(key);
+  if (!entry) return undefined;
+  if (Date.now() - entry.at >= PERMISSION_CACHE_MS) {
+    cache.delete(key);
+    return undefined;
+  }
+  return entry.value === null || entry.value === undefined ? undefined : entry.value;
+}
+
+function store(key: string, value: boolean) {
+  cache.set(key, { value, at: Date.now() });
+}
+
+export async function canReadBoard(menuId: number, role?: RoleValue): Promise<boolean> {
+  const r = roleOf(role);
+  const key = keyOf(menuId, r, 'read');
+  const hit = cached(key);
+  if (hit !== undefined) return hit;
+  try {
+    const { data, error } = await supabase.rpc('get_board_permission', { p_menu_id: menuId, p_user_role: r });
+    if (error) {
+      console.error(`❌ [canReadBoard] 권한 조회 오류: menuId=${menuId}, role=${r}`, error);
+      return false;
+    }
+    const rows = Array.isArray(data) ? (data as { can_read?: boolean | null }[]) : [];
+    if (rows.length === 0) {
+      console.warn(`⚠️ [canReadBoard] 권한 레코드 없음: menuId=${menuId}, role=${r} - DB에 권한 데이터가 있는지 확인 필요`);
+      store(key, false);
+      return false;
+    }
+    const value = rows[0]?.can_read;
+    if (typeof value !== 'boolean') return false;
+    store(key, value);
+    return value;
+  } catch (e) {
+    console.error('❌ [canReadBoard] 권한 체크 실패:', e);
+    return false;
+  }
+}
+
+async function columnRight(menuId: number, role: RoleValue, kind: 'write' | 'manage'): Promise<boolean> {
+  const r = roleOf(role);
+  const key = keyOf(menuId, r, kind);
+  const hit = cached(key);
+  if (hit !== undefined) return hit;
+  const column = kind === 'write' ? 'can_write' : 'can_manage';
+  try {
+    const { data, error, status } = await supabase
+      .from('board_menu_permissions')
+      .select(column)
+      .eq('board_menu_id', menuId)
+      .eq('role', r)
+      .maybeSingle();
+    // no answer at all (the request never reached the backend) is not worth remembering
+    if (error && !status) {
+      console.error('권한 체크 실패:', error);
+      return false;
+    }
+    if (error || !data) {
+      store(key, false);
+      return false;
+    }
+    const value = (data as Record<string, unknown>)[column];
+    if (typeof value !== 'boolean') return false;
+    store(key, value);
+    return value;
+  } catch (e) {
+    console.error('권한 체크 실패:', e);
+    return false;
+  }
+}
+
+export const canWriteBoard = (menuId: number, role?: RoleValue) => columnRight(menuId, role, 'write');
+export const canManageBoard = (menuId: number, role?: RoleValue) => columnRight(menuId, role, 'manage');
+
+/** True when the role may write in the board or manage it. */
+export async function canWriteOrManageBoard(menuId: number, role?: RoleValue): Promise<boolean> {
+  const r = roleOf(role);
+  const [write, manage] = await Promise.all([canWriteBoard(menuId, r), canManageBoard(menuId, r)]);
+  return write || manage;
+}
+
+/** Forgets one board's answers, or all of them. */
+export function invalidatePermissionCache(menuId?: number): void {
+  if (menuId === undefined) {
+    cache.clear();
+    return;
+  }
+  const prefix = `${menuId}-`;
+  for (const key of [...cache.keys()]) if (key.startsWith(prefix)) cache.delete(key);
+}
+
+export function cleanupExpiredCache(): void {
+  const now = Date.now();
+  for (const [key, entry] of [...cache.entries()]) if (now - entry.at >= PERMISSION_CACHE_MS) cache.delete(key);
+}
