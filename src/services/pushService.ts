@@ -68,10 +68,23 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 /** A non-blank id, trimmed; otherwise null. */
 const userIdOf = (id: unknown): string | null => (typeof id === 'string' && id.trim() ? id.trim() : null);
 
+/** The backend could not be asked (no network, a server fault): that says nothing about the sign-in. */
+const couldNotAsk = (error: { name?: string; status?: number }): boolean =>
+  error.name === 'AuthRetryableFetchError' || (typeof error.status === 'number' && error.status >= 500);
+
+/**
+ * The signed-in account as the backend tells it. When the backend cannot be asked, the
+ * client's own session stands in: taking such a failure for "signed out" would register the
+ * device without its account (or skip the unlink at sign-out).
+ */
 async function signedInUser(): Promise<{ id: string } | null> {
   try {
-    const { data } = await supabase.auth.getUser();
-    return data?.user ?? null;
+    const { data, error } = await supabase.auth.getUser();
+    if (data?.user) return data.user;
+    if (!error || !couldNotAsk(error)) return null;
+    log.warn('사용자 확인 실패, 저장된 세션의 계정을 사용합니다:', error.message);
+    const { data: stored } = await supabase.auth.getSession();
+    return stored.session?.user ?? null;
   } catch {
     return null;
   }

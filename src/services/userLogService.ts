@@ -96,7 +96,9 @@ export class UserLogService {
   async getCurrentUserId(): Promise<string | null> {
     if (this.cachedUserId && Date.now() - this.lastIdCheck < this.ID_CACHE_TTL) return this.cachedUserId;
     try {
-      const { data } = await supabase.auth.getSession();
+      const { data, error } = await supabase.auth.getSession();
+      // a failed read says nothing about who is signed in
+      if (error) throw error;
       this.cachedUserId = data.session?.user?.id ?? null;
       this.lastIdCheck = Date.now();
       return this.cachedUserId;

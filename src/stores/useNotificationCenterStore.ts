@@ -5,6 +5,7 @@ import { create } from 'zustand';
 import { supabase } from '../lib/supabase';
 import { log } from '../lib/logger';
 import { notifications } from '../platform/notifications';
+import { backendFailure } from '../database/util';
 
 export interface NotificationCenterState {
   unreadCount: number;
@@ -43,8 +44,9 @@ export const useNotificationCenterStore = create<NotificationCenterState>()((set
   async refreshUnreadCount() {
     try {
       const { data, error } = await supabase.rpc('get_unread_notification_count');
-      if (error) {
-        log.warn('읽지 않은 알림 수 조회 실패:', error.message);
+      const failure = error?.message ?? backendFailure(data);
+      if (failure) {
+        log.warn('읽지 않은 알림 수 조회 실패:', failure);
         return;
       }
       const count = toCount(data);

@@ -25,8 +25,9 @@ export default function UserManagementScreen() {
   const { showToast } = useToast();
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
-  const role = useAuthStore((s) => s.user?.role);
-  const allowed = isAdmin(role);
+  // The right is checked once, on opening: an administrator who lowers their own role in the
+  // editor comes back to the list rather than being thrown out of it.
+  const [allowed] = useState(() => isAdmin(useAuthStore.getState().user?.role));
 
   const [rows, setRows] = useState<UserProfile[]>([]);
   const [search, setSearch] = useState('');

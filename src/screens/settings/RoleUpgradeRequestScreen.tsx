@@ -85,8 +85,10 @@ export default function RoleUpgradeRequestScreen() {
     setLoading(true);
     try {
       const found = await roleUpgradeService.getMyRequest();
-      if (loadFor.current !== userId || !found) return;
+      if (loadFor.current !== userId) return;
+      // a failed read or no answer leaves no request; the form fields keep what they hold
       setRequest(found);
+      if (!found) return;
       if (found.gender === 'M' || found.gender === 'F') setGender(found.gender);
       if (found.phone_number) setPhone(found.phone_number);
       if (found.real_name) setRealName(found.real_name);

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { fakeMessaging } from '../../../test/fakes';
 import { backend } from '../../../test/setup/backend';
+import * as pushService from '../../services/pushService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useThemeStore } from '../../theme';
 import {
@@ -166,6 +167,18 @@ describe('push switch', () => {
     ]);
     expect(pushSwitch()).toBe(true);
     expect(screen.getByText('알림 수신 중')).toBeTruthy();
+  });
+
+  it('a flip made while the stored value is still on its way is not undone by it', async () => {
+    await signedIn();
+    let answer: (v: boolean) => void = () => undefined;
+    jest.spyOn(pushService, 'getFCMNotificationEnabled').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open();
+    fireEvent(screen.getByTestId('settings-push-switch'), 'valueChange', false);
+    await flush(700);
+    expect(pushSwitch()).toBe(false);
+    await act(async () => answer(true));
+    expect(pushSwitch()).toBe(false);
   });
 
   it('a device without a token shows on, and switching off comes back on', async () => {

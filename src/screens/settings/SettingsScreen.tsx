@@ -55,13 +55,15 @@ export default function SettingsScreen() {
   const [nameEntry, setNameEntry] = useState('');
   const [pushOn, setPushOn] = useState(true);
   const pushShown = useRef(true);
+  // a flip made before the stored value came back wins over that (older) value
+  const pushFlipped = useRef(false);
 
   useEffect(() => {
     let alive = true;
     (async () => {
       try {
         const enabled = await getFCMNotificationEnabled();
-        if (alive && typeof enabled === 'boolean') {
+        if (alive && !pushFlipped.current && typeof enabled === 'boolean') {
           pushShown.current = enabled;
           setPushOn(enabled);
         }
@@ -80,6 +82,7 @@ export default function SettingsScreen() {
   };
 
   const flipPush = async (value: boolean) => {
+    pushFlipped.current = true;
     const before = pushShown.current;
     showPush(value);
     try {

@@ -263,6 +263,16 @@ describe('registerFCMToken', () => {
     expect(await value(() => push.registerFCMToken())).toBe(true);
   });
 
+  it.each([
+    ['no network', 'network' as const],
+    ['a server fault', { status: 500 }],
+  ])('keeps the account link when the user read meets %s', async (_label, fault) => {
+    await signInAs(USER_ID);
+    backend.fail({ auth: 'user' }, fault);
+    expect(await value(() => push.registerFCMToken())).toBe(true);
+    expect(backend.rpcCalls('register_fcm_token')[0]).toMatchObject({ p_user_id: USER_ID });
+  });
+
   it('the backend refuses a link to another account', async () => {
     await signInAs(USER_ID);
     jest.spyOn(supabase.auth, 'getUser').mockResolvedValue({ data: { user: { id: OTHER_USER_ID } }, error: null } as never);
@@ -284,6 +294,13 @@ describe('deleteFCMToken', () => {
     await value(() => push.deleteFCMToken());
     expect(backend.rpcCalls('delete_fcm_token')).toEqual([{ p_fcm_token: TOKEN, p_user_id: USER_ID }]);
     expect(backend.table('user_fcm_tokens')).toEqual([expect.objectContaining({ fcm_token: TOKEN, user_id: null })]);
+  });
+
+  it('still unlinks when the user read cannot reach the backend', async () => {
+    await signInAs(USER_ID);
+    backend.fail({ auth: 'user' }, 'network');
+    await value(() => push.deleteFCMToken());
+    expect(backend.rpcCalls('delete_fcm_token')).toEqual([{ p_fcm_token: TOKEN, p_user_id: USER_ID }]);
   });
 
   it('sends nothing without a token and swallows failures', async () => {

@@ -154,11 +154,14 @@ describe('the signed-in account', () => {
     expect(rows().map((r) => r.user_id)).toEqual([USER_ID, null, OTHER_USER_ID]);
   });
 
-  it('keeps the last id when the session cannot be read', async () => {
+  it.each([
+    ['throws', () => Promise.reject(new Error('storage locked'))],
+    ['answers an error', () => Promise.resolve({ data: { session: null }, error: new Error('refresh failed') })],
+  ])('keeps the last id when the session read %s', async (_label, answer) => {
     await signInAs(USER_ID);
     await service.logScreenView('A');
     service.lastIdCheck = 0;
-    jest.spyOn(supabase.auth, 'getSession').mockRejectedValueOnce(new Error('storage locked'));
+    jest.spyOn(supabase.auth, 'getSession').mockImplementationOnce(answer as never);
     expect(await service.getCurrentUserId()).toBe(USER_ID);
   });
 });

@@ -94,6 +94,7 @@ describe('refreshUnreadCount', () => {
     ['an error answer', () => backend.fail({ rpc: 'get_unread_notification_count' }, { status: 500 })],
     ['no network', () => backend.fail({ rpc: 'get_unread_notification_count' }, 'network')],
     ['a malformed answer', () => backend.fail({ rpc: 'get_unread_notification_count' }, 'malformed')],
+    ['an answer carrying its own error', () => answerOnce({ rpc: 'get_unread_notification_count' }, { error: 'x' })],
   ])('leaves count and badge as they were on %s', async (_label, arrange) => {
     store().setUnread(5);
     await settle();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { backend } from '../../../../test/setup/backend';
+import { useAuthStore } from '../../../stores/useAuthStore';
 import UserManagementScreen from '../UserManagementScreen';
 import { loadBackend, navigationRef, profile, renderScreen, signInAs } from './harness';
 
@@ -86,6 +87,19 @@ describe('list', () => {
     expect(reads()).toHaveLength(1);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(reads()).toHaveLength(2));
+  });
+
+  it('checks the right only on opening: an own role lowered in the editor does not close the list', async () => {
+    const { showToast } = await open();
+    fireEvent.press(screen.getByTestId('user-row-admin'));
+    await screen.findByTestId('stub-UserEdit');
+    act(() => {
+      void useAuthStore.setState({ user: { ...useAuthStore.getState().user!, role: 'MEMBER' } });
+    });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(screen.getByTestId('users-list')).toBeOnTheScreen();
+    expect(showToast).not.toHaveBeenCalledWith('접근 권한이 없습니다.', 'error');
   });
 
   it('alerts a failed read and keeps the rows it had', async () => {

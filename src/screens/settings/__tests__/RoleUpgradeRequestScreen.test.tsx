@@ -109,6 +109,17 @@ describe('what a member sees', () => {
     await waitFor(() => expect(screen.getByTestId('real-name-input').props.value).toBe('김본명'));
   });
 
+  it('a reload that fails leaves no request held', async () => {
+    seed([request({})]);
+    await open(['Other']);
+    await waitFor(() => expect(badge()).toHaveTextContent('대기 중'));
+    backend.fail({ rpc: 'get_my_role_upgrade_request' }, { status: 500 });
+    act(() => navigationRef.navigate('Other'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(badge()).toHaveTextContent('신청 내역 없음'));
+    expect(screen.queryByText('신청일')).toBeNull();
+  });
+
   it('keeps only the digits of what is typed or pasted', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('phone-input'), ' 010-12 34ab٣5 ');
