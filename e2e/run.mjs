@@ -4,7 +4,7 @@
 // Every test gets a fresh browser context and freshly seeded data.
 //
 //   node e2e/run.mjs [part of a file or test name ...]     (E2E_PORT, default 54331)
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -30,6 +30,10 @@ function withTimeout(promise, ms, what) {
 async function main() {
   const started = Date.now();
   mkdirSync(OUTPUT, { recursive: true });
+  // a full run starts from no screenshots, so none is left from an earlier run
+  if (!filters.length) {
+    for (const f of readdirSync(OUTPUT)) if (f.endsWith('.png')) rmSync(join(OUTPUT, f));
+  }
   const distDir = join(OUTPUT, 'web');
   const backendUrl = `http://127.0.0.1:${PORT}`;
   await ensureWebBuild({ outDir: distDir, backendUrl });

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findChromium, hasKoreanFont } from './lib/browser.mjs';
+import { findChromium, hasEmojiFont, hasKoreanFont } from './lib/browser.mjs';
 import { ensureNodeModules, localBin, ROOT, run, runOrThrow, seconds, which } from './lib/proc.mjs';
 
 async function ensureBrowser() {
@@ -16,6 +16,8 @@ async function ensureBrowser() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
   if (!hasKoreanFont()) missing.push('fonts-noto-cjk');
+  // some texts carry emoji (📞, the emoji picker); without a font they render as boxes
+  if (!hasEmojiFont()) missing.push('fonts-noto-color-emoji');
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && which('apt-get')) {
@@ -23,12 +25,12 @@ async function ensureBrowser() {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     await runOrThrow('apt-get', ['update'], { env, quiet: true });
     await runOrThrow('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { env, quiet: true });
-    if (!findChromium() || !hasKoreanFont()) throw new Error(`apt-get installed ${missing.join(', ')}, yet they are still not found`);
+    if (!findChromium() || !hasKoreanFont() || !hasEmojiFont()) throw new Error(`apt-get installed ${missing.join(', ')}, yet they are still not found`);
     return;
   }
   console.error(
     [
-      'The end-to-end tests need Chromium and a font with Korean glyphs, and these are missing:',
+      'The end-to-end tests need Chromium and fonts with Korean and emoji glyphs, and these are missing:',
       `  ${missing.join(', ')}`,
       'Install them, for example on Debian or Ubuntu:',
       `  sudo apt-get install ${missing.join(' ')}`,

@@ -37,6 +37,12 @@ export function hasKoreanFont() {
   return ['/usr/share/fonts', '/usr/local/share/fonts'].some((d) => anyFontFile(d, /(CJK|KR|Nanum|Hangul)/i));
 }
 
+export function hasEmojiFont() {
+  const listed = commandOutput('fc-list', [':charset=1f4de', 'family']);
+  if (listed !== null) return listed.trim().length > 0;
+  return ['/usr/share/fonts', '/usr/local/share/fonts'].some((d) => anyFontFile(d, /emoji/i));
+}
+
 export async function launchChromium() {
   const executablePath = findChromium();
   if (!executablePath) {
