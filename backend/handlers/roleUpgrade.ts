@@ -1,4 +1,5 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
+import { ROLE_HIERARCHY } from '../../src/utils/roles';
 import { reply } from '../core';
 
 // Role changes and the member-to-shepherd requests. Like the hosted functions they act for the
@@ -7,16 +8,7 @@ import { reply } from '../core';
 
 export const REQUESTS_TABLE = 'role_upgrade_requests';
 
-const LEVELS: Record<string, number> = {
-  GUEST: -1,
-  MEMBER: 0,
-  SUB_SHEPHERD: 1,
-  SHEPHERD: 2,
-  VILLAGE_LEADER: 3,
-  PASTOR: 4,
-  CHURCH_ADMIN: 5,
-  SYSTEM_ADMIN: 6,
-};
+const LEVELS: Record<string, number> = ROLE_HIERARCHY;
 const STATUSES = new Set(['pending', 'approved', 'rejected']);
 const MAX_PAGE = 1000;
 

@@ -1,20 +1,12 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
+import { ROLE_HIERARCHY } from '../../src/utils/roles';
 import { reply } from '../core';
 
 // Posts, board rights, device tokens, the inbox count, home videos and the push
 // function. Like the hosted functions they act for the caller taken from the bearer
 // token: a p_user_id naming anyone else is refused, and rights come from the caller's role.
 
-const LEVELS: Record<string, number> = {
-  GUEST: -1,
-  MEMBER: 0,
-  SUB_SHEPHERD: 1,
-  SHEPHERD: 2,
-  VILLAGE_LEADER: 3,
-  PASTOR: 4,
-  CHURCH_ADMIN: 5,
-  SYSTEM_ADMIN: 6,
-};
+const LEVELS: Record<string, number> = ROLE_HIERARCHY;
 const REACTION_TYPES = ['like', 'sad', 'pray', 'thanks', 'cheer'] as const;
 const MAX_PAGE_SIZE = 1000;
 

@@ -47,3 +47,4 @@ export type { ImageWithLoaderProps } from './ImageWithLoader';
 export { AppRefreshControl } from './AppRefreshControl';
 export { GradientTile, GlassCard, AuroraBlobs, PageGradient } from './decorations';
 export { showAlert } from './alert';
+export { ModalHeader } from './ModalHeader';

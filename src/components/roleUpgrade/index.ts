@@ -1,4 +1,3 @@
-export { ModalHeader } from './ModalHeader';
 export { RejectionReasonBox, REASON_COLORS } from './RejectionReasonBox';
 export { StatusBadge, statusLook } from './StatusBadge';
 export type { StatusLook } from './StatusBadge';

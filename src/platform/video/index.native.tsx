@@ -1,7 +1,8 @@
 import { useVideoPlayer as useExpoVideoPlayer, VideoView as ExpoVideoView, type VideoPlayer as ExpoPlayer } from 'expo-video';
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 
-import type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerSettings, VideoSource, VideoViewProps } from './types';
+import { makeVideoPlayer } from './composite';
+import type { VideoPlayerHandle, VideoPlayerSettings, VideoSource, VideoViewProps } from './types';
 
 export type {
   VideoContentFit,
@@ -72,25 +73,4 @@ export function VideoView({ player, style, contentFit, nativeControls = false, s
   );
 }
 
-export function VideoPlayer({ source, paused = false, onEnd, onError, ...rest }: VideoPlayerProps) {
-  const { loop, muted, playbackRate, autoPlay, ...view } = rest;
-  const player = useVideoPlayer(source, { loop, muted, playbackRate, autoPlay: autoPlay ?? !paused });
-  const ended = useEffectEvent(() => onEnd?.());
-  const failed = useEffectEvent((message: string) => onError?.(message));
-
-  useEffect(() => {
-    if (paused) player.pause();
-    else player.play();
-  }, [paused, player]);
-
-  useEffect(() => {
-    const offEnd = player.onEnd(() => ended());
-    const offError = player.onError((message) => failed(message));
-    return () => {
-      offEnd();
-      offError();
-    };
-  }, [player]);
-
-  return <VideoView player={player} {...view} />;
-}
+export const VideoPlayer = makeVideoPlayer(useVideoPlayer, VideoView);

@@ -2,7 +2,8 @@ import { getAssetByID } from '@react-native/assets-registry/registry';
 import { useEffect, useEffectEvent, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerSettings, VideoSource, VideoViewProps } from './types';
+import { makeVideoPlayer } from './composite';
+import type { VideoPlayerHandle, VideoPlayerSettings, VideoSource, VideoViewProps } from './types';
 import { sourceUri, WebVideoPlayer } from './webPlayer';
 
 export type {
@@ -73,27 +74,6 @@ export function VideoView({ player, style, contentFit = 'contain', nativeControl
   );
 }
 
-export function VideoPlayer({ source, paused = false, onEnd, onError, ...rest }: VideoPlayerProps) {
-  const { loop, muted, playbackRate, autoPlay, ...view } = rest;
-  const player = useVideoPlayer(source, { loop, muted, playbackRate, autoPlay: autoPlay ?? !paused });
-  const ended = useEffectEvent(() => onEnd?.());
-  const failed = useEffectEvent((message: string) => onError?.(message));
-
-  useEffect(() => {
-    if (paused) player.pause();
-    else player.play();
-  }, [paused, player]);
-
-  useEffect(() => {
-    const offEnd = player.onEnd(() => ended());
-    const offError = player.onError((message) => failed(message));
-    return () => {
-      offEnd();
-      offError();
-    };
-  }, [player]);
-
-  return <VideoView player={player} {...view} />;
-}
+export const VideoPlayer = makeVideoPlayer(useVideoPlayer, VideoView);
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

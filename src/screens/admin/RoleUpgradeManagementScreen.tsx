@@ -6,12 +6,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ModalHeader } from '../../components/common/ModalHeader';
 import { useToast } from '../../components/common/Toast';
 import {
   applicantName,
   confirmAction,
   formatDateTime,
-  ModalHeader,
   RejectionReasonBox,
   roleChange,
 } from '../../components/roleUpgrade';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { log } from '../../lib/logger';
 import { supabase } from '../../lib/supabase';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import { androidStorePageUrl, iosStorePageUrl, type AppVersion } from '../../services/appVersionService';
+import { ModalHeader } from '../../components/common/ModalHeader';
 import { useTheme } from '../../theme';
 
 type Platform = 'ios' | 'android';
@@ -183,13 +183,12 @@ export default function VersionCreateScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} hitSlop={12} accessibilityRole="button" accessibilityLabel="뒤로">
-          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title}>{`${name} 버전 ${isEdit ? '수정' : '생성'}`}</Text>
-        <View style={styles.headerSpacer} />
-      </View>
+      <ModalHeader
+        title={`${name} 버전 ${isEdit ? '수정' : '생성'}`}
+        onClose={() => navigation.goBack()}
+        icon="arrow-left"
+        closeLabel="뒤로"
+      />
       <KeyboardAvoidingView style={styles.flex} behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.section}>기본 정보</Text>
@@ -272,16 +271,6 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     flex: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.text },
-    headerSpacer: { width: 24 },
     body: { padding: 16, gap: 12 },
     section: { fontSize: 14, fontWeight: '700', color: colors.textSecondary },
     card: { backgroundColor: colors.card, borderRadius: radius, padding: 16, gap: 6 },

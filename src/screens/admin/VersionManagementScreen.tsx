@@ -12,6 +12,7 @@ import { supabase } from '../../lib/supabase';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { LATEST_VERSION_RPC, openUpdateLink, type AppVersion } from '../../services/appVersionService';
 import { useAuthStore } from '../../stores/useAuthStore';
+import { ModalHeader } from '../../components/common/ModalHeader';
 import { useTheme } from '../../theme';
 import { isAdmin } from '../../utils/roles';
 import type { VersionCreateParams } from './VersionCreateScreen';
@@ -263,13 +264,7 @@ export default function VersionManagementScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} hitSlop={12} accessibilityRole="button" accessibilityLabel="닫기">
-          <MaterialCommunityIcons name="close" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title}>버전 관리</Text>
-        <View style={styles.headerSpacer} />
-      </View>
+      <ModalHeader title="버전 관리" onClose={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
@@ -315,16 +310,6 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     screen: { flex: 1, backgroundColor: colors.background },
     center: { alignItems: 'center', justifyContent: 'center' },
     loadingText: { marginTop: 12, fontSize: 15, color: colors.textSecondary },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.text },
-    headerSpacer: { width: 24 },
     body: { padding: 16, gap: 16 },
     card: { backgroundColor: colors.card, borderRadius: radius, padding: 16 },
     sectionLabel: { fontSize: 13, color: colors.textSecondary },

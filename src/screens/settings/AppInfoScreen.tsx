@@ -11,6 +11,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { otaUpdater } from '../../platform/updater';
 import { apkUpdateService, isApkUrl } from '../../services/apkUpdateService';
 import { appVersionService, compareVersions, type AppVersion } from '../../services/appVersionService';
+import { ModalHeader } from '../../components/common/ModalHeader';
 import { useTheme } from '../../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -103,13 +104,7 @@ export default function AppInfoScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <Pressable onPress={() => navigation.goBack()} hitSlop={12} accessibilityRole="button" accessibilityLabel="닫기" testID="app-info-close">
-          <MaterialCommunityIcons name="close" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title}>앱 정보</Text>
-        <View style={styles.headerSpacer} />
-      </View>
+      <ModalHeader title="앱 정보" onClose={() => navigation.goBack()} testID="app-info-close" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.card}>
           <InfoRow label="어플리케이션 이름" value={appName || '-'} styles={styles} />
@@ -202,16 +197,6 @@ function LinkRow({
 function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.border,
-    },
-    title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.text },
-    headerSpacer: { width: 24 },
     body: { padding: 16, gap: 16 },
     card: { backgroundColor: colors.card, borderRadius: radius, padding: 16 },
     row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },

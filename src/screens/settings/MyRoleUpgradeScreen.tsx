@@ -5,7 +5,8 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Component
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatDateTime, ModalHeader, RejectionReasonBox, roleChange, statusLook } from '../../components/roleUpgrade';
+import { ModalHeader } from '../../components/common/ModalHeader';
+import { formatDateTime, RejectionReasonBox, roleChange, statusLook } from '../../components/roleUpgrade';
 import { log } from '../../lib/logger';
 import { roleUpgradeService, type RoleUpgradeApplication } from '../../services/roleUpgradeService';
 import { useAuthStore } from '../../stores/useAuthStore';

@@ -8,7 +8,8 @@ import { SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useToast } from '../../components/common/Toast';
-import { formatDateTime, ModalHeader, RejectionReasonBox, StatusBadge } from '../../components/roleUpgrade';
+import { ModalHeader } from '../../components/common/ModalHeader';
+import { formatDateTime, RejectionReasonBox, StatusBadge } from '../../components/roleUpgrade';
 import { log } from '../../lib/logger';
 import {
   roleUpgradeService,

@@ -5,20 +5,32 @@ import { useTheme } from '../../theme';
 
 const BUTTON = 40;
 
-/** The header the administration and request modals draw themselves: close, title, spacer. */
-export function ModalHeader({ title, onClose }: { title: string; onClose: () => void }) {
+/** The header that modal screens draw themselves: a close (or back) button, the title, a spacer. */
+export function ModalHeader({
+  title,
+  onClose,
+  icon = 'close',
+  closeLabel = '닫기',
+  testID = 'modal-close',
+}: {
+  title: string;
+  onClose: () => void;
+  icon?: 'close' | 'arrow-left';
+  closeLabel?: string;
+  testID?: string;
+}) {
   const { colors } = useTheme();
   return (
     <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
       <Pressable
-        testID="modal-close"
+        testID={testID}
         onPress={onClose}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="닫기"
+        accessibilityLabel={closeLabel}
         style={styles.button}
       >
-        <MaterialCommunityIcons name="close" size={24} color={colors.text} />
+        <MaterialCommunityIcons name={icon} size={24} color={colors.text} />
       </Pressable>
       <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} accessibilityRole="header">
         {title}
