@@ -1,14 +1,18 @@
 // A read-only view of the signed-in user's own role-upgrade request.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModalHeader } from '../../components/common/ModalHeader';
-import { formatDateTime, RejectionReasonBox, roleChange, statusLook } from '../../components/roleUpgrade';
-import { log } from '../../lib/logger';
-import { roleUpgradeService, type RoleUpgradeApplication } from '../../services/roleUpgradeService';
+import {
+  formatDateTime,
+  RejectionReasonBox,
+  roleChange,
+  statusLook,
+  useMyRoleUpgradeRequest,
+} from '../../components/roleUpgrade';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
 
@@ -20,39 +24,11 @@ export default function MyRoleUpgradeScreen() {
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const userId = useAuthStore((s) => s.user?.id ?? null);
 
-  const [request, setRequest] = useState<RoleUpgradeApplication | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [shownFor, setShownFor] = useState(userId);
-  const loadFor = useRef<string | null>(null);
+  const { request, loading } = useMyRoleUpgradeRequest(userId);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
-
-  if (shownFor !== userId) {
-    setShownFor(userId);
-    setRequest(null);
-  }
-
-  const load = useCallback(async () => {
-    loadFor.current = userId;
-    if (!userId) return;
-    setLoading(true);
-    try {
-      const found = await roleUpgradeService.getMyRequest();
-      if (loadFor.current === userId) setRequest(found);
-    } catch (e) {
-      log.error('등급업 신청 조회 중 예외:', e);
-    } finally {
-      if (loadFor.current === userId) setLoading(false);
-    }
-  }, [userId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const line = (icon: IconName, label: string, testID: string) => (
     <View style={styles.line} testID={testID}>

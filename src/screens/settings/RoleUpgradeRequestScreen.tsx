@@ -1,21 +1,17 @@
 // A member asks to become a shepherd; the screen shows the request's state and, while one may
 // apply, the form. Pastors and above are told by push once a request is filed.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useToast } from '../../components/common/Toast';
 import { ModalHeader } from '../../components/common/ModalHeader';
-import { formatDateTime, RejectionReasonBox, StatusBadge } from '../../components/roleUpgrade';
+import { formatDateTime, RejectionReasonBox, StatusBadge, useMyRoleUpgradeRequest } from '../../components/roleUpgrade';
 import { log } from '../../lib/logger';
-import {
-  roleUpgradeService,
-  type Gender,
-  type RoleUpgradeApplication,
-} from '../../services/roleUpgradeService';
+import { roleUpgradeService, type Gender } from '../../services/roleUpgradeService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
 import { getRoleName, hasPermission } from '../../utils/roles';
@@ -57,54 +53,29 @@ export default function RoleUpgradeRequestScreen() {
   const user = useAuthStore((s) => s.user);
   const userId = user?.id ?? null;
 
-  const [request, setRequest] = useState<RoleUpgradeApplication | null>(null);
   const [realName, setRealName] = useState('');
   const [gender, setGender] = useState<'' | Gender>('');
   const [phone, setPhone] = useState('');
-  const [loading, setLoading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  // the account a load was started for; a different one's answer is dropped
-  const loadFor = useRef<string | null>(null);
-  const [shownFor, setShownFor] = useState(userId);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
   // another account (or none) must not see the previous one's request or form
-  if (shownFor !== userId) {
-    setShownFor(userId);
-    setRequest(null);
-    setRealName('');
-    setGender('');
-    setPhone('');
-  }
-
-  const loadRequest = useCallback(async () => {
-    loadFor.current = userId;
-    if (!userId) return;
-    setLoading(true);
-    try {
-      const found = await roleUpgradeService.getMyRequest();
-      if (loadFor.current !== userId) return;
-      // a failed read or no answer leaves no request; the form fields keep what they hold
-      setRequest(found);
-      if (!found) return;
+  const { request, setRequest, loading, reload: loadRequest } = useMyRoleUpgradeRequest(userId, {
+    onAccountChange: () => {
+      setRealName('');
+      setGender('');
+      setPhone('');
+    },
+    // the form fields keep what they hold unless the request carries a value
+    onFound: (found) => {
       if (found.gender === 'M' || found.gender === 'F') setGender(found.gender);
       if (found.phone_number) setPhone(found.phone_number);
       if (found.real_name) setRealName(found.real_name);
-    } catch (e) {
-      log.error('등급업 신청 조회 중 예외:', e);
-    } finally {
-      if (loadFor.current === userId) setLoading(false);
-    }
-  }, [userId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadRequest();
-    }, [loadRequest]),
-  );
+    },
+  });
 
   const role = user?.role;
   const isMember = role === 'MEMBER';
