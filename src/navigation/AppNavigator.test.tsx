@@ -286,6 +286,27 @@ describe('links', () => {
       }
       if (user && !allowed) expect(backend.rpcCalls('is_reservation_admin')[0]).toEqual({ p_user_id: user.id });
     });
+
+    it('keeps an open screen when only the signed-in record changes, and checks again for a new role', async () => {
+      backend.rpc('is_reservation_admin', () => true);
+      const manager = signedIn('MEMBER');
+      useAuthStore.setState({ user: manager });
+      await renderApp();
+      act(() => emitUrl('net.halvmark.vospra://reservation/admin'));
+      await advance(300);
+      expect(current()).toBe('AdminReservations');
+      expect(backend.rpcCalls('is_reservation_admin')).toHaveLength(1);
+
+      await act(async () => useAuthStore.setState({ user: { ...manager, display_name: '새 이름' } }));
+      await advance(100);
+      expect(backend.rpcCalls('is_reservation_admin')).toHaveLength(1);
+      expect(screen.queryByTestId('reservation-guard')).toBeNull();
+
+      await act(async () => useAuthStore.setState({ user: { ...manager, role: 'SHEPHERD' } }));
+      await advance(100);
+      expect(backend.rpcCalls('is_reservation_admin')).toHaveLength(2);
+      expect(current()).toBe('AdminReservations');
+    });
   });
 
   it('a bad link shows the error alert and stays put', async () => {

@@ -16,19 +16,22 @@ export function withReservationAdminGuard<P extends object>(Screen: ComponentTyp
     const navigation = useNavigation();
     const { showToast } = useToast();
     const { colors } = useTheme();
-    const user = useAuthStore((s) => s.user);
+    // only who is signed in and their role decide; a new record of the same user (a changed
+    // display name) must not unmount the open screen for a fresh check
+    const userId = useAuthStore((s) => s.user?.id ?? null);
+    const role = useAuthStore((s) => s.user?.role ?? null);
     const [verdict, setVerdict] = useState<'checking' | 'allowed' | 'denied'>('checking');
 
     useEffect(() => {
       let live = true;
       setVerdict('checking');
-      void canAdministerReservations(user).then((ok) => {
+      void canAdministerReservations({ id: userId, role }).then((ok) => {
         if (live) setVerdict(ok ? 'allowed' : 'denied');
       });
       return () => {
         live = false;
       };
-    }, [user]);
+    }, [userId, role]);
 
     useEffect(() => {
       if (verdict !== 'denied') return;

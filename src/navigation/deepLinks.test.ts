@@ -47,6 +47,8 @@ describe('parseDeepLink: app links', () => {
     ['net.halvmark.vospra://post/7?postId=abc&category=x', post(7, 'x')],
     ['net.halvmark.vospra://post/7?category=x', post(7)],
     ['net.halvmark.vospra://post?postId=5&category=%EA%B8%B0%EB%8F%84', post(5, '기도')],
+    // a character whose lower case is longer must not shift where the scheme is cut out
+    ['post?postId=7&x=İnet.halvmark.vospra://&category=abc', post(7, 'abc')],
     ['net.halvmark.vospra://board', tab('Board')],
     ['net.halvmark.vospra://board/news', { type: 'openBoard', category: 'news' }],
     ['net.halvmark.vospra://board//prayer/', { type: 'openBoard', category: 'prayer' }],

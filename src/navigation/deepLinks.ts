@@ -190,8 +190,13 @@ function fromWebLink(text: string, prefixes: readonly string[]): string {
 
 /** Removes the first occurrence of the app's scheme, whatever its case. */
 function stripScheme(text: string): string {
-  const at = text.toLowerCase().indexOf(APP_LINK_PREFIX);
-  return at < 0 ? text : text.slice(0, at) + text.slice(at + APP_LINK_PREFIX.length);
+  // compared window by window: lower-casing the whole text can change its length ("İ" becomes
+  // two code units), which would shift the cut
+  const n = APP_LINK_PREFIX.length;
+  for (let at = 0; at + n <= text.length; at++) {
+    if (text.slice(at, at + n).toLowerCase() === APP_LINK_PREFIX) return text.slice(0, at) + text.slice(at + n);
+  }
+  return text;
 }
 
 /** Query pairs of an app link; a later key replaces an earlier one. Throws on a broken escape. */

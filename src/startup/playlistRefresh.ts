@@ -1,6 +1,6 @@
 // Asks the backend to mirror the church's video playlists again when its copy is older than
 // half an hour. At start it does not wait for the request; on a return to the foreground it does.
-import { SUPABASE_CONFIG } from '../lib/config';
+import { edgeFunctionUrl, SUPABASE_CONFIG } from '../lib/config';
 import { log } from '../lib/logger';
 import { supabase } from '../lib/supabase';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -37,8 +37,7 @@ async function sendRefresh(accessToken: string): Promise<void> {
   } catch {
     deviceId = '';
   }
-  const url = `${SUPABASE_CONFIG.url.replace(/\/+$/, '')}/functions/v1/refreshPlaylists`;
-  await fetch(url, {
+  await fetch(edgeFunctionUrl('refreshPlaylists'), {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
