@@ -145,6 +145,19 @@ describe('VersionCreateScreen, create', () => {
     expect(screen.getByPlaceholderText('App Store URL')).toBeTruthy();
   });
 
+  it.each([
+    ['a store page', PLAY, `예: ${PLAY}`],
+    ['no store page', '', null],
+  ])('the store hint with %s in the build', (_what, page, hint) => {
+    BUILD_CONFIG.links.playStore = page;
+    mockParams = { platform: 'android', version: null };
+    render(<VersionCreateScreen />);
+    if (hint) expect(screen.getByText(hint)).toBeTruthy();
+    else expect(screen.queryByText(/^예: h/)).toBeNull();
+    // an empty example is never shown as a bare "예:"
+    expect(screen.queryByText(/^예:\s*$/)).toBeNull();
+  });
+
   it.each([[''], ['   ']])('a version text %p asks for one and saves nothing', async (text) => {
     mockParams = { platform: 'android', version: null };
     render(<VersionCreateScreen />);

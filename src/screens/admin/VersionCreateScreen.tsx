@@ -213,7 +213,7 @@ export default function VersionCreateScreen() {
               placeholderTextColor={colors.textDisabled}
             />
             <View style={styles.switchRow}>
-              <Text style={styles.label}>필수 업데이트</Text>
+              <Text style={[styles.label, styles.switchLabel]}>필수 업데이트</Text>
               <Switch testID="input-required" value={form.is_required} onValueChange={(v) => set('is_required', v)} />
             </View>
             <Text style={styles.label}>스토어 URL *</Text>
@@ -227,7 +227,8 @@ export default function VersionCreateScreen() {
               autoCorrect={false}
               placeholderTextColor={colors.textDisabled}
             />
-            <Text style={styles.hint}>{`예: ${storeExample}`}</Text>
+            {/* a build without a store page has no example to give */}
+            {storeExample ? <Text style={styles.hint}>{`예: ${storeExample}`}</Text> : null}
             {platform === 'android' ? (
               <>
                 <Text style={styles.label}>APK 다운로드 URL (선택)</Text>
@@ -286,7 +287,9 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
       backgroundColor: colors.surface,
     },
     hint: { fontSize: 12, color: colors.textSecondary },
-    switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    // the row carries the label's top margin, so label and switch share one centre line
+    switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+    switchLabel: { marginTop: 0 },
     save: {
       marginTop: 8,
       alignItems: 'center',

@@ -327,7 +327,8 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     editButton: { padding: 4 },
     cardBody: { marginTop: 12, gap: 8 },
     line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    lineLabel: { fontSize: 14, color: colors.textSecondary },
+    // labels keep their width; the value beside them shrinks instead
+    lineLabel: { flexShrink: 0, fontSize: 14, color: colors.textSecondary },
     lineValue: { flexShrink: 1, fontSize: 14, color: colors.text },
     link: { textDecorationLine: 'underline' },
     badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
