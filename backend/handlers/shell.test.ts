@@ -131,3 +131,23 @@ describe('device tokens and pushes', () => {
     expect((await supabase.rpc('get_unread_notification_count')).data).toBe(before + 1);
   });
 });
+
+describe('inbox', () => {
+  it('lists only the caller\'s notices, newest first, and marks only their own read', async () => {
+    backend.insertRows('user_notifications', [
+      { id: 'theirs', user_id: DEMO_USER_IDS.pastor, type: 'system', title: '남의 알림', body: 'b', read_at: null },
+    ]);
+    await signInAs(DEMO_USER_IDS.member);
+    const { data } = await supabase.rpc('get_my_notifications', { p_limit: 20, p_offset: 0, p_type_filter: null, p_unread_only: false });
+    const items = (data as { items: { id: string; user_id: string; created_at: string }[] }).items;
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((n) => n.user_id === DEMO_USER_IDS.member)).toBe(true);
+    expect([...items].sort((a, b) => b.created_at.localeCompare(a.created_at))).toEqual(items);
+
+    await supabase.rpc('mark_notification_read', { p_notification_id: items[0].id });
+    expect(backend.table('user_notifications').find((n) => n.id === items[0].id)?.read_at).toEqual(expect.any(String));
+    const theirs = backend.table('user_notifications').find((n) => n.user_id === DEMO_USER_IDS.pastor);
+    expect((await supabase.rpc('mark_notification_read', { p_notification_id: theirs?.id })).data).toMatchObject({ success: false });
+    expect(theirs?.read_at).toBeNull();
+  });
+});

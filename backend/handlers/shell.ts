@@ -429,6 +429,37 @@ export function install(backend: FakeBackend): void {
     return ctx.backend.table(INBOX_TABLE).filter((n) => n.user_id === id && !n.read_at && n.deleted !== true).length;
   });
 
+  // ---- inbox: the caller's own notices, newest first
+  backend.rpc('get_my_notifications', (params, ctx) => {
+    if (!ctx.user) return notSignedIn();
+    const id = ctx.user.id;
+    const limit = Math.max(0, Number(params.p_limit ?? 20) || 20);
+    const offset = Math.max(0, Number(params.p_offset ?? 0) || 0);
+    const type = text(params.p_type_filter);
+    const mine = ctx.backend
+      .table(INBOX_TABLE)
+      .filter((n) => n.user_id === id && n.deleted !== true)
+      .filter((n) => !type || n.type === type)
+      .filter((n) => params.p_unread_only !== true || !n.read_at)
+      .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+    const items = mine.slice(offset, offset + limit);
+    return {
+      items,
+      total_count: mine.length,
+      unread_count: mine.filter((n) => !n.read_at).length,
+      has_more: offset + items.length < mine.length,
+    };
+  });
+
+  backend.rpc('mark_notification_read', (params, ctx) => {
+    if (!ctx.user) return notSignedIn();
+    const id = ctx.user.id;
+    const notice = ctx.backend.table(INBOX_TABLE).find((n) => n.id === params.p_notification_id && n.user_id === id);
+    if (!notice) return { success: false, error: '알림을 찾을 수 없습니다.' };
+    notice.read_at ??= now();
+    return { success: true };
+  });
+
   // ---- home videos: the newest video of each home section
   backend.rpc('get_home_youtube_videos', (_params, ctx) => {
     const newest = new Map<string, Row>();

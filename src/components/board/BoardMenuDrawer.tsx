@@ -100,9 +100,9 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
             <MaterialCommunityIcons
               name={(node.icon || (hasChildren ? 'folder-outline' : 'view-list-outline')) as IconName}
               size={22}
-              color={active ? '#FFFFFF' : colors.textSecondary}
+              color={active ? colors.textInverse : colors.textSecondary}
             />
-            <Text style={[styles.name, { color: active ? '#FFFFFF' : colors.text }]} numberOfLines={1}>
+            <Text style={[styles.name, { color: active ? colors.textInverse : colors.text }]} numberOfLines={1}>
               {node.name}
             </Text>
             {hasChildren ? (

@@ -97,8 +97,8 @@ export default function HomeScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
     >
       <View style={[styles.welcome, { backgroundColor: colors.primary }]}>
-        <Text style={styles.welcomeTitle}>새솔숲교회에 오신 것을 환영합니다</Text>
-        <Text style={styles.welcomeBody}>말씀과 기도로 함께하는 공동체</Text>
+        <Text style={[styles.welcomeTitle, { color: colors.textInverse }]}>새솔숲교회에 오신 것을 환영합니다</Text>
+        <Text style={[styles.welcomeBody, { color: colors.textInverse }]}>말씀과 기도로 함께하는 공동체</Text>
       </View>
       {SECTIONS.map((section) => {
         const posts = lists[section.key];
@@ -126,8 +126,9 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 16, gap: 20 },
   welcome: { borderRadius: 20, padding: 20, gap: 6 },
-  welcomeTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  welcomeBody: { color: '#FFFFFF', fontSize: 14, opacity: 0.9 },
+  // text on the primary fill: white on the light blue, near-black on the pale dark-theme blue
+  welcomeTitle: { fontSize: 18, fontWeight: '700' },
+  welcomeBody: { fontSize: 14, opacity: 0.9 },
   section: { gap: 8 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   sectionTitle: { flex: 1, fontSize: 17, fontWeight: '700' },
