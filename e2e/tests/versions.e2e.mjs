@@ -68,4 +68,33 @@ export const tests = {
     await waitForApp(page);
     await expectNoPrompt(page);
   },
+
+  'a pastor publishes the android version from the version administration': async ({ page, baseURL, shot }) => {
+    await rest(baseURL, 'DELETE', 'app_versions?platform=eq.android');
+    const alerts = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    const visible = (locator) => locator.filter({ visible: true }).first();
+    await page.goto(baseURL);
+    await waitForApp(page);
+    await visible(page.getByTestId('tabbar-item-Menu')).click();
+    await visible(page.getByTestId('menu-login')).click();
+    await visible(page.getByTestId('login-google')).click();
+    await page.getByTestId('demo-account-pastor').click();
+    await visible(page.getByRole('button', { name: '알림' })).waitFor();
+    await visible(page.getByTestId('tabbar-item-Menu')).click();
+    await visible(page.getByTestId('menu-versions')).click();
+    await visible(page.getByTestId('empty-android')).click();
+    await visible(page.getByTestId('input-version')).fill('1.0.1');
+    await visible(page.getByTestId('input-build')).fill('2');
+    await shot('create-form');
+    await visible(page.getByTestId('version-save')).click();
+    await visible(page.getByTestId('version-card-android').getByText('1.0.1', { exact: false })).waitFor({ timeout: 15_000 });
+    await shot('published');
+    const rows = await rest(baseURL, 'GET', 'app_versions?platform=eq.android&select=version,build_number');
+    if (rows.length !== 1 || rows[0].version !== '1.0.1') throw new Error(`android rows: ${JSON.stringify(rows)}`);
+    if (!alerts.some((m) => m.includes('버전이 생성되었습니다.'))) throw new Error(`alerts: ${JSON.stringify(alerts)}`);
+  },
 };
