@@ -1,7 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeGoogleSignIn, fakeKakaoSignIn, signInError } from '../../../test/fakes';
-import { backendSession, flush, loadAccount, MEMBER, renderStack, resetAccounts, routeNames, topRoute } from '../../screens/auth/testHarness';
+import {
+  backendSession,
+  flush,
+  loadAccount,
+  MEMBER,
+  renderStack,
+  routeNames,
+  topRoute,
+  setUpAccountScreenTests,
+} from '../../screens/auth/testHarness';
 import { useAuthStore } from '../../stores/useAuthStore';
 import * as googleAuth from '../../services/auth/googleAuth';
 import type { AppUser } from '../../types/models';
@@ -19,17 +28,7 @@ function hostWith(props: Omit<ProfileSectionProps, 'navigation'>) {
 const open = (props: Omit<ProfileSectionProps, 'navigation'> = {}) =>
   renderStack([{ name: 'MainTabs' }, { name: 'Settings' }], { Settings: hostWith(props) });
 
-beforeEach(async () => {
-  await resetAccounts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpAccountScreenTests();
 
 describe('the profile card', () => {
   it.each<[string, Partial<AppUser>, string]>([

@@ -4,21 +4,19 @@ import { fakeGoogleSignIn, fakeKakaoSignIn, signInError } from '../../../test/fa
 import { backend } from '../../../test/setup/backend';
 import { useAuthStore } from '../../stores/useAuthStore';
 import LoginScreen from './LoginScreen';
-import { flush, loadAccount, MEMBER_ROW, renderStack, resetAccounts, routeNames, topRoute } from './testHarness';
+import {
+  flush,
+  loadAccount,
+  MEMBER_ROW,
+  renderStack,
+  routeNames,
+  topRoute,
+  setUpAccountScreenTests,
+} from './testHarness';
 
 const open = () => renderStack([{ name: 'MainTabs' }, { name: 'Login' }], { Login: LoginScreen });
 
-beforeEach(async () => {
-  await resetAccounts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpAccountScreenTests();
 
 it('shows the Google and Kakao buttons and no Apple button on Android', () => {
   open();

@@ -5,7 +5,17 @@ import { backend } from '../../../test/setup/backend';
 import { useAuthStore } from '../../stores/useAuthStore';
 import LoginScreen from './LoginScreen';
 import SignUpScreen from './SignUpScreen';
-import { backendSession, flush, hasSession, loadAccount, renderStack, resetAccounts, routeNames, topRoute, type HarnessRoute } from './testHarness';
+import {
+  backendSession,
+  flush,
+  hasSession,
+  loadAccount,
+  renderStack,
+  routeNames,
+  topRoute,
+  type HarnessRoute,
+  setUpAccountScreenTests,
+} from './testHarness';
 
 const PENDING = { email: 'haneul@kakao.example', name: '하늘', photo: '' };
 
@@ -20,17 +30,7 @@ async function pendingSignUp() {
   useAuthStore.setState({ pendingUserInfo: PENDING });
 }
 
-beforeEach(async () => {
-  await resetAccounts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpAccountScreenTests();
 
 it('shows the provider, the pending account and the privacy notice', async () => {
   await pendingSignUp();

@@ -123,3 +123,18 @@ export function routeNames(navigation: ReturnType<typeof renderStack>['navigatio
 export function topRoute(navigation: ReturnType<typeof renderStack>['navigation']) {
   return navigation.getCurrentRoute();
 }
+
+/** The per-test set-up every account screen test shares: fresh accounts, quiet console, real timers after. */
+export function setUpAccountScreenTests() {
+  beforeEach(async () => {
+    await resetAccounts();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
