@@ -7,9 +7,10 @@ import { BUILD_CONFIG } from '../lib/config';
 import type { AppVersion } from '../types/models';
 import { apkBucketBaseUrl } from './apkUpdateService';
 import { AppVersionService, compareVersions, isAllowedUpdateLink } from './appVersionService';
+import { PLAY_STORE_URL, versionRow } from '../../test/fixtures/appVersions';
 
 const RPC = { rpc: 'get_latest_app_version' };
-const PLAY = 'https://play.google.com/store/apps/details?id=net.halvmark.vospra';
+const PLAY = PLAY_STORE_URL;
 const savedPlay = BUILD_CONFIG.links.playStore;
 beforeAll(() => {
   BUILD_CONFIG.links.playStore = PLAY;
@@ -18,21 +19,7 @@ afterAll(() => {
   BUILD_CONFIG.links.playStore = savedPlay;
 });
 
-function row(over: Partial<AppVersion> = {}): AppVersion {
-  return {
-    id: 1,
-    platform: 'android',
-    version: '1.2.0',
-    build_number: 12,
-    is_required: false,
-    update_message: null,
-    release_notes: null,
-    store_url: 'https://play.google.com/store/apps/details?id=net.halvmark.vospra',
-    apk_url: null,
-    created_at: '2025-03-01T00:00:00.000Z',
-    ...over,
-  };
-}
+const row = (over: Partial<AppVersion> = {}) => versionRow({ version: '1.2.0', build_number: 12, ...over });
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };
 let alertSpy: jest.SpyInstance;

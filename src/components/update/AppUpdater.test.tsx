@@ -8,26 +8,13 @@ import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import { appVersionService } from '../../services/appVersionService';
 import type { AppVersion } from '../../types/models';
 import { AppUpdater } from './AppUpdater';
+import { PLAY_STORE_URL, versionRow } from '../../../test/fixtures/appVersions';
 
 const RPC = { rpc: 'get_latest_app_version' };
-const PLAY = 'https://play.google.com/store/apps/details?id=net.halvmark.vospra';
+const PLAY = PLAY_STORE_URL;
 const APK = `${apkBucketBaseUrl().replace(/^http:/, 'https:')}vospra-1.1.0.apk`;
 
-function row(over: Partial<AppVersion> = {}): AppVersion {
-  return {
-    id: 1,
-    platform: 'android',
-    version: '1.1.0',
-    build_number: 11,
-    is_required: false,
-    update_message: null,
-    release_notes: null,
-    store_url: PLAY,
-    apk_url: null,
-    created_at: '2025-03-01T00:00:00.000Z',
-    ...over,
-  };
-}
+const row = versionRow;
 
 type Button = { text: string; style?: string; onPress?: () => void };
 let alertSpy: jest.SpyInstance;

@@ -6,6 +6,7 @@ import { backend } from '../../../test/setup/backend';
 import { useAuthStore } from '../../stores/useAuthStore';
 import type { AppUser, AppVersion } from '../../types/models';
 import VersionManagementScreen from './VersionManagementScreen';
+import { versionRow } from '../../../test/fixtures/appVersions';
 
 const mockNavigation = { goBack: jest.fn(), navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => {
@@ -25,21 +26,7 @@ jest.mock('../../components/common/Toast', () => ({
 
 const RPC = { rpc: 'get_latest_app_version' };
 
-function row(over: Partial<AppVersion>): AppVersion {
-  return {
-    id: 1,
-    platform: 'android',
-    version: '1.4.0',
-    build_number: 40,
-    is_required: false,
-    update_message: null,
-    release_notes: null,
-    store_url: 'https://play.google.com/store/apps/details?id=net.halvmark.vospra',
-    apk_url: null,
-    created_at: '2025-03-01T00:00:00.000Z',
-    ...over,
-  };
-}
+const row = (over: Partial<AppVersion> = {}) => versionRow({ version: '1.4.0', build_number: 40, ...over });
 
 function signIn(role: string) {
   useAuthStore.setState({ user: { id: 'u1', email: 'p@example.org', role } as AppUser });

@@ -7,6 +7,7 @@ import { BUILD_CONFIG } from '../../lib/config';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import type { AppVersion } from '../../types/models';
 import AppInfoScreen, { otaTail } from './AppInfoScreen';
+import { PLAY_STORE_URL, versionRow } from '../../../test/fixtures/appVersions';
 
 const mockNavigation = { goBack: jest.fn(), navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -14,25 +15,11 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const PLAY = 'https://play.google.com/store/apps/details?id=net.halvmark.vospra';
+const PLAY = PLAY_STORE_URL;
 const APK = `${apkBucketBaseUrl().replace(/^http:/, 'https:')}vospra-1.1.0.apk`;
 const saved = { ...BUILD_CONFIG.links };
 
-function row(over: Partial<AppVersion> = {}): AppVersion {
-  return {
-    id: 1,
-    platform: 'android',
-    version: '1.1.0',
-    build_number: 11,
-    is_required: false,
-    update_message: null,
-    release_notes: null,
-    store_url: PLAY,
-    apk_url: null,
-    created_at: '2025-03-01T00:00:00.000Z',
-    ...over,
-  };
-}
+const row = versionRow;
 
 let alertSpy: jest.SpyInstance;
 let openUrl: jest.SpyInstance;
