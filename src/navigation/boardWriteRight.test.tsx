@@ -6,6 +6,7 @@ import { useAuthStore } from '../stores/useAuthStore';
 import { useBoardMenuStore } from '../stores/useBoardMenuStore';
 import type { AppUser } from '../types/models';
 import { checkBoardWriteRight, useBoardWriteRight, type WriteRightDeps } from './boardWriteRight';
+import { boardMenu } from '../../test/fixtures/boardMenus';
 
 const member = (role: string | null): AppUser => ({
   id: 'u1',
@@ -18,21 +19,7 @@ const member = (role: string | null): AppUser => ({
   created_at: '2025-01-01T00:00:00Z',
 });
 
-const menuRow = (id: number, slug: string) => ({
-  id,
-  name: slug,
-  slug,
-  category: slug,
-  description: null,
-  icon: null,
-  parent_id: null,
-  level: 1,
-  sort_order: id,
-  is_folder: false,
-  is_active: true,
-  admin_role: null,
-  view_type: 'basic',
-});
+const menuRow = (id: number, slug: string) => boardMenu(id, { name: slug, slug, category: slug });
 
 beforeEach(() => {
   invalidatePermissionCache();

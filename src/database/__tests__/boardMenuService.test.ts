@@ -1,28 +1,13 @@
 import { backend } from '../../../test/setup/backend';
-import type { BoardMenu } from '../../types/models';
 import { boardMenuService, buildMenuTree, type BoardMenuNode } from '../boardMenuService';
 import { answerOnce, quietConsole } from './helpers';
+import { boardMenu } from '../../../test/fixtures/boardMenus';
 import { clientSwitch } from './substitute';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../lib/supabase', () => require('./substitute').switchableSupabase());
 
-const menu = (id: number, extra: Partial<BoardMenu> = {}): BoardMenu => ({
-  id,
-  name: `메뉴${id}`,
-  slug: `m${id}`,
-  category: null,
-  description: null,
-  icon: null,
-  parent_id: null,
-  level: 1,
-  sort_order: id,
-  is_folder: false,
-  is_active: true,
-  admin_role: null,
-  view_type: 'basic',
-  ...extra,
-});
+const menu = boardMenu;
 
 const shape = (nodes: BoardMenuNode[]): unknown[] =>
   nodes.map((n) => (n.children.length ? { [n.id]: shape(n.children) } : n.id));
