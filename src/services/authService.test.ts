@@ -2,19 +2,11 @@ import { fakeMessaging } from '../../test/fakes';
 import { backend } from '../../test/setup/backend';
 import { supabase } from '../lib/supabase';
 import { authService, DEVICE_UNLINK_WAIT_MS } from './authService';
+import { settle as settleAfter } from '../../test/fixtures/time';
 
 const ME = 'acc-me';
 
-/** Runs fake time forward until the promise settles. */
-async function settle<T>(promise: Promise<T>, stepMs = 100, limitMs = 30_000): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; !done && t < limitMs; t += stepMs) await jest.advanceTimersByTimeAsync(stepMs);
-  return promise;
-}
+const settle = <T,>(promise: Promise<T>) => settleAfter(promise, 100);
 
 function load(profile: Record<string, unknown> | null = { id: ME, email: 'row@example.org', name: '행이름', role: 'SHEPHERD', deleted: false }) {
   backend.load({

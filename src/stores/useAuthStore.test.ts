@@ -6,6 +6,7 @@ import * as kakaoAuth from '../services/auth/kakaoAuth';
 import type { AppUser, ProviderKey } from '../types/models';
 import { AUTH_STORAGE_KEY, SIGN_IN_REGISTER_DELAY_MS, useAuthStore, type AuthState } from './useAuthStore';
 import { useBoardMenuStore } from './useBoardMenuStore';
+import { settle } from '../../test/fixtures/time';
 
 const ID = 'acc-1';
 const ROW = {
@@ -38,16 +39,6 @@ const INITIAL: Partial<AuthState> = {
   lastUsedProvider: null,
 };
 
-/** Runs fake time forward until the promise settles. */
-async function settle<T>(promise: Promise<T>, stepMs = 50, limitMs = 30_000): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; !done && t < limitMs; t += stepMs) await jest.advanceTimersByTimeAsync(stepMs);
-  return promise;
-}
 
 function load(rows: Record<string, unknown>[] = [ROW], appProvider = 'kakao') {
   backend.load({
