@@ -21,3 +21,8 @@ export function backendFailure(data: unknown): string | null {
   if (record.success === false) return typeof record.message === 'string' && record.message ? record.message : '알 수 없는 오류';
   return null;
 }
+
+/** The failure of a backend answer: the client's error, else the one its data carries, else null. */
+export function answerFailureOf(data: unknown, error: unknown): unknown {
+  return error || backendFailure(data);
+}

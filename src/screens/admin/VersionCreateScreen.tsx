@@ -21,6 +21,7 @@ import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import { androidStorePageUrl, iosStorePageUrl, type AppVersion } from '../../services/appVersionService';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { useTheme } from '../../theme';
+import { answerFailureOf } from '../../database/util';
 
 type Platform = 'ios' | 'android';
 
@@ -94,15 +95,6 @@ export function buildRow(platform: Platform, form: VersionForm): VersionRowInput
   };
 }
 
-function answerError(data: unknown, error: unknown): unknown {
-  if (error) return error;
-  if (data && typeof data === 'object' && !Array.isArray(data)) {
-    const d = data as { error?: unknown; success?: unknown };
-    if (d.error || d.success === false) return d.error ?? data;
-  }
-  return null;
-}
-
 export default function VersionCreateScreen() {
   const navigation = useNavigation();
   const route = useRoute();
@@ -141,7 +133,7 @@ export default function VersionCreateScreen() {
         // backend's rules) answers without an error and must not count as saved.
         const { data, error } = await supabase.from('app_versions').update(row).eq('id', editRow.id).select('id');
         const failure =
-          answerError(data, error) ?? (Array.isArray(data) && data.length > 0 ? null : '수정된 행이 없습니다');
+          answerFailureOf(data, error) ?? (Array.isArray(data) && data.length > 0 ? null : '수정된 행이 없습니다');
         if (failure) {
           log.error('버전 수정 실패:', failure);
           showAlert('오류', '버전 수정에 실패했습니다.');
@@ -151,7 +143,7 @@ export default function VersionCreateScreen() {
       } else {
         // The new row goes in first: a failed insert must leave the published version in place.
         const inserted = await supabase.from('app_versions').insert(row).select('id');
-        const failure = answerError(inserted.data, inserted.error);
+        const failure = answerFailureOf(inserted.data, inserted.error);
         if (failure) {
           log.error('버전 생성 실패:', failure);
           showAlert('오류', '버전 생성에 실패했습니다.');
@@ -162,7 +154,7 @@ export default function VersionCreateScreen() {
           log.error('기존 버전 삭제 실패:', '새 행의 id를 받지 못했습니다');
         } else {
           const removed = await supabase.from('app_versions').delete().eq('platform', platform).neq('id', newId);
-          const removeFailure = answerError(removed.data, removed.error);
+          const removeFailure = answerFailureOf(removed.data, removed.error);
           if (removeFailure) log.error('기존 버전 삭제 실패:', removeFailure);
         }
         showAlert('성공', '버전이 생성되었습니다.');

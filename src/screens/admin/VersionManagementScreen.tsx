@@ -16,6 +16,7 @@ import { ModalHeader } from '../../components/common/ModalHeader';
 import { useTheme } from '../../theme';
 import { isAdmin } from '../../utils/roles';
 import type { VersionCreateParams } from './VersionCreateScreen';
+import { answerFailureOf } from '../../database/util';
 
 type Platform = 'ios' | 'android';
 
@@ -25,16 +26,6 @@ const PLATFORM_META: Record<Platform, { name: string; icon: 'apple' | 'android';
   ios: { name: 'iOS', icon: 'apple', color: '#007AFF', tint: 'rgba(0,122,255,0.12)' },
   android: { name: 'Android', icon: 'android', color: '#3DDC84', tint: 'rgba(61,220,132,0.15)' },
 };
-
-/** A failed answer: the client's error, or an `error` / `success: false` the data carries. */
-function answerError(data: unknown, error: unknown): unknown {
-  if (error) return error;
-  if (data && typeof data === 'object' && !Array.isArray(data)) {
-    const d = data as { error?: unknown; success?: unknown };
-    if (d.error || d.success === false) return d.error ?? data;
-  }
-  return null;
-}
 
 function formatDate(text: string | null | undefined): string {
   if (!text) return '-';
@@ -85,12 +76,12 @@ export default function VersionManagementScreen() {
     setLoading(true);
     try {
       const ios = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: 'ios' });
-      const iosError = answerError(ios.data, ios.error);
+      const iosError = answerFailureOf(ios.data, ios.error);
       if (iosError) log.error('iOS 버전 조회 실패:', iosError);
       else if (newest()) setIosRow(Array.isArray(ios.data) ? ((ios.data[0] as AppVersion) ?? null) : null);
 
       const android = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: 'android' });
-      const androidError = answerError(android.data, android.error);
+      const androidError = answerFailureOf(android.data, android.error);
       if (androidError) log.error('Android 버전 조회 실패:', androidError);
       else if (newest()) setAndroidRow(Array.isArray(android.data) ? ((android.data[0] as AppVersion) ?? null) : null);
     } catch (e) {
@@ -123,7 +114,7 @@ export default function VersionManagementScreen() {
           .from('app_versions')
           .update({ is_required: !row.is_required })
           .eq('id', row.id);
-        const failure = answerError(data, error);
+        const failure = answerFailureOf(data, error);
         if (failure) {
           log.error('필수 업데이트 설정 실패:', failure);
           showAlert('오류', '필수 업데이트 설정에 실패했습니다.');
