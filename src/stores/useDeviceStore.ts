@@ -38,8 +38,7 @@ export function fallbackDeviceType(width: number, height: number): 'phone' | 'ta
   return 'phone';
 }
 
-function shapeOf(width: number, height: number) {
-  const deviceType = detectDeviceType(width, height);
+function shapeOf(width: number, height: number, deviceType: DeviceType = detectDeviceType(width, height)) {
   return {
     deviceType,
     isTablet: deviceType === 'tablet',
@@ -76,16 +75,7 @@ export const useDeviceStore = create<DeviceState>()((set, get) => ({
       console.log('[DeviceStore] ⚠️ 기기 정보 확인 실패, 기본 규칙으로 판별:', e);
       try {
         const { width, height } = Dimensions.get('window');
-        const deviceType = fallbackDeviceType(width, height);
-        set({
-          deviceType,
-          isTablet: deviceType === 'tablet',
-          screenWidth: width,
-          screenHeight: height,
-          aspectRatio: width / height,
-          isLandscape: width > height,
-          isInitialized: true,
-        });
+        set({ ...shapeOf(width, height, fallbackDeviceType(width, height)), isInitialized: true });
       } catch (e2) {
         console.log('[DeviceStore] ❌ 화면 크기를 읽을 수 없습니다:', e2);
       }
