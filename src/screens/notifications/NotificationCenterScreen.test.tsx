@@ -143,6 +143,17 @@ describe('NotificationCenterScreen', () => {
     expect(backend.rpcCalls('get_my_notifications')).toHaveLength(3);
   });
 
+  it.each([
+    ['success: false', { success: false, items: [], total: 0, limit: 30, offset: 0 }],
+    ['an error text', { error: 'boom', items: [] }],
+  ])('an answer with %s shows the retry, not an empty inbox', async (_label, answer) => {
+    backend.rpc('get_my_notifications', () => answer);
+    renderInbox();
+    await advance(0);
+    expect(screen.getByText('알림을 불러오지 못했습니다.')).toBeTruthy();
+    expect(screen.queryByText('받은 알림이 없습니다.')).toBeNull();
+  });
+
   it('closes on its close button', async () => {
     const { onClose } = renderInbox();
     await advance(0);

@@ -77,7 +77,9 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink 
       });
       if (error) throw error;
       if (mine !== loadSeq.current) return;
-      const page = (data ?? {}) as { items?: unknown };
+      const page = (data ?? {}) as { items?: unknown; success?: unknown; error?: unknown };
+      // a refusal carried in the answer is a failed load, not an empty inbox
+      if (page.success === false || page.error) throw page.error ?? page;
       setItems(Array.isArray(page.items) ? (page.items as AppNotification[]) : []);
       setState('loaded');
     } catch (e) {
