@@ -112,6 +112,22 @@ describe('VersionManagementScreen', () => {
     expect(backend.table('app_versions')[0].is_required).toBe(false);
   });
 
+  it('a failed first read offers a retry, not the card that adds a version over the stored one', async () => {
+    backend.load({ tables: { app_versions: [row({ id: 7 })] } });
+    backend.fail(RPC, { status: 500 }, 2);
+    render(<VersionManagementScreen />);
+    await flush();
+    await flush();
+    expect(screen.getByTestId('failed-android')).toBeTruthy();
+    expect(screen.queryByTestId('empty-android')).toBeNull();
+    fireEvent.press(screen.getByTestId('failed-android'));
+    await flush();
+    await flush();
+    expect(screen.getByText('v1.4.0')).toBeTruthy();
+    expect(screen.queryByTestId('failed-android')).toBeNull();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('a failed reload of one platform keeps the row shown before', async () => {
     await show([row({ id: 7 })]);
     backend.fail(RPC, { status: 500 }, 2);

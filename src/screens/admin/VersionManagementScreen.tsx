@@ -42,6 +42,8 @@ export default function VersionManagementScreen() {
 
   const [iosRow, setIosRow] = useState<AppVersion | null>(null);
   const [androidRow, setAndroidRow] = useState<AppVersion | null>(null);
+  // a platform whose read failed is not shown as "no version": adding one there would replace a row
+  const [readFailed, setReadFailed] = useState<Record<Platform, boolean>>({ ios: false, android: false });
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [installed] = useState(() => {
@@ -77,14 +79,17 @@ export default function VersionManagementScreen() {
     try {
       const ios = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: 'ios' });
       const iosError = answerFailureOf(ios.data, ios.error);
+      if (newest()) setReadFailed((f) => ({ ...f, ios: Boolean(iosError) }));
       if (iosError) log.error('iOS 버전 조회 실패:', iosError);
       else if (newest()) setIosRow(Array.isArray(ios.data) ? ((ios.data[0] as AppVersion) ?? null) : null);
 
       const android = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: 'android' });
       const androidError = answerFailureOf(android.data, android.error);
+      if (newest()) setReadFailed((f) => ({ ...f, android: Boolean(androidError) }));
       if (androidError) log.error('Android 버전 조회 실패:', androidError);
       else if (newest()) setAndroidRow(Array.isArray(android.data) ? ((android.data[0] as AppVersion) ?? null) : null);
     } catch (e) {
+      if (newest()) setReadFailed({ ios: true, android: true });
       log.error('버전 목록 로드 중 예외:', e);
       showAlert('오류', '버전 목록을 불러오는 중 문제가 발생했습니다.');
     } finally {
@@ -229,6 +234,16 @@ export default function VersionManagementScreen() {
               </Pressable>
             ) : null}
           </View>
+        ) : readFailed[platform] ? (
+          <Pressable
+            style={[styles.empty, { borderColor: colors.border }]}
+            onPress={() => void loadVersions()}
+            accessibilityRole="button"
+            testID={`failed-${platform}`}
+          >
+            <MaterialCommunityIcons name="alert-circle-outline" size={28} color={colors.error} />
+            <Text style={styles.emptyText}>버전 정보를 불러오지 못했습니다. 다시 시도하려면 탭하세요.</Text>
+          </Pressable>
         ) : (
           <Pressable
             style={[styles.empty, { borderColor: colors.border }]}
