@@ -73,6 +73,17 @@ it('a sign-up from the login screen closes both, with the time-stamped toast', a
   expect(await hasSession()).toBe(true);
 });
 
+it('a second tap while the sign-up runs sends nothing more', async () => {
+  await pendingSignUp();
+  fromLogin();
+  fireEvent.press(screen.getByTestId('signup-consent'));
+  backend.clearRequests();
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  fireEvent.press(screen.getByTestId('signup-submit'));
+  await flush();
+  expect(backend.rpcCalls('create_user_profile')).toHaveLength(1);
+});
+
 it('reached from the settings screen it closes the sign-up and the settings screen', async () => {
   await pendingSignUp();
   const { navigation } = open([{ name: 'MainTabs' }, { name: 'Settings' }, { name: 'SignUp', params: { provider: 'google' } }]);

@@ -36,6 +36,8 @@ export default function SignUpScreen() {
   const { colors } = useTheme();
   const { showToast } = useToast();
   const pendingUserInfo = useAuthStore((s) => s.pendingUserInfo);
+  // a second tap while the sign-up runs would send it twice
+  const isLoading = useAuthStore((s) => s.isLoading);
   const [agreed, setAgreed] = useState(false);
   // set once this screen has decided how it leaves, so leaving does not also cancel
   const leaving = useRef(false);
@@ -69,7 +71,7 @@ export default function SignUpScreen() {
   };
 
   const handleCompleteSignUp = async () => {
-    if (!agreed) return;
+    if (!agreed || useAuthStore.getState().isLoading) return;
     const ok = await useAuthStore.getState().completeSignUp(provider);
     const { user, error } = useAuthStore.getState();
     if (!ok) {
@@ -160,10 +162,10 @@ export default function SignUpScreen() {
         <Pressable
           testID="signup-submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !agreed }}
-          disabled={!agreed}
+          accessibilityState={{ disabled: !agreed || isLoading }}
+          disabled={!agreed || isLoading}
           onPress={() => void handleCompleteSignUp()}
-          style={[styles.barButton, { backgroundColor: colors.primary }, !agreed && styles.disabled]}
+          style={[styles.barButton, { backgroundColor: colors.primary }, (!agreed || isLoading) && styles.disabled]}
         >
           <Text style={[styles.barLabel, { color: colors.textInverse }]}>가입하기</Text>
         </Pressable>
