@@ -255,3 +255,18 @@ export const darkTheme: ThemeTokens = {
   elevation,
   shadow: { ...sharedShadows, tile: shadow('#000000', 10, 0.55, 24, 10) },
 };
+
+/**
+ * Sizes of the screen kit (buttons, fields, screen states), as the screens draw them: 50-high
+ * bar buttons with radius 12, 16-point bold labels, fields with radius 12 and 15-point text.
+ * Shared by both themes.
+ */
+export const KIT = {
+  button: { height: 50, compactHeight: 40, radius: 12, labelSize: 16, compactLabelSize: 14, paddingHorizontal: 16 },
+  field: { radius: 12, fontSize: 15, counterSize: 12 },
+  iconButton: { size: 24, touch: 44 },
+  disabledOpacity: 0.5,
+  busyOpacity: 0.7,
+  state: { iconSize: 48, textSize: 15, gap: 12, padding: 24, maxTextWidth: 320 },
+  dialog: { maxWidth: 360, radius: 20, padding: 20, backdrop: 'rgba(0,0,0,0.5)' },
+} as const;

@@ -1,6 +1,7 @@
 // Every platform fake, for tests: `import { fakeMessaging } from '<rel>/test/fakes'`.
 import { fakeCrypto } from './crypto';
 import { fakeDeviceInfo } from './deviceInfo';
+import { fakeDialogs } from './dialogs';
 import { fakeDownloads } from './downloads';
 import { fakeKeyValue } from './keyValue';
 import { fakeMessaging } from './messaging';
@@ -16,6 +17,7 @@ import { fakeYoutubePlayer } from './youtube';
 export * from './control';
 export * from './crypto';
 export * from './deviceInfo';
+export * from './dialogs';
 export * from './downloads';
 export * from './keyValue';
 export * from './messaging';
@@ -32,6 +34,7 @@ export * from './youtube';
 export function resetPlatformFakes(): void {
   fakeCrypto.reset();
   fakeDeviceInfo.reset();
+  fakeDialogs.reset();
   fakeDownloads.reset();
   fakeKeyValue.reset();
   fakeMessaging.reset();

@@ -69,6 +69,7 @@ describe('each fake', () => {
   it.each([
     ['crypto', 'index.ts'],
     ['deviceInfo', 'index.ts'],
+    ['dialogs', 'index.ts'],
     ['downloads', 'index.ts'],
     ['keyValue', 'index.ts'],
     ['messaging', 'index.ts'],

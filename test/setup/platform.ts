@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../src/platform/crypto', () => require('../fakes/crypto'));
 jest.mock('../../src/platform/deviceInfo', () => require('../fakes/deviceInfo'));
+jest.mock('../../src/platform/dialogs', () => require('../fakes/dialogs'));
 jest.mock('../../src/platform/downloads', () => require('../fakes/downloads'));
 jest.mock('../../src/platform/keyValue', () => require('../fakes/keyValue'));
 jest.mock('../../src/platform/messaging', () => require('../fakes/messaging'));

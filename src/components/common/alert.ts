@@ -1,14 +1,6 @@
-import { Alert, Platform } from 'react-native';
+import { dialogs } from '../../platform/dialogs';
 
-/**
- * A one-button alert. The browser build has no native alert (react-native-web's is a no-op),
- * so the page's own dialog stands in there.
- */
+/** A one-button alert: the system's on Android, the app's own in the browser build. */
 export function showAlert(title: string, message?: string, buttonText = '확인'): void {
-  if (Platform.OS === 'web') {
-    const g = globalThis as { alert?: (text: string) => void };
-    g.alert?.(message ? `${title}\n\n${message}` : title);
-    return;
-  }
-  Alert.alert(title, message, [{ text: buttonText }]);
+  dialogs.alert(title, message, [{ text: buttonText }]);
 }

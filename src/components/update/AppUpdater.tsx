@@ -1,21 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Animated,
-  AppState,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AppStateStatus,
-} from 'react-native';
+import { ActivityIndicator, Animated, AppState, Easing, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { BUILD_CONFIG } from '../../lib/config';
 import { log } from '../../lib/logger';
 import { deviceInfo } from '../../platform/deviceInfo';
+import { dialogs } from '../../platform/dialogs';
 import { otaUpdater } from '../../platform/updater';
 import { apkUpdateService, ApkUrlRefusedError, isApkUrl, type DownloadProgress } from '../../services/apkUpdateService';
 import {
@@ -52,12 +41,6 @@ function errorParts(e: unknown): { message: unknown; stack: unknown } {
   return { message: e, stack: '(스택 없음)' };
 }
 
-interface Prompt {
-  row: AppVersion;
-  later: () => void;
-  update: () => void;
-}
-
 export interface AppUpdaterProps {
   onVersionChecked: () => void;
 }
@@ -70,7 +53,6 @@ export interface AppUpdaterProps {
 export function AppUpdater({ onVersionChecked }: AppUpdaterProps) {
   const [state, setState] = useState<GateState>('NativeChecking');
   const [progress, setProgress] = useState<DownloadProgress>({ total: 0, received: 0 });
-  const [webPrompt, setWebPrompt] = useState<Prompt | null>(null);
   const [fill] = useState(() => new Animated.Value(0));
 
   const callback = useRef(onVersionChecked);
@@ -241,34 +223,23 @@ export function AppUpdater({ onVersionChecked }: AppUpdaterProps) {
   const showPrompt = useCallback(
     (row: AppVersion) => {
       const required = row.is_required === true;
-      let answered = false;
-      const later = () => {
-        if (answered) return;
-        answered = true;
-        setWebPrompt(null);
-        appVersionService.noteStartupPrompt(required);
-        void runOta();
-      };
-      const update = () => {
-        if (answered) return;
-        answered = true;
-        setWebPrompt(null);
-        void runUpdate(row);
-      };
-      if (Platform.OS === 'web') {
-        // The browser build has no native alert with buttons; the gate draws its own.
-        setWebPrompt({ row, later, update });
-        return;
-      }
-      Alert.alert(
-        required ? '필수 업데이트' : '업데이트 안내',
-        promptMessage(row),
-        [
-          { text: '나중에', style: 'cancel', onPress: later },
-          { text: '업데이트', onPress: update },
-        ],
-        { cancelable: !required, onDismiss: required ? undefined : later },
-      );
+      // a required update cannot be dismissed beside it, but keeps its "나중에"
+      void dialogs
+        .confirm({
+          title: required ? '필수 업데이트' : '업데이트 안내',
+          message: promptMessage(row),
+          cancelText: '나중에',
+          confirmText: '업데이트',
+          cancelable: !required,
+        })
+        .then((update) => {
+          if (update) {
+            void runUpdate(row);
+            return;
+          }
+          appVersionService.noteStartupPrompt(required);
+          void runOta();
+        });
     },
     [runOta, runUpdate],
   );
@@ -361,39 +332,7 @@ export function AppUpdater({ onVersionChecked }: AppUpdaterProps) {
           <ActivityIndicator size="small" color="#6B7280" style={styles.spinner} />
         )}
       </View>
-      {webPrompt ? (
-        <WebPrompt
-          row={webPrompt.row}
-          onLater={webPrompt.later}
-          onUpdate={webPrompt.update}
-        />
-      ) : null}
     </View>
-  );
-}
-
-function WebPrompt({ row, onLater, onUpdate }: { row: AppVersion; onLater: () => void; onUpdate: () => void }) {
-  const required = row.is_required === true;
-  return (
-    <Pressable
-      style={styles.backdrop}
-      testID="app-updater-prompt-backdrop"
-      onPress={required ? undefined : onLater}
-      accessibilityRole="none"
-    >
-      <Pressable style={styles.card} onPress={() => undefined} accessibilityRole="alert">
-        <Text style={styles.cardTitle}>{required ? '필수 업데이트' : '업데이트 안내'}</Text>
-        <Text style={styles.cardMessage}>{promptMessage(row)}</Text>
-        <View style={styles.cardButtons}>
-          <Pressable onPress={onLater} style={styles.cardButton} accessibilityRole="button">
-            <Text style={styles.cardButtonText}>나중에</Text>
-          </Pressable>
-          <Pressable onPress={onUpdate} style={styles.cardButton} accessibilityRole="button">
-            <Text style={[styles.cardButtonText, styles.cardButtonPrimary]}>업데이트</Text>
-          </Pressable>
-        </View>
-      </Pressable>
-    </Pressable>
   );
 }
 
@@ -409,18 +348,4 @@ const styles = StyleSheet.create({
   track: { width: BAR_WIDTH, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#E5E7EB' },
   bar: { width: BAR_WIDTH, height: 6, borderRadius: 3, backgroundColor: '#2563EB' },
   percent: { marginTop: 8, fontSize: 13, color: '#6B7280' },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: '#111827' },
-  cardMessage: { marginTop: 12, fontSize: 14, lineHeight: 20, color: '#374151' },
-  cardButtons: { marginTop: 20, flexDirection: 'row', justifyContent: 'flex-end' },
-  cardButton: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  cardButtonText: { fontSize: 15, color: '#4B5563' },
-  cardButtonPrimary: { color: '#2563EB', fontWeight: '700' },
 });

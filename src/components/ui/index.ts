@@ -1,0 +1,14 @@
+// The screen kit: controls and the loading, empty and error states every screen shows.
+export { Button, buttonLook } from './Button';
+export type { ButtonProps, ButtonVariant, IconName } from './Button';
+export { IconButton } from './IconButton';
+export type { IconButtonProps } from './IconButton';
+export { TextField, counterText } from './TextField';
+export type { TextFieldProps } from './TextField';
+export { LoadingState } from './LoadingState';
+export type { LoadingStateProps } from './LoadingState';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { ErrorState, RETRY_LABEL } from './ErrorState';
+export type { ErrorStateProps } from './ErrorState';
+export type { PressHandler } from './usePressGuard';
