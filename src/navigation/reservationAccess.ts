@@ -1,30 +1,11 @@
-// Who may administer room reservations: pastors and above, and the reservation managers the
-// backend lists. The menu shows its entries by this rule and the guarded screens check it again.
+// The menu shows the reservation entries by the rule of the access service, and the guarded
+// screens check it again.
 import { useEffect, useState } from 'react';
 
-import { log } from '../lib/logger';
-import { supabase } from '../lib/supabase';
+import { isReservationManager } from '../services/reservationAccessService';
 import { useAuthStore } from '../stores/useAuthStore';
-import { isAdmin } from '../utils/roles';
 
-/** Whether the backend lists the account as a reservation manager; any failure is false. */
-export async function isReservationManager(userId: string | null | undefined): Promise<boolean> {
-  if (!userId) return false;
-  try {
-    const { data, error } = await supabase.rpc('is_reservation_admin', { p_user_id: userId });
-    if (error) return false;
-    return Boolean(data);
-  } catch (e) {
-    log.warn('예약 관리자 확인 실패:', e);
-    return false;
-  }
-}
-
-export async function canAdministerReservations(user: { id?: string | null; role?: string | null } | null | undefined): Promise<boolean> {
-  if (!user?.id) return false;
-  if (isAdmin(user.role)) return true;
-  return isReservationManager(user.id);
-}
+export { canAdministerReservations, isReservationManager } from '../services/reservationAccessService';
 
 /** The signed-in user's reservation-manager flag, asked again whenever the user changes. */
 export function useReservationManager(): boolean {

@@ -2,10 +2,9 @@
 // Every change of the count moves the app-icon badge with it.
 import { create } from 'zustand';
 
-import { supabase } from '../lib/supabase';
 import { log } from '../lib/logger';
 import { notifications } from '../platform/notifications';
-import { backendFailure } from '../database/util';
+import { fetchUnreadCount } from '../services/unreadCountService';
 
 export interface NotificationCenterState {
   unreadCount: number;
@@ -26,12 +25,6 @@ export function syncBadgeCount(n: number): void {
   }
 }
 
-/** The server's answer as a count: numbers and numeric texts; anything else is 0. */
-export function toCount(answer: unknown): number {
-  const n = typeof answer === 'number' ? answer : typeof answer === 'string' && answer.trim() ? Number(answer) : NaN;
-  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
-}
-
 export const useNotificationCenterStore = create<NotificationCenterState>()((set, get) => ({
   unreadCount: 0,
   invalidationKey: 0,
@@ -42,19 +35,13 @@ export const useNotificationCenterStore = create<NotificationCenterState>()((set
   },
 
   async refreshUnreadCount() {
-    try {
-      const { data, error } = await supabase.rpc('get_unread_notification_count');
-      const failure = error?.message ?? backendFailure(data);
-      if (failure) {
-        log.warn('읽지 않은 알림 수 조회 실패:', failure);
-        return;
-      }
-      const count = toCount(data);
-      syncBadgeCount(count);
-      set({ unreadCount: count });
-    } catch (e) {
-      log.warn('읽지 않은 알림 수 조회 중 오류:', e);
+    const result = await fetchUnreadCount();
+    if (!result.ok) {
+      log.warn('읽지 않은 알림 수 조회 실패:', result.error.kind, result.error.detail);
+      return;
     }
+    syncBadgeCount(result.data);
+    set({ unreadCount: result.data });
   },
 
   decrementUnread(n = 1) {

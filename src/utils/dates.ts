@@ -1,0 +1,142 @@
+// The app's date texts and day arithmetic, in the device's local time (the church and its
+// members are in Korea; the device clock is the reference everywhere the app shows a time).
+// Built on date-fns with its Korean locale rather than Intl: the texts come out the same on
+// Hermes, in the browser and in Jest, whatever ICU data the engine carries.
+import {
+  addDays,
+  addMinutes,
+  format,
+  isValid,
+  parse,
+  parseISO,
+  startOfDay,
+  startOfMinute,
+  subDays,
+} from 'date-fns';
+import { ko } from 'date-fns/locale/ko';
+
+export type DateInput = Date | string | number | null | undefined;
+
+const DAY_KEY = 'yyyy-MM-dd';
+const DAY_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A valid Date, or null. A "YYYY-MM-DD" text is that calendar day at local midnight. */
+export function toDate(value: DateInput): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  let d: Date;
+  if (value instanceof Date) d = value;
+  else if (typeof value === 'number') d = new Date(value);
+  else if (DAY_KEY_SHAPE.test(value)) d = parse(value, DAY_KEY, new Date());
+  else {
+    d = parseISO(value);
+    if (!isValid(d)) d = new Date(value);
+  }
+  return isValid(d) ? d : null;
+}
+
+const formatted = (value: DateInput, pattern: string): string => {
+  const d = toDate(value);
+  return d ? format(d, pattern, { locale: ko }) : '';
+};
+
+/** "2024년 1월 15일" (the Korean locale's numeric year, month name and day). */
+export const formatDate = (value: DateInput): string => formatted(value, 'y년 M월 d일');
+
+/** "2024년 1월 15일 월요일" */
+export const formatDateWithWeekday = (value: DateInput): string => formatted(value, 'y년 M월 d일 EEEE');
+
+/** "2024. 1. 15." (the Korean locale's short numeric date) */
+export const formatNumericDate = (value: DateInput): string => formatted(value, 'y. M. d.');
+
+/** "2024.1.15" */
+export const formatDotDate = (value: DateInput): string => formatted(value, 'y.M.d');
+
+/** "1월 15일" */
+export const formatMonthDay = (value: DateInput): string => formatted(value, 'M월 d일');
+
+/** "2024년 1월 15일 14:05" */
+export const formatDateTime = (value: DateInput): string => formatted(value, 'y년 M월 d일 HH:mm');
+
+/** "2024-01-15 14:05:09", 24-hour clock */
+export const formatStamp = (value: DateInput): string => formatted(value, 'yyyy-MM-dd HH:mm:ss');
+
+/** "HH:mm" */
+export const formatTime = (value: DateInput): string => formatted(value, 'HH:mm');
+
+/**
+ * The platform's own locale form of a date and time. Used where the app deliberately follows the
+ * device's language settings, so it goes through Intl and not through a fixed pattern.
+ */
+export function formatDeviceDateTime(value: DateInput): string {
+  const d = toDate(value);
+  return d ? d.toLocaleString() : '';
+}
+
+/** The local calendar day as "YYYY-MM-DD". */
+export const dayKey = (value: DateInput): string => formatted(value, DAY_KEY);
+
+export interface RelativeForm {
+  /** the text for 24 to 47 hours ago; without it, "1일 전" */
+  yesterday?: string;
+  /** a time a week or more ago; "2024.1.15" unless given */
+  older?: (at: Date) => string;
+}
+
+/**
+ * "방금 전", "N분 전", "N시간 전", "N일 전", then the date. Whole units, rounded down; a time
+ * ahead of the device clock is "방금 전". An invalid time gives the empty text.
+ */
+export function formatRelative(value: DateInput, now: DateInput = Date.now(), form: RelativeForm = {}): string {
+  const at = toDate(value);
+  const reference = toDate(now);
+  if (!at || !reference) return '';
+  const seconds = Math.floor((reference.getTime() - at.getTime()) / 1000);
+  if (seconds < 60) return '방금 전';
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes}분 전`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours}시간 전`;
+  const days = Math.floor(hours / 24);
+  if (days === 1 && form.yesterday) return form.yesterday;
+  if (days < 7) return `${days}일 전`;
+  return (form.older ?? formatDotDate)(at);
+}
+
+/** The weekday letters, Sunday first. */
+export const WEEKDAY_LETTERS = ['일', '월', '화', '수', '목', '금', '토'] as const;
+
+/** The local Sunday on or before a day, as "YYYY-MM-DD"; a Sunday gives itself. */
+export function toSundayString(day: DateInput): string {
+  const d = toDate(day);
+  if (!d) return '';
+  return dayKey(subDays(startOfDay(d), d.getDay()));
+}
+
+export const SLOT_MINUTES = 15;
+
+/** The start of the 15-minute slot a time falls in (seconds dropped). */
+export function floorToSlot(value: DateInput): Date | null {
+  const d = toDate(value);
+  if (!d) return null;
+  const minute = startOfMinute(d);
+  return addMinutes(minute, -(minute.getMinutes() % SLOT_MINUTES));
+}
+
+/** The first slot boundary at or after a time. */
+export function ceilToSlot(value: DateInput): Date | null {
+  const d = toDate(value);
+  const floor = floorToSlot(d);
+  if (!d || !floor) return null;
+  return floor.getTime() === d.getTime() ? floor : addMinutes(floor, SLOT_MINUTES);
+}
+
+/** The starts of every 15-minute slot of a local day, from midnight to the next midnight. */
+export function daySlots(day: DateInput): Date[] {
+  const d = toDate(day);
+  if (!d) return [];
+  const start = startOfDay(d);
+  const end = startOfDay(addDays(start, 1)).getTime();
+  const slots: Date[] = [];
+  for (let t = start; t.getTime() < end; t = addMinutes(t, SLOT_MINUTES)) slots.push(t);
+  return slots;
+}
