@@ -1,4 +1,5 @@
 import { supabase } from '../lib/supabase';
+import { fail, type Result } from '../lib/result';
 
 /** The substitute client offers no RPC operation; callers answer their neutral value without a request. */
 export const hasRpc = (): boolean => typeof (supabase as { rpc?: unknown }).rpc === 'function';
@@ -6,23 +7,18 @@ export const hasRpc = (): boolean => typeof (supabase as { rpc?: unknown }).rpc 
 /** The substitute client may lack the table handle as well. */
 export const hasTables = (): boolean => typeof (supabase as { from?: unknown }).from === 'function';
 
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /**
- * The failure an answer reports about itself: its own `error` field or `success: false`.
- * Gives the error text (or a generic one), or null when the answer does not say it failed.
+ * For the writes whose answer is "an object": anything else (a bare value, a list, an empty
+ * body) means the write's outcome is unknown, so it does not count as done.
  */
-export function backendFailure(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const record = data as { error?: unknown; success?: unknown; message?: unknown };
-  if (record.error !== undefined && record.error !== null && record.error !== false) {
-    if (typeof record.error === 'string') return record.error || '알 수 없는 오류';
-    const message = (record.error as { message?: unknown }).message;
-    return typeof message === 'string' && message ? message : '알 수 없는 오류';
-  }
-  if (record.success === false) return typeof record.message === 'string' && record.message ? record.message : '알 수 없는 오류';
-  return null;
+export function objectAnswer(result: Result<unknown>): Result<Record<string, unknown>> {
+  if (!result.ok) return result;
+  return isRecord(result.data) ? { ok: true, data: result.data } : fail('malformed', `expected an object, got ${shapeOf(result.data)}`);
 }
 
-/** The failure of a backend answer: the client's error, else the one its data carries, else null. */
-export function answerFailureOf(data: unknown, error: unknown): unknown {
-  return error || backendFailure(data);
+export function shapeOf(v: unknown): string {
+  if (v === null || v === undefined) return 'an empty answer';
+  return Array.isArray(v) ? `a list of ${v.length}` : typeof v;
 }

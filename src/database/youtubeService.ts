@@ -69,7 +69,7 @@ export const youtubeService = {
     return data as YoutubeLink;
   },
 
-  /** Part 4 is the special worship. Error answers only. */
+  /** 4부는 특별 예배입니다. Error answers only. */
   async getWorshipByPart(part: number): Promise<YoutubeLink | null> {
     const { data, error } = await supabase
       .from(TABLES.YOUTUBE_LINKS)

@@ -18,13 +18,18 @@ export interface AppError {
   detail: string;
   status?: number;
   code?: string;
+  /**
+   * The backend's own wording of a refusal (an answer's `error`/`message`, or a 5xx's message):
+   * the screens whose failure rule shows the backend's text read it through `backendMessage`.
+   */
+  message?: string;
 }
 
 export type Result<T> = { ok: true; data: T } | { ok: false; error: AppError };
 
 export const ok = <T>(data: T): Result<T> => ({ ok: true, data });
 
-export const fail = <T = never>(kind: ErrorKind, detail = '', extra: Pick<AppError, 'status' | 'code'> = {}): Result<T> => ({
+export const fail = <T = never>(kind: ErrorKind, detail = '', extra: Pick<AppError, 'status' | 'code' | 'message'> = {}): Result<T> => ({
   ok: false,
   error: { kind, detail: clip(detail), ...extra },
 });
@@ -50,14 +55,32 @@ export function errorMessage(error: AppError | ErrorKind | null | undefined, fal
   return ERROR_MESSAGES[kind];
 }
 
+/**
+ * The text for a failure under the rule "the backend's text, else the screen's own": the
+ * backend's Korean wording when it gave one, else what `errorMessage` says.
+ */
+export function backendMessage(error: AppError | null | undefined, fallback: string): string {
+  // only wording written for users passes: an English internal message stays in the log
+  const own = error?.message;
+  return own && HANGUL.test(own) ? own : errorMessage(error, fallback);
+}
+
+const HANGUL = /[\uAC00-\uD7A3]/;
+
 /** Marks the error the request time-out raises, so it reads as `timeout`, not as a network failure. */
 export const TIMEOUT_MARK = 'request timed out';
 
 /** Logged texts stay short: a whole answer or link can run to megabytes. */
 export const LOG_TEXT_LIMIT = 300;
 
+/** At most `limit` characters, the cut marked with the whole length; a clipped text clips to itself. */
 export function clip(text: string, limit = LOG_TEXT_LIMIT): string {
-  return text.length > limit ? `${text.slice(0, limit)}… (${text.length}자)` : text;
+  if (text.length <= limit) return text;
+  const mark = `… (${text.length}자)`;
+  let head = text.slice(0, Math.max(0, limit - mark.length));
+  // never end on half of a surrogate pair
+  if (/[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
+  return `${head}${mark}`;
 }
 
 /** The parts of a supabase-js answer this module reads; every client call's answer fits it. */
@@ -72,7 +95,7 @@ export interface Answer {
  * What an operation needs of a successful answer:
  * - `any`: nothing (a void RPC, a read that may be empty);
  * - `value`: a value at all: an empty body (null) is `malformed`;
- * - `changed`: the written rows back: none (or an empty body) means nothing was changed (`notFound`).
+ * - `changed`: the written rows back: none (an empty list or record, or an empty body) means nothing was changed (`notFound`).
  */
 export type Expect = 'any' | 'value' | 'changed';
 
@@ -109,7 +132,14 @@ export function toAppError(error: unknown, answerStatus?: number): AppError {
   const status = statusOf(record, answerStatus);
   const detail = [message, text(record.details), text(context?.message)].filter(Boolean).join(' | ');
   const extra = { ...(status !== undefined ? { status } : {}), ...(code ? { code } : {}) };
-  const build = (kind: ErrorKind): AppError => ({ kind, detail: clip(detail || name || kind), ...extra });
+  const build = (kind: ErrorKind): AppError => ({
+    kind,
+    detail: clip(detail || name || kind),
+    ...extra,
+    // only an answer the backend sent carries its wording; a library's own text
+    // ("fetch failed", "x is not a function") is never meant for the user
+    ...(kind === 'backend' && message && status !== undefined && status >= 400 ? { message: clip(message) } : {}),
+  });
 
   if (detail.includes(TIMEOUT_MARK) || name === 'TimeoutError') return build('timeout');
   if (status === 401 || UNAUTHORIZED_CODES.has(code) || /\bJWT\b|jwt expired|invalid jwt/i.test(message)) return build('unauthorized');
@@ -131,10 +161,13 @@ export function dataFailure(data: unknown): AppError | undefined {
   if (!isRecord(data)) return undefined;
   const own = data.error;
   if (own !== undefined && own !== null && own !== false && own !== '') {
-    const detail = typeof own === 'string' ? own : isRecord(own) ? text(own.message) : '';
-    return { kind: 'backend', detail: clip(detail || 'error') };
+    const said = typeof own === 'string' ? own : isRecord(own) ? text(own.message) : '';
+    return { kind: 'backend', detail: clip(said || 'error'), ...(said ? { message: clip(said) } : {}) };
   }
-  if (data.success === false) return { kind: 'backend', detail: clip(text(data.message) || 'success: false') };
+  if (data.success === false) {
+    const said = text(data.message);
+    return { kind: 'backend', detail: clip(said || 'success: false'), ...(said ? { message: clip(said) } : {}) };
+  }
   return undefined;
 }
 
@@ -145,7 +178,8 @@ export function toResult<T = unknown>(answer: Answer, expect: Expect = 'any'): R
   const own = dataFailure(data);
   if (own) return { ok: false, error: own };
   if (expect === 'value' && (data === null || data === undefined)) return fail('malformed', 'empty answer', statusField(answer));
-  if (expect === 'changed' && (data === null || data === undefined || (Array.isArray(data) && data.length === 0))) {
+  const noRow = Array.isArray(data) ? data.length === 0 : isRecord(data) && Object.keys(data).length === 0;
+  if (expect === 'changed' && (data === null || data === undefined || noRow)) {
     return fail('notFound', 'no row changed', statusField(answer));
   }
   return { ok: true, data: data as T };

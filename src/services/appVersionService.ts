@@ -3,10 +3,12 @@ import { Alert, Linking } from 'react-native';
 import { showAlert } from '../components/common/alert';
 import { BUILD_CONFIG, SUPABASE_CONFIG } from '../lib/config';
 import { log } from '../lib/logger';
+import { attempt, fail, orNeutral, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import { deviceInfo } from '../platform/deviceInfo';
 import { downloads } from '../platform/downloads';
 import { APK_MIME_TYPE } from '../platform/downloads/types';
+import { isRecord, shapeOf } from '../database/util';
 import type { AppVersion } from '../types/models';
 import { hasScheme, hostKeyOf, isAllowedHttpsUrl } from '../utils/url';
 import { APK_URL_REFUSED_MESSAGE, isAllowedApkUrl } from './apkUpdateService';
@@ -109,8 +111,24 @@ export function compareVersions(a: string, b: string): boolean {
   return false;
 }
 
-function describeError(e: unknown): { message?: unknown; stack?: unknown } {
-  return e instanceof Error ? { message: e.message, stack: e.stack } : { message: e };
+export type VersionPlatform = 'ios' | 'android';
+
+/**
+ * A platform's latest published row: the first of the RPC's list, null for an empty list. An
+ * answer that is no list at all (an empty body included) is a failure, not "no version".
+ */
+export async function getLatestVersionResult(platform: VersionPlatform): Promise<Result<AppVersion | null>> {
+  const result = await attempt(() => supabase.rpc(LATEST_VERSION_RPC, { p_platform: platform }), 'value');
+  if (!result.ok) {
+    log.error('버전 조회 실패:', { platform, kind: result.error.kind, message: result.error.detail, code: result.error.code });
+    return result;
+  }
+  if (!Array.isArray(result.data)) {
+    log.error('버전 조회 실패:', { platform, message: `목록이 아닌 응답 (${shapeOf(result.data)})` });
+    return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
+  }
+  const first: unknown = result.data[0];
+  return { ok: true, data: isRecord(first) ? (first as unknown as AppVersion) : null };
 }
 
 export class AppVersionService {
@@ -131,32 +149,9 @@ export class AppVersionService {
     }
   }
 
+  /** The Android row for the update check, or null: none published, or the read failed (logged). */
   async getLatestVersion(): Promise<AppVersion | null> {
-    try {
-      const { data, error } = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: APP_PLATFORM });
-      if (error) {
-        log.error('버전 조회 실패:', {
-          message: error.message,
-          details: error.details,
-          hint: error.hint,
-          code: error.code,
-        });
-        return null;
-      }
-      if (data && typeof data === 'object' && !Array.isArray(data)) {
-        const answer = data as { error?: unknown; success?: unknown };
-        if (answer.error || answer.success === false) {
-          log.error('버전 조회 실패:', { message: answer.error });
-          return null;
-        }
-      }
-      const row = Array.isArray(data) ? data[0] : null;
-      return row && typeof row === 'object' ? (row as AppVersion) : null;
-    } catch (e) {
-      const { message, stack } = describeError(e);
-      log.error('최신 버전 가져오기 실패:', message, stack);
-      return null;
-    }
+    return orNeutral(await getLatestVersionResult(APP_PLATFORM), null);
   }
 
   compareVersions(a: string, b: string): boolean {

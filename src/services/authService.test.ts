@@ -30,7 +30,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await settle(supabase.auth.signOut({ scope: 'local' }));
   load();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -143,5 +142,27 @@ describe('logUserAction', () => {
     backend.fail({ rpc: 'log_user_action' }, 'malformed');
     await expect(authService.logUserAction(ME, 'withdraw', { email: 'e' })).resolves.toBeUndefined();
     expect(backend.rpcCalls('log_user_action')[1]).toMatchObject({ p_provider: null, p_metadata: null });
+  });
+});
+
+describe('readProfile', () => {
+  const LIVE = { id: ME, email: 'row@example.org', deleted: false };
+  const answerWith = (body: unknown) => () => backend.fail({ rpc: 'get_user_profile' }, { status: 200, body });
+
+  it.each<[string, () => void, object]>([
+    ['a list with the row', answerWith([LIVE]), { ok: true, data: { kind: 'member', row: LIVE } }],
+    ['a list with a withdrawn row', answerWith([{ ...LIVE, deleted: true }]), { ok: true, data: { kind: 'withdrawn', row: { ...LIVE, deleted: true } } }],
+    ['an empty list: the one "no profile"', answerWith([]), { ok: true, data: { kind: 'none' } }],
+    ['an empty body', () => backend.fail({ rpc: 'get_user_profile' }, { status: 204 }), { ok: false, error: { kind: 'malformed' } }],
+    ['a record instead of a list', answerWith(LIVE), { ok: false, error: { kind: 'malformed' } }],
+    ['a list of something else', answerWith([42]), { ok: false, error: { kind: 'malformed' } }],
+    ['malformed JSON', () => backend.fail({ rpc: 'get_user_profile' }, 'malformed'), { ok: false, error: { kind: 'malformed' } }],
+    ['a server error', () => backend.fail({ rpc: 'get_user_profile' }, { status: 500 }), { ok: false, error: { kind: 'backend' } }],
+    ['a network failure', () => backend.fail({ rpc: 'get_user_profile' }, 'network'), { ok: false, error: { kind: 'network' } }],
+  ])('%s', async (_, arrange, expected) => {
+    await signIn();
+    arrange();
+    await expect(settle(authService.readProfile(ME))).resolves.toMatchObject(expected);
+    expect(backend.rpcCalls('get_user_profile')).toEqual([{ p_user_id: ME }]);
   });
 });

@@ -19,7 +19,6 @@ const permissionReads = () => backend.requestsTo({ table: 'board_menu_permission
 
 beforeEach(() => {
   invalidatePermissionCache();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

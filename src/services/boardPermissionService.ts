@@ -1,6 +1,7 @@
 // Board rights per board and role: read through an RPC, write and manage from the board's rights
 // row. Answers stay in memory for PERMISSION_CACHE_MS so screens may ask on every render.
 // Nothing here throws; a failure is the answer false.
+import { log } from '../lib/logger';
 import { supabase } from '../lib/supabase';
 import type { RoleValue } from '../utils/roles';
 
@@ -40,7 +41,7 @@ export async function canReadBoard(menuId: number, role?: RoleValue): Promise<bo
   try {
     const { data, error } = await supabase.rpc('get_board_permission', { p_menu_id: menuId, p_user_role: r });
     if (error) {
-      console.error(`❌ [canReadBoard] 권한 조회 오류: menuId=${menuId}, role=${r}`, error);
+      log.error(`[canReadBoard] 권한 조회 오류: menuId=${menuId}, role=${r}`, error);
       return false;
     }
     const rows = Array.isArray(data) ? (data as { can_read?: boolean | null }[]) : [];
@@ -54,7 +55,7 @@ export async function canReadBoard(menuId: number, role?: RoleValue): Promise<bo
     store(key, value);
     return value;
   } catch (e) {
-    console.error('❌ [canReadBoard] 권한 체크 실패:', e);
+    log.error('[canReadBoard] 권한 체크 실패:', e);
     return false;
   }
 }
@@ -74,7 +75,7 @@ async function columnRight(menuId: number, role: RoleValue, kind: 'write' | 'man
       .maybeSingle();
     // no answer at all (the request never reached the backend) is not worth remembering
     if (error && !status) {
-      console.error('권한 체크 실패:', error);
+      log.error('권한 체크 실패:', error);
       return false;
     }
     if (error || !data) {
@@ -86,7 +87,7 @@ async function columnRight(menuId: number, role: RoleValue, kind: 'write' | 'man
     store(key, value);
     return value;
   } catch (e) {
-    console.error('권한 체크 실패:', e);
+    log.error('권한 체크 실패:', e);
     return false;
   }
 }

@@ -4,14 +4,15 @@
 import { Alert, Linking } from 'react-native';
 
 import { edgeFunctionUrl, SUPABASE_CONFIG } from '../lib/config';
+import { appFetch } from '../lib/http';
 import { supabase } from '../lib/supabase';
 import { log } from '../lib/logger';
+import { dataFailure, toResult } from '../lib/result';
 import { deviceInfo } from '../platform/deviceInfo';
 import { messaging } from '../platform/messaging';
 import type { RemoteMessage } from '../platform/messaging/types';
 import { permissions } from '../platform/permissions';
 import type { PushPayload } from '../types/models';
-import { backendFailure } from '../database/util';
 
 export type { PushPayload } from '../types/models';
 
@@ -249,10 +250,9 @@ export async function registerFCMToken(): Promise<boolean> {
       p_device_type: 'android',
     };
     if (isActive !== undefined) params.p_is_active = isActive;
-    const { data, error } = await supabase.rpc('register_fcm_token', params);
-    const failure = error?.message ?? (data == null ? '응답 없음' : backendFailure(data));
-    if (failure) {
-      log.error('푸시 토큰 등록 실패:', failure);
+    const registered = toResult(await supabase.rpc('register_fcm_token', params), 'value');
+    if (!registered.ok) {
+      log.error('푸시 토큰 등록 실패:', registered.error);
       return false;
     }
     try {
@@ -336,15 +336,16 @@ export async function toggleFCMNotificationEnabled(enabled: boolean): Promise<bo
     const user = await signedInUser();
     const uniqueId = await deviceInfo.getUniqueId();
     const userId = userIdOf(user?.id);
-    const { data, error } = await supabase.rpc('update_fcm_token_active', {
-      p_fcm_token: token,
-      p_is_active: enabled,
-      p_user_id: userId,
-      p_device_id: userId ? null : uniqueId,
-    });
-    const failure = error?.message ?? backendFailure(data);
-    if (failure) {
-      log.error('푸시 설정 저장 실패:', failure);
+    const saved = toResult(
+      await supabase.rpc('update_fcm_token_active', {
+        p_fcm_token: token,
+        p_is_active: enabled,
+        p_user_id: userId,
+        p_device_id: userId ? null : uniqueId,
+      }),
+    );
+    if (!saved.ok) {
+      log.error('푸시 설정 저장 실패:', saved.error);
       return false;
     }
     return true;
@@ -447,7 +448,7 @@ export async function sendPushToUsers(
     return false;
   }
   try {
-    const response = await fetch(edgeFunctionUrl('sendPush'), {
+    const response = await appFetch(edgeFunctionUrl('sendPush'), {
       method: 'POST',
       headers: await edgeFunctionHeaders(),
       body: JSON.stringify(buildPushRequest(userIds, payload, options)),
@@ -459,7 +460,7 @@ export async function sendPushToUsers(
       body = null;
     }
     const reported =
-      typeof body === 'object' && body !== null && body.success === true && backendFailure(body) === null;
+      typeof body === 'object' && body !== null && body.success === true && dataFailure(body) === undefined;
     if (response.ok && reported) {
       log.info('푸시 전송 완료:', body?.results);
       return true;

@@ -1,7 +1,8 @@
 import { backend } from '../../test/setup/backend';
 import { REQUESTS_TABLE } from '../../backend/handlers/roleUpgrade';
+import { answerOnce } from '../database/__tests__/helpers';
 import { supabase } from '../lib/supabase';
-import { APPROVED_PUSH, REJECTED_PUSH, answerFailure, requestFiledPush, roleUpgradeService } from './roleUpgradeService';
+import { APPROVED_PUSH, REJECTED_PUSH, requestFiledPush, roleUpgradeService } from './roleUpgradeService';
 
 const PEOPLE = { me: 'MEMBER', p1: 'PASTOR', p2: 'SYSTEM_ADMIN', s1: 'SHEPHERD' } as const;
 
@@ -43,26 +44,9 @@ const REQUEST = {
 beforeEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
   load();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-describe('answerFailure', () => {
-  it.each([
-    ['a transport error with text', null, { message: 'boom' }, 'boom'],
-    ['a transport error without text', null, { message: '' }, null],
-    ['an error field', { error: '거절' }, null, '거절'],
-    ['an error object', { error: { message: '거절됨' } }, null, '거절됨'],
-    ['success false without text', { success: false }, null, null],
-    ['an empty error field', { error: '' }, null, undefined],
-    ['a plain answer', { requests: [] }, null, undefined],
-    ['a list', [{ error: 'x' }], null, undefined],
-    ['null', null, null, undefined],
-  ])('%s', (_n, data, error, expected) => {
-    expect(answerFailure(data, error)).toBe(expected);
-  });
-});
 
 describe('own request', () => {
   it('reads the caller’s request through the RPC with the session token', async () => {
@@ -85,6 +69,16 @@ describe('own request', () => {
     arrange();
     await expect(roleUpgradeService.getMyRequest()).resolves.toBeNull();
   });
+
+  it.each([
+    ['no request', () => undefined, { ok: true, data: null }],
+    ['an HTTP error', () => backend.fail({ rpc: 'get_my_role_upgrade_request' }, { status: 500 }), { ok: false, error: { kind: 'backend' } }],
+    ['an error field', () => answer({ rpc: 'get_my_role_upgrade_request' }, { error: 'nope' }), { ok: false, error: { kind: 'backend' } }],
+  ])('tells "none" from "failed" in its Result form: %s', async (_n, arrange, expected) => {
+    await signIn('me');
+    arrange();
+    await expect(roleUpgradeService.getMyRequestResult()).resolves.toMatchObject(expected);
+  });
 });
 
 describe('submitRequest', () => {
@@ -98,14 +92,16 @@ describe('submitRequest', () => {
   });
 
   it.each<[string, () => unknown, object, 'me' | 's1']>([
-    ['the backend’s refusal text', () => undefined, { ok: false, message: '성도 등급만 목자 등급업을 신청할 수 있습니다.', exception: false }, 's1'],
-    ['an HTTP error message', () => backend.fail({ rpc: 'request_role_upgrade' }, { status: 500, body: { message: '서버 오류' } }), { ok: false, message: '서버 오류' }, 'me'],
-    ['no text at all', () => answer({ rpc: 'request_role_upgrade' }, { success: false }), { ok: false, message: null }, 'me'],
-    ['a network failure', () => backend.fail({ rpc: 'request_role_upgrade' }, 'network'), { ok: false }, 'me'],
+    ['the backend’s refusal text', () => undefined, { kind: 'backend', message: '성도 등급만 목자 등급업을 신청할 수 있습니다.' }, 's1'],
+    ['an HTTP error message', () => backend.fail({ rpc: 'request_role_upgrade' }, { status: 500, body: { message: '서버 오류' } }), { kind: 'backend', message: '서버 오류' }, 'me'],
+    ['no text at all', () => answer({ rpc: 'request_role_upgrade' }, { success: false }), { kind: 'backend' }, 'me'],
+    ['a network failure', () => backend.fail({ rpc: 'request_role_upgrade' }, 'network'), { kind: 'network' }, 'me'],
   ])('fails with %s', async (_n, arrange, expected, who) => {
     await signIn(who);
     arrange();
-    await expect(roleUpgradeService.submitRequest({ gender: 'F', phoneNumber: '010', realName: '김' })).resolves.toMatchObject(expected);
+    const result = await roleUpgradeService.submitRequest({ gender: 'F', phoneNumber: '010', realName: '김' });
+    expect(result).toMatchObject({ ok: false, error: expected });
+    if (!result.ok && !('message' in expected)) expect(result.error.message).toBeUndefined();
   });
 });
 
@@ -167,14 +163,14 @@ describe('review', () => {
     answer({ rpc: 'get_role_upgrade_requests' }, { total: 0 });
     await expect(roleUpgradeService.listRequests('all')).resolves.toEqual({ ok: true, data: [] });
     await signIn('s1');
-    await expect(roleUpgradeService.listRequests('all')).resolves.toMatchObject({ ok: false, message: '권한이 없습니다.' });
+    await expect(roleUpgradeService.listRequests('all')).resolves.toMatchObject({ ok: false, error: { message: '권한이 없습니다.' } });
   });
 
   it('approves and rejects by id, the rejection with a null reason', async () => {
     await signIn('p1');
     await expect(roleUpgradeService.approve('r1')).resolves.toMatchObject({ ok: true });
     expect(backend.rpcCalls('approve_role_upgrade')).toEqual([{ p_request_id: 'r1' }]);
-    await expect(roleUpgradeService.reject('r1')).resolves.toMatchObject({ ok: false, message: '이미 처리된 신청입니다.' });
+    await expect(roleUpgradeService.reject('r1')).resolves.toMatchObject({ ok: false, error: { message: '이미 처리된 신청입니다.' } });
     expect(backend.rpcCalls('reject_role_upgrade')).toEqual([{ p_request_id: 'r1', p_rejection_reason: null }]);
   });
 
@@ -186,5 +182,45 @@ describe('review', () => {
     await roleUpgradeService.notifyApplicant('me', outcome);
     expect(pushes()).toEqual([{ userIds: ['me'], payload: { ...payload } }]);
     expect(payload.deepLink).toBe(link);
+  });
+});
+
+describe('a write is done only when it answers what its RPC promises', () => {
+  const APPLICATION = { ...REQUEST, id: 'r9' };
+  // an answer of HTTP 204 has no body at all
+  const EMPTY = { status: 204 };
+  const writes = {
+    request_role_upgrade: () => roleUpgradeService.submitRequest({ gender: 'F', phoneNumber: '010', realName: '김' }),
+    approve_role_upgrade: () => roleUpgradeService.approve('r1'),
+    reject_role_upgrade: () => roleUpgradeService.reject('r1'),
+  } as const;
+  const good = { request_role_upgrade: APPLICATION, approve_role_upgrade: { success: true }, reject_role_upgrade: { success: true } };
+
+  it.each(Object.keys(writes).flatMap((rpc) => [
+    [rpc, 'an empty body', EMPTY, 'malformed'],
+    [rpc, 'a JSON null', { status: 200, body: null as unknown }, 'malformed'],
+    [rpc, 'success: false', { status: 200, body: { success: false } }, 'backend'],
+    [rpc, 'an error field', { status: 200, body: { error: '거절' } }, 'backend'],
+    [rpc, 'HTTP 500', { status: 500, body: { message: 'db down' } }, 'backend'],
+    [rpc, 'a bare value', { status: 200, body: true }, 'malformed'],
+  ] as const))('%s with %s fails as %s', async (rpc, _n, fault, kind) => {
+    await signIn('p1');
+    // a fault's missing body falls back to a default one, so a JSON null is answered by hand
+    if ('body' in fault && fault.body === null) answerOnce({ rpc }, null);
+    else backend.fail({ rpc }, fault);
+    const result = await writes[rpc as keyof typeof writes]();
+    expect(result).toMatchObject({ ok: false, error: { kind } });
+  });
+
+  it.each(Object.keys(writes))('%s with its success answer is done', async (rpc) => {
+    await signIn('p1');
+    backend.fail({ rpc }, { status: 200, body: good[rpc as keyof typeof good] });
+    await expect(writes[rpc as keyof typeof writes]()).resolves.toMatchObject({ ok: true });
+  });
+
+  it('takes a one-row list from request_role_upgrade as the new request', async () => {
+    await signIn('me');
+    answer({ rpc: 'request_role_upgrade' }, [APPLICATION]);
+    await expect(writes.request_role_upgrade()).resolves.toEqual({ ok: true, data: APPLICATION });
   });
 });

@@ -1,9 +1,10 @@
 // Member-to-shepherd requests: the member files one, pastors and above review it, and each
 // step tells the other side by push. The backend holds the requests and changes the role;
 // the app only reads and answers them through RPCs.
-import { hasRpc } from '../database/util';
+import { isRecord, objectAnswer } from '../database/util';
 import { log } from '../lib/logger';
-import { CLIENT_INIT_ERROR_MESSAGE, supabase } from '../lib/supabase';
+import { attempt, fail, mapResult, orNeutral, type Expect, type Result } from '../lib/result';
+import { supabase } from '../lib/supabase';
 import type { AppUser, PushPayload } from '../types/models';
 import { sendPushToUsers } from './pushService';
 
@@ -29,12 +30,6 @@ export interface RoleUpgradeApplication {
   reviewed_at: string | null;
 }
 
-/**
- * What an operation came to. `message` is the backend's own text when it gave one; the screen
- * falls back to its fixed text, a different one when `exception` says the call itself blew up.
- */
-export type ServiceResult<T> = { ok: true; data: T } | { ok: false; message: string | null; exception: boolean };
-
 export const REQUESTED_ROLE = 'SHEPHERD';
 export const REQUESTS_PAGE_SIZE = 100;
 
@@ -51,7 +46,6 @@ export const REJECTED_PUSH: PushPayload = {
 };
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The push that tells reviewers of a new request; it names the account, never the typed legal name. */
 export function requestFiledPush(applicant: Pick<AppUser, 'name' | 'email'> | null | undefined): PushPayload {
@@ -59,46 +53,24 @@ export function requestFiledPush(applicant: Pick<AppUser, 'name' | 'email'> | nu
   return { title: REVIEWER_PUSH_TITLE, body: `${who} 님이 목자 등급업을 신청했습니다.`, deepLink: 'net.halvmark.vospra://menu' };
 }
 
-/**
- * The failure of an answer, or undefined when it succeeded: a transport error, or an answer
- * carrying a non-empty `error` or `success: false`. The text is null when none was given.
- */
-export function answerFailure(data: unknown, error: { message?: string } | null | undefined): string | null | undefined {
-  if (error) return filled(error.message) ? error.message : null;
-  if (!isRecord(data)) return undefined;
-  const own = data.error;
-  if (filled(own)) return own;
-  if (isRecord(own)) return filled(own.message) ? own.message : null;
-  if (own !== undefined && own !== null && own !== false && own !== '') return null;
-  if (data.success === false) return filled(data.message) ? data.message : null;
-  return undefined;
-}
-
-function thrownMessage(e: unknown): string | null {
-  if (e instanceof Error && e.message) return e.message;
-  return filled(e) ? e : null;
-}
-
-async function callRpc(name: string, params?: Record<string, unknown>): Promise<ServiceResult<unknown>> {
-  if (!hasRpc()) return { ok: false, message: CLIENT_INIT_ERROR_MESSAGE, exception: false };
-  try {
-    const { data, error } = await supabase.rpc(name, params);
-    const failure = answerFailure(data, error);
-    if (failure !== undefined) {
-      log.error(`${name} 실패:`, error ?? data);
-      return { ok: false, message: failure, exception: false };
-    }
-    return { ok: true, data };
-  } catch (e) {
-    log.error(`${name} 중 예외:`, e);
-    return { ok: false, message: thrownMessage(e), exception: true };
-  }
+/** One RPC of this feature; a failure is logged here, once, with the RPC's name. */
+async function callRpc(name: string, params?: Record<string, unknown>, expect: Expect = 'any'): Promise<Result<unknown>> {
+  const result = await attempt(() => supabase.rpc(name, params), expect);
+  if (!result.ok) log.error(`${name} 실패:`, result.error);
+  return result;
 }
 
 function asApplication(v: unknown): RoleUpgradeApplication | null {
   const row = Array.isArray(v) ? v[0] : v;
   if (!isRecord(row) || row.id === undefined || row.id === null) return null;
   return row as unknown as RoleUpgradeApplication;
+}
+
+/** A write's answer must be the request it made or changed, or the write is not known to be done. */
+function filedApplication(result: Result<unknown>): Result<RoleUpgradeApplication> {
+  if (!result.ok) return result;
+  const application = asApplication(result.data);
+  return application ? { ok: true, data: application } : fail('malformed', 'answer without the request');
 }
 
 async function pushSafely(userIds: string[], payload: PushPayload, what: string): Promise<boolean> {
@@ -112,30 +84,36 @@ async function pushSafely(userIds: string[], payload: PushPayload, what: string)
 }
 
 export const roleUpgradeService = {
-  /** The caller's request, or null (also when the read fails: that is only logged). */
-  async getMyRequest(): Promise<RoleUpgradeApplication | null> {
-    const result = await callRpc('get_my_role_upgrade_request');
-    return result.ok ? asApplication(result.data) : null;
+  /** The caller's request, null when there is none; a failed read is a failure, not "none". */
+  async getMyRequestResult(): Promise<Result<RoleUpgradeApplication | null>> {
+    return mapResult(await callRpc('get_my_role_upgrade_request'), asApplication);
   },
 
-  /** Files a request for the shepherd role with the form's values, trimmed. */
-  async submitRequest(input: { gender: Gender; phoneNumber: string; realName: string }): Promise<
-    ServiceResult<RoleUpgradeApplication | null>
-  > {
-    const result = await callRpc('request_role_upgrade', {
-      p_gender: input.gender,
-      p_phone_number: input.phoneNumber.trim(),
-      p_real_name: input.realName.trim(),
-      p_requested_role: REQUESTED_ROLE,
-    });
-    return result.ok ? { ok: true, data: asApplication(result.data) } : result;
+  /** The caller's request, or null (also when the read fails: that is only logged). */
+  async getMyRequest(): Promise<RoleUpgradeApplication | null> {
+    return orNeutral(await roleUpgradeService.getMyRequestResult(), null);
+  },
+
+  /** Files a request for the shepherd role with the form's values, trimmed; done only when the new request comes back. */
+  async submitRequest(input: { gender: Gender; phoneNumber: string; realName: string }): Promise<Result<RoleUpgradeApplication>> {
+    const result = await callRpc(
+      'request_role_upgrade',
+      {
+        p_gender: input.gender,
+        p_phone_number: input.phoneNumber.trim(),
+        p_real_name: input.realName.trim(),
+        p_requested_role: REQUESTED_ROLE,
+      },
+      'value',
+    );
+    return filedApplication(result);
   },
 
   /** Tells every pastor and above of a filed request. True when the push went out. */
   async notifyReviewers(applicant: Pick<AppUser, 'name' | 'email'> | null | undefined): Promise<boolean> {
-    const result = await callRpc('get_pastor_and_above_ids');
+    const result = await attempt(() => supabase.rpc('get_pastor_and_above_ids'));
     if (!result.ok) {
-      log.warn('등급업 신청 알림 대상 조회 실패:', result.message);
+      log.warn('등급업 신청 알림 대상 조회 실패:', result.error);
       return false;
     }
     const rows = Array.isArray(result.data) ? result.data : [];
@@ -146,25 +124,27 @@ export const roleUpgradeService = {
     return pushSafely(ids, requestFiledPush(applicant), '등급업 신청');
   },
 
-  /** One page of requests; "all" asks for every status. */
-  async listRequests(filter: RoleUpgradeFilter): Promise<ServiceResult<RoleUpgradeApplication[]>> {
-    const result = await callRpc('get_role_upgrade_requests', {
-      p_status: filter === 'all' ? null : filter,
-      p_limit: REQUESTS_PAGE_SIZE,
-      p_offset: 0,
-    });
-    if (!result.ok) return result;
-    const requests = isRecord(result.data) && Array.isArray(result.data.requests) ? result.data.requests : [];
-    return { ok: true, data: requests.filter(isRecord) as unknown as RoleUpgradeApplication[] };
+  /** One page of requests; "all" asks for every status. A missing list is an empty one, an empty answer a failure. */
+  async listRequests(filter: RoleUpgradeFilter): Promise<Result<RoleUpgradeApplication[]>> {
+    const result = objectAnswer(
+      await callRpc(
+        'get_role_upgrade_requests',
+        { p_status: filter === 'all' ? null : filter, p_limit: REQUESTS_PAGE_SIZE, p_offset: 0 },
+        'value',
+      ),
+    );
+    return mapResult(result, (page) =>
+      (Array.isArray(page.requests) ? page.requests : []).filter(isRecord) as unknown as RoleUpgradeApplication[],
+    );
   },
 
-  async approve(requestId: RoleUpgradeApplication['id']): Promise<ServiceResult<unknown>> {
-    return callRpc('approve_role_upgrade', { p_request_id: requestId });
+  async approve(requestId: RoleUpgradeApplication['id']): Promise<Result<Record<string, unknown>>> {
+    return objectAnswer(await callRpc('approve_role_upgrade', { p_request_id: requestId }, 'value'));
   },
 
   /** The app collects no reason, so `reason` is null from its screens. */
-  async reject(requestId: RoleUpgradeApplication['id'], reason: string | null = null): Promise<ServiceResult<unknown>> {
-    return callRpc('reject_role_upgrade', { p_request_id: requestId, p_rejection_reason: reason });
+  async reject(requestId: RoleUpgradeApplication['id'], reason: string | null = null): Promise<Result<Record<string, unknown>>> {
+    return objectAnswer(await callRpc('reject_role_upgrade', { p_request_id: requestId, p_rejection_reason: reason }, 'value'));
   },
 
   /** Tells the applicant how the review came out. */

@@ -1,4 +1,6 @@
+import type { Matcher } from '../../backend/core';
 import { backend } from '../../test/setup/backend';
+import { answerOnce } from '../database/__tests__/helpers';
 import { supabase } from '../lib/supabase';
 import type { UserProfile } from '../types/models';
 import {
@@ -39,7 +41,6 @@ async function signIn(id: string) {
 
 beforeEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -121,7 +122,7 @@ describe('backend calls', () => {
 
   it('reports a failed read', async () => {
     backend.fail({ table: 'user_profiles' }, { status: 500, body: { message: 'db down' } });
-    await expect(userAdminService.listProfiles()).resolves.toEqual({ ok: false, message: 'db down', exception: false });
+    await expect(userAdminService.listProfiles()).resolves.toMatchObject({ ok: false, error: { kind: 'backend', message: 'db down' } });
   });
 
   it('writes the display name to the one row and asks for the changed rows back', async () => {
@@ -136,21 +137,55 @@ describe('backend calls', () => {
 
   it('takes a write that changed no row as a failure', async () => {
     await signIn('m2'); // a member may only write their own row
-    await expect(userAdminService.updateDisplayName('m1', 'x')).resolves.toEqual({ ok: false, message: NO_ROW_CHANGED_MESSAGE, exception: false });
+    await expect(userAdminService.updateDisplayName('m1', 'x')).resolves.toMatchObject({
+      ok: false,
+      error: { kind: 'notFound', message: NO_ROW_CHANGED_MESSAGE },
+    });
     await signIn('admin');
-    await expect(userAdminService.updateDisplayName('gone', 'x')).resolves.toMatchObject({ ok: false, message: NO_ROW_CHANGED_MESSAGE });
+    await expect(userAdminService.updateDisplayName('gone', 'x')).resolves.toMatchObject({ ok: false, error: { message: NO_ROW_CHANGED_MESSAGE } });
   });
 
   it('changes a role through update_user_role and passes the refusal text on', async () => {
     await signIn('admin');
     await expect(userAdminService.updateUserRole('m1', 'SHEPHERD')).resolves.toMatchObject({ ok: true });
     expect(backend.rpcCalls('update_user_role')).toEqual([{ p_user_id: 'm1', p_role: 'SHEPHERD' }]);
-    await expect(userAdminService.updateUserRole('m1', 'SYSTEM_ADMIN')).resolves.toEqual({
+    await expect(userAdminService.updateUserRole('m1', 'SYSTEM_ADMIN')).resolves.toMatchObject({
       ok: false,
-      message: '자신보다 높은 등급은 부여할 수 없습니다.',
-      exception: false,
+      error: { kind: 'backend', message: '자신보다 높은 등급은 부여할 수 없습니다.' },
     });
     backend.fail({ rpc: 'update_user_role' }, 'network');
-    await expect(userAdminService.updateUserRole('m1', 'MEMBER')).resolves.toMatchObject({ ok: false, exception: false });
+    await expect(userAdminService.updateUserRole('m1', 'MEMBER')).resolves.toMatchObject({ ok: false, error: { kind: 'network' } });
+  });
+});
+
+describe('a write is done only when it answers what it promises', () => {
+  beforeEach(() => load([profile('admin', { role: 'SYSTEM_ADMIN' }), profile('m1')]));
+
+  // HTTP 204 carries no body; a JSON null needs a handler (a fault without a body gets a default one)
+  const EMPTY = { status: 204 };
+  const nullOnce = (matcher: Matcher) => answerOnce(matcher, null);
+
+  const writes = {
+    role: { matcher: { rpc: 'update_user_role' }, write: () => userAdminService.updateUserRole('m1', 'SHEPHERD') },
+    name: { matcher: { table: 'user_profiles', method: 'PATCH' }, write: () => userAdminService.updateDisplayName('m1', '새 이름') },
+  } as const;
+
+  // the role RPC answers "any object"; the display-name write answers the changed rows
+  it.each([
+    ['an empty body', (m: Matcher) => backend.fail(m, EMPTY), 'malformed', 'notFound'],
+    ['a JSON null', nullOnce, 'malformed', 'notFound'],
+    ['{}', (m: Matcher) => backend.fail(m, { status: 200, body: {} }), 'ok', 'notFound'],
+    ['no row', (m: Matcher) => backend.fail(m, { status: 200, body: [] }), 'malformed', 'notFound'],
+    ['success: false', (m: Matcher) => backend.fail(m, { status: 200, body: { success: false } }), 'backend', 'backend'],
+    ['an error field', (m: Matcher) => backend.fail(m, { status: 200, body: { error: '거절' } }), 'backend', 'backend'],
+    ['HTTP 500', (m: Matcher) => backend.fail(m, { status: 500 }), 'backend', 'backend'],
+    ['the good answer', () => undefined, 'ok', 'ok'],
+  ] as const)('%s: the role change comes to %s, the display-name write to %s', async (_c, arrange, role, name) => {
+    await signIn('admin');
+    for (const [which, expected] of [['role', role], ['name', name]] as const) {
+      arrange(writes[which].matcher);
+      const result = await writes[which].write();
+      expect(result.ok ? 'ok' : result.error.kind).toBe(expected);
+    }
   });
 });

@@ -1,14 +1,12 @@
 // User and role administration: the profile list, the display-name write and the role change,
 // with the rules that decide what an administrator may touch.
-import { hasRpc, hasTables } from '../database/util';
+import { isRecord, objectAnswer, shapeOf } from '../database/util';
 import { log } from '../lib/logger';
-import { CLIENT_INIT_ERROR_MESSAGE, supabase } from '../lib/supabase';
+import { attempt, fail, mapResult, type Result } from '../lib/result';
+import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
 import type { UserProfile } from '../types/models';
 import { ALL_ROLES, getDisplayName, getRoleLevel, type RoleKey, type RoleValue } from '../utils/roles';
-import { answerFailure, type ServiceResult } from './roleUpgradeService';
-
-export type { ServiceResult } from './roleUpgradeService';
 
 /** Reported when the display-name write reaches no row (row rules refused it or the row is gone). */
 export const NO_ROW_CHANGED_MESSAGE = '변경된 사용자 정보가 없습니다. 권한이 없거나 사용자를 찾을 수 없습니다.';
@@ -67,73 +65,35 @@ export function canEditProfile(editorRole: RoleValue, profileRole: RoleValue): b
   return theirs === undefined || theirs <= own;
 }
 
-function thrownMessage(e: unknown): string | null {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : null;
-}
-
 export const userAdminService = {
-  /** Every profile, newest first. */
-  async listProfiles(): Promise<ServiceResult<UserProfile[]>> {
-    if (!hasTables()) return { ok: false, message: CLIENT_INIT_ERROR_MESSAGE, exception: false };
-    try {
-      const { data, error } = await supabase
-        .from(TABLES.USER_PROFILES)
-        .select('*')
-        .order('created_at', { ascending: false });
-      if (error) {
-        log.error('사용자 목록 조회 실패:', error);
-        return { ok: false, message: error.message || null, exception: false };
-      }
-      return { ok: true, data: Array.isArray(data) ? (data as UserProfile[]) : [] };
-    } catch (e) {
-      log.error('사용자 목록 조회 중 예외:', e);
-      return { ok: false, message: thrownMessage(e), exception: true };
-    }
+  /** Every profile, newest first; none is an empty list, a failed read a failure. */
+  async listProfiles(): Promise<Result<UserProfile[]>> {
+    const result = await attempt(() => supabase.from(TABLES.USER_PROFILES).select('*').order('created_at', { ascending: false }));
+    if (!result.ok) log.error('사용자 목록 조회 실패:', result.error);
+    return mapResult(result, (rows) => (Array.isArray(rows) ? (rows as UserProfile[]) : []));
   },
 
   /**
    * Writes a profile's display name (null clears it). A write that reaches no row is a failure:
    * the backend's row rules answer a refused update with an empty result, not an error.
    */
-  async updateDisplayName(userId: string, displayName: string | null): Promise<ServiceResult<UserProfile>> {
-    if (!hasTables()) return { ok: false, message: CLIENT_INIT_ERROR_MESSAGE, exception: false };
-    try {
-      const { data, error } = await supabase
-        .from(TABLES.USER_PROFILES)
-        .update({ display_name: displayName })
-        .eq('id', userId)
-        .select();
-      if (error) {
-        log.error('표시명 업데이트 실패:', error);
-        return { ok: false, message: error.message || null, exception: false };
-      }
-      const rows = Array.isArray(data) ? (data as UserProfile[]) : [];
-      if (rows.length === 0) {
-        log.error('표시명 업데이트 실패: 변경된 행 없음', userId);
-        return { ok: false, message: NO_ROW_CHANGED_MESSAGE, exception: false };
-      }
-      return { ok: true, data: rows[0] };
-    } catch (e) {
-      log.error('표시명 업데이트 중 예외:', e);
-      return { ok: false, message: thrownMessage(e), exception: true };
+  async updateDisplayName(userId: string, displayName: string | null): Promise<Result<UserProfile>> {
+    const result = await attempt<unknown>(
+      () => supabase.from(TABLES.USER_PROFILES).update({ display_name: displayName }).eq('id', userId).select(),
+      'changed',
+    );
+    if (!result.ok) {
+      log.error('표시명 업데이트 실패:', result.error);
+      return result.error.kind === 'notFound' ? { ok: false, error: { ...result.error, message: NO_ROW_CHANGED_MESSAGE } } : result;
     }
+    const [row] = Array.isArray(result.data) ? result.data : [];
+    return isRecord(row) ? { ok: true, data: row as unknown as UserProfile } : fail('malformed', `expected the changed row, got ${shapeOf(result.data)}`);
   },
 
-  /** Changes a role through the backend, which checks the caller's own role. */
-  async updateUserRole(userId: string, role: RoleKey): Promise<ServiceResult<unknown>> {
-    if (!hasRpc()) return { ok: false, message: CLIENT_INIT_ERROR_MESSAGE, exception: false };
-    try {
-      const { data, error } = await supabase.rpc('update_user_role', { p_user_id: userId, p_role: role });
-      const failure = answerFailure(data, error);
-      if (failure !== undefined) {
-        log.error('역할 업데이트 실패:', error ?? data);
-        return { ok: false, message: failure, exception: false };
-      }
-      return { ok: true, data };
-    } catch (e) {
-      log.error('역할 업데이트 중 예외:', e);
-      return { ok: false, message: thrownMessage(e), exception: true };
-    }
+  /** Changes a role through the backend, which checks the caller's own role; done only on an object answer. */
+  async updateUserRole(userId: string, role: RoleKey): Promise<Result<Record<string, unknown>>> {
+    const result = objectAnswer(await attempt(() => supabase.rpc('update_user_role', { p_user_id: userId, p_role: role }), 'value'));
+    if (!result.ok) log.error('역할 업데이트 실패:', result.error);
+    return result;
   },
 };

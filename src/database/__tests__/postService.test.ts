@@ -39,7 +39,10 @@ function seed() {
         { id: 5, post_id: 8, device_id: 'dev-1', reaction_type: 'sad' },
       ],
       board_menus: [{ id: 1, slug: 'church-news', category: 'church-news', is_active: true }],
-      board_menu_permissions: [{ id: 1, board_menu_id: 1, role: 'MEMBER', can_read: true, can_write: true, can_manage: false }],
+      board_menu_permissions: [
+        { id: 1, board_menu_id: 1, role: 'MEMBER', can_read: true, can_write: true, can_manage: false },
+        { id: 2, board_menu_id: 1, role: 'GUEST', can_read: true, can_write: false, can_manage: false },
+      ],
     },
   });
 }

@@ -449,7 +449,8 @@ describe('sendPushToUsers', () => {
 
   beforeEach(async () => {
     jest.useRealTimers();
-    await signInAs(USER_ID);
+    // report pushes come from the pasture's shepherd; the push function refuses members
+    await signInAs(USER_ID, 'SHEPHERD');
   });
 
   it('POSTs the request with the session token and the publishable key', async () => {

@@ -20,7 +20,6 @@ const tokenSignIns = () => backend.requestsTo({ auth: 'token' });
 beforeEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
   load();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -56,12 +55,16 @@ describe('backend sign-in with the provider token', () => {
     expect((await signInWithGoogle()).needsSignUp).toBe(needsSignUp);
   });
 
-  it.each([
+  it.each<[string, Parameters<typeof backend.fail>[1]]>([
     ['an HTTP error', { status: 500 }],
-    ['a network failure', 'network' as const],
-  ])('a member check failing with %s asks for sign-up and keeps the session', async (_, fault) => {
+    ['a network failure', 'network'],
+    ['malformed JSON', 'malformed'],
+    ['an empty body', { status: 204 }],
+  ])('a member check failing with %s leaves the sign-up question open and keeps the session', async (_, fault) => {
     backend.fail({ rpc: 'get_user_profile' }, fault);
-    expect(await signInWithKakao()).toMatchObject({ success: true, needsSignUp: true });
+    const result = await signInWithKakao();
+    expect(result).toMatchObject({ success: true, user: { id: ACCOUNT } });
+    expect(result).not.toHaveProperty('needsSignUp');
     expect((await supabase.auth.getSession()).data.session).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { dbLogger } from '../../lib/logger';
 import { supabase } from '../../lib/supabase';
 import type { ProviderKey } from '../../types/models';
+import { authService } from '../authService';
 import type { ProviderSignInResult } from './types';
 
 export const NO_ACCOUNT = '사용자 정보를 가져올 수 없습니다';
@@ -31,15 +32,22 @@ export async function signInToBackend(
   return { account: { id: user.id, email: text(user.email), name: text(meta.name), avatarUrl: text(meta.avatar_url) } };
 }
 
-/** A member is an account with a profile row; a failed check counts as no member. */
-export async function hasProfile(accountId: string): Promise<boolean> {
-  const { data, error } = await supabase.rpc('get_user_profile', { p_user_id: accountId });
-  if (error) {
-    dbLogger.warn('프로필 확인 실패', error.message);
-    return false;
+/**
+ * Whether the account is a member: one with a profile row, withdrawn or not (the store looks at
+ * that). Undefined when the read failed: that says nothing about sign-up, and the store reads again.
+ */
+export async function isMember(accountId: string): Promise<boolean | undefined> {
+  const answer = await authService.readProfile(accountId);
+  if (!answer.ok) {
+    dbLogger.warn('프로필 확인 실패', answer.error);
+    return undefined;
   }
-  return Array.isArray(data) && data.length > 0;
+  return answer.data.kind !== 'none';
 }
+
+/** The sign-up question as the adapters answer it: asked only when the read said "no profile". */
+export const signUpAnswer = (member: boolean | undefined): Pick<ProviderSignInResult, 'needsSignUp'> =>
+  member === undefined ? {} : { needsSignUp: !member };
 
 export const fail = (error: string): ProviderSignInResult => ({ success: false, error });
 

@@ -2,7 +2,7 @@ import { BUILD_CONFIG } from '../../lib/config';
 import { dbLogger } from '../../lib/logger';
 import { googleSignIn } from '../../platform/signin';
 import { isSignInError } from '../../platform/signin/types';
-import { fail, firstText, hasProfile, messageOf, signInToBackend } from './common';
+import { fail, firstText, isMember, messageOf, signInToBackend, signUpAnswer } from './common';
 import type { ProviderSignInResult } from './types';
 
 const FAILED = 'Google 로그인에 실패했습니다';
@@ -38,7 +38,7 @@ export async function signInWithGoogle(): Promise<ProviderSignInResult> {
     const backend = await signInToBackend('google', idToken);
     if ('error' in backend) return fail(backend.error);
     const { account } = backend;
-    const member = await hasProfile(account.id);
+    const member = await isMember(account.id);
     dbLogger.info('Google 로그인 완료', { member });
     return {
       success: true,
@@ -48,7 +48,7 @@ export async function signInWithGoogle(): Promise<ProviderSignInResult> {
         name: firstText(googleUser?.name, account.name),
         photo: firstText(googleUser?.photo, account.avatarUrl),
       },
-      needsSignUp: !member,
+      ...signUpAnswer(member),
     };
   } catch (e) {
     dbLogger.error('Google 로그인 오류', messageOf(e));

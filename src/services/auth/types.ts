@@ -4,7 +4,7 @@ export interface ProviderSignInResult {
   success: boolean;
   /** on success: the backend account and what the provider told about the person; texts may be "" */
   user?: { id: string; email: string; name: string; photo: string };
-  /** on success: true when the account has no profile yet (or the profile check failed) */
+  /** on success: whether the account still needs sign-up; absent when its profile could not be read */
   needsSignUp?: boolean;
   /** on failure: a Korean message, or the provider's or backend's own text */
   error?: string;

@@ -1,0 +1,100 @@
+// The query hooks against the fake backend: keys carry every filter, so an answer that arrives
+// late for a filter or board no longer shown never takes the place of the current one.
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { backend } from '../../../test/setup/backend';
+import { queryWrapper } from '../../../test/query';
+import { queryError } from '../../lib/queryClient';
+import { queryKeys } from '../../lib/queryKeys';
+import { supabase } from '../../lib/supabase';
+import { useInboxPages } from './inboxQueries';
+import { useBoardPosts, usePostPicker } from './postQueries';
+
+const post = (id: number, title: string, category = 'news') => ({
+  id,
+  title,
+  category,
+  content: '',
+  author: '작성자',
+  created_at: `2025-01-${String(10 + id).padStart(2, '0')}T00:00:00.000Z`,
+  deleted: false,
+});
+
+const titles = (pages: { title: string }[][] | undefined) => pages?.flat().map((p) => p.title);
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a late answer for an older filter', () => {
+  it('never replaces the picker’s answer for the newer search', async () => {
+    backend.load({ tables: { posts: [post(1, '새벽 기도회'), post(2, '주일 예배')] } });
+    backend.fail({ table: 'posts' }, { delayMs: 300 });
+    const { client, wrapper } = queryWrapper();
+    const { result, rerender } = await renderHook(({ search }: { search: string }) => usePostPicker(search), { initialProps: { search: '기도' }, wrapper });
+    await rerender({ search: '예배' });
+    await waitFor(() => expect(titles(result.current.data?.pages)).toEqual(['주일 예배']));
+    await act(() => new Promise((r) => setTimeout(r, 400))); // the first search's answer arrives now
+    expect(titles(result.current.data?.pages)).toEqual(['주일 예배']);
+    // it went where it belongs: under its own search
+    expect(titles(client.getQueryData<{ pages: { title: string }[][] }>(queryKeys.posts.picker({ search: '기도', pageSize: 20 }))?.pages)).toEqual([
+      '새벽 기도회',
+    ]);
+  });
+
+  it('never replaces the board list of the board now shown', async () => {
+    backend.rpc('get_posts_by_category', (params) => [post(1, `${String(params.p_category_slug)} 글`, String(params.p_category_slug))]);
+    backend.fail({ rpc: 'get_posts_by_category' }, { delayMs: 300 });
+    const { wrapper } = queryWrapper();
+    const { result, rerender } = await renderHook(({ board }: { board: string }) => useBoardPosts(board, 10), { initialProps: { board: 'news' }, wrapper });
+    await rerender({ board: 'prayer' });
+    await waitFor(() => expect(result.current.data?.pages.flat().map((p) => p.category)).toEqual(['prayer']));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(result.current.data?.pages.flat().map((p) => p.category)).toEqual(['prayer']);
+  });
+});
+
+describe('useBoardPosts paging', () => {
+  it.each([
+    [2, 2, true],
+    [1, 2, false],
+  ])('a first page of %i rows (pages of %i) may have a next: %s', async (rows, pageSize, more) => {
+    backend.rpc('get_posts_by_category', () => Array.from({ length: rows }, (_, i) => post(i + 1, `글 ${i}`)));
+    const { wrapper } = queryWrapper();
+    const { result } = await renderHook(() => useBoardPosts('news', pageSize), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.hasNextPage).toBe(more);
+  });
+
+  it('carries the AppError of a failed read', async () => {
+    backend.fail({ rpc: 'get_posts_by_category' }, { status: 403, body: { code: '42501', message: 'denied' } });
+    const { wrapper } = queryWrapper();
+    const { result } = await renderHook(() => useBoardPosts('news'), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(queryError(result.current.error)).toMatchObject({ kind: 'refused' });
+    expect(backend.requestsTo({ rpc: 'get_posts_by_category' })).toHaveLength(1);
+  });
+});
+
+describe('useInboxPages', () => {
+  it('sends the chip and the unread-only flag, and an empty body is a failed load, not an empty inbox', async () => {
+    backend.load({ users: [{ id: 'u1', email: 'u1@example.org' }], identities: { 'tok-u1': 'u1' } });
+    await supabase.auth.signInWithIdToken({ provider: 'google', token: 'tok-u1' });
+    const { wrapper } = queryWrapper();
+    const { result, rerender } = await renderHook((filter: { type: string | null; unreadOnly: boolean }) => useInboxPages(filter), {
+      initialProps: { type: null, unreadOnly: false },
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    backend.fail({ rpc: 'get_my_notifications' }, { status: 204 });
+    await rerender({ type: 'notice', unreadOnly: true });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(queryError(result.current.error)?.kind).toBe('malformed');
+    expect(backend.rpcCalls('get_my_notifications')).toEqual([
+      { p_limit: 30, p_offset: 0, p_type_filter: null, p_unread_only: false },
+      { p_limit: 30, p_offset: 0, p_type_filter: ['notice'], p_unread_only: true },
+    ]);
+    await supabase.auth.signOut({ scope: 'local' });
+  });
+});
