@@ -39,11 +39,20 @@ const config: ExpoConfig = {
   android: {
     package: ANDROID_PACKAGE,
     versionCode: 1,
+    // the stored profile and caches stay on the device: no cloud backup or device-to-device copy
+    allowBackup: false,
     googleServicesFile: googleServicesFile(),
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.VIBRATE',
+    ],
+    // the native template asks for these by default; the app draws over nothing and reads no
+    // shared storage (images come from the system photo picker)
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     intentFilters: host
       ? [

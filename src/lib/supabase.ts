@@ -4,6 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Platform } from 'react-native';
 
 import { APP_CONFIG, SUPABASE_CONFIG } from './config';
+import { appFetch } from './http';
 import { secureStorage } from './secureStorage';
 
 export const CLIENT_INIT_ERROR_MESSAGE = 'Supabase 클라이언트 초기화 실패';
@@ -75,7 +76,7 @@ export function createSafeSupabaseClient(url: string, key: string): SupabaseClie
         storage: secureStorage,
         storageKey: AUTH_STORAGE_KEY,
       },
-      global: { headers: { ...CLIENT_HEADERS } },
+      global: { headers: { ...CLIENT_HEADERS }, fetch: appFetch },
       db: { schema: 'public' },
     });
     if (!probe(client)) {

@@ -63,6 +63,17 @@ describe('deep-link dispatcher', () => {
     expect(deps.hideOverlay).toHaveBeenCalled();
   });
 
+  it('logs a failed link cut to a few hundred characters', () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { deps, open } = setup();
+    const link = `net.halvmark.vospra://post?postId=%E0%A4%A&x=${'y'.repeat(1_200_000)}`;
+    open(link);
+    expect(deps.alert).toHaveBeenCalledWith(BAD_LINK_TITLE, BAD_LINK_MESSAGE);
+    const [entry] = spy.mock.calls;
+    expect(entry[1]).toMatch(/^net\.halvmark\.vospra:\/\/post\?postId=%E0%A4%A&x=y+… \(1200045자\)$/);
+    for (const part of entry) expect(String(part).length).toBeLessThanOrEqual(300);
+  });
+
   it('turns a failing navigation into the alert instead of a throw', () => {
     const { deps, open } = setup({
       navigate: jest.fn(() => {

@@ -1,6 +1,7 @@
 // Carries out what `parseDeepLink` works out: hides the overlay, navigates, opens the inbox, or
 // shows the bad-link alert. The surroundings are handed in, so this stays easy to test.
 import { log } from '../lib/logger';
+import { clip } from '../lib/result';
 import { parseDeepLink, type DeepLinkAction } from './deepLinks';
 
 export const BAD_LINK_TITLE = '오류';
@@ -25,7 +26,7 @@ const HOME = { screen: 'Home' } as const;
 
 export function createDeepLinkHandler(deps: DeepLinkDeps): DeepLinkHandler {
   const fail = (link: string, reason: unknown) => {
-    log.error('딥링크 처리 실패:', link, reason);
+    log.error('딥링크 처리 실패:', clip(link), reason);
     try {
       deps.alert(BAD_LINK_TITLE, BAD_LINK_MESSAGE);
     } catch {

@@ -75,6 +75,14 @@ describe('parseDeepLink: app links', () => {
     ['net.halvmark.vospra://somewhere/else', home],
     ['https://example.org/post/1', home],
     ['', home],
+    // the query ends where the fragment begins, and a "?" inside the fragment starts none
+    ['net.halvmark.vospra://post?postId=12#frag?postId=15', post(12)],
+    ['net.halvmark.vospra://post?postId=12&category=news#top', post(12, 'news')],
+    ['net.halvmark.vospra://post/7#frag?postId=3', post(7)],
+    ['net.halvmark.vospra://post?postId=5#%ZZ', post(5)],
+    ['net.halvmark.vospra://board/news#section', { type: 'openBoard', category: 'news' }],
+    ['net.halvmark.vospra://#post/12', home],
+    ['net.halvmark.vospra://pasture-report?pastureId=7&reportDate=2025-03-02#&pastureName=x', reports({ openReportPastureId: 7, openReportDate: '2025-03-02' })],
   ])('%s', (link, expected) => {
     expect(parse(link)).toEqual(expected);
   });
@@ -91,6 +99,13 @@ describe('parseDeepLink: app links', () => {
 
   it('does not decode the query of paths that never read it', () => {
     expect(parse('net.halvmark.vospra://menu?x=%ZZ')).toEqual(tab('Menu'));
+  });
+
+  it('cuts the link in a warning to a few hundred characters', () => {
+    const link = `net.halvmark.vospra://post?postId=abc&x=${'y'.repeat(1_200_000)}`;
+    const { warning } = parseDeepLink(link, opts);
+    expect(warning).toMatch(/^post link without a usable post id: net\.halvmark\.vospra:\/\/post\?postId=abc&x=y+… \(\d+자\)$/);
+    expect(warning!.length).toBeLessThan(400);
   });
 
   it('reports unknown paths and unusable ids as warnings, valid links without', () => {
@@ -124,6 +139,10 @@ describe('parseDeepLink: web links', () => {
     [`${WEB}?type=post&postId=9&category=100%`, post(9, '100%')],
     [`${WEB}?type=post&postId=9&category=%FF`, post(9, '\uFFFD')],
     [`${WEB}?type=post&postId=9#frag`, post(9)],
+    [`${WEB}?type=post&postId=9#frag?postId=15`, post(9)],
+    [`${WEB}#frag?type=post&postId=12`, home],
+    [`${WEB}?type=post#?postId=3`, home],
+    [`${WEB}?type=menu#?type=post&postId=3`, tab('Menu')],
   ])('%s', (link, expected) => {
     expect(parse(link)).toEqual(expected);
   });

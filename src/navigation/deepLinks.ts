@@ -2,6 +2,7 @@
 // links "https://<link host>/link?type=<path>&..." that shares carry. `parseDeepLink` only works
 // out where a link leads; it never navigates, reads the backend or throws, so every caller
 // (launch URL, URL events, the launching push, the inbox) goes through one tested mapping.
+import { clip } from '../lib/result';
 import type { MyVillageDetailParams, PastureAdminParams, PostDetailParams } from '../types/models';
 
 export const APP_LINK_SCHEME = 'net.halvmark.vospra';
@@ -166,12 +167,10 @@ export function usableNumber(text: string | undefined): number | null {
 function fromWebLink(text: string, prefixes: readonly string[]): string {
   const prefix = prefixes.find((p) => p && text.startsWith(p));
   if (prefix === undefined) return text;
-  const rest = text.slice(prefix.length);
+  const rest = beforeFragment(text.slice(prefix.length));
   const q = rest.indexOf('?');
   if (q < 0) return `${APP_LINK_PREFIX}home`;
-  let query = rest.slice(q + 1);
-  const hash = query.indexOf('#');
-  if (hash >= 0) query = query.slice(0, hash);
+  const query = rest.slice(q + 1);
   let path: string | undefined;
   const pairs: string[] = [];
   for (const piece of query.split('&')) {
@@ -186,6 +185,12 @@ function fromWebLink(text: string, prefixes: readonly string[]): string {
     pairs.push(`${key}=${encodeURIComponent(value)}`);
   }
   return `${APP_LINK_PREFIX}${path ?? 'home'}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+}
+
+/** The text before the first "#": a "?" inside the fragment starts no query. */
+function beforeFragment(text: string): string {
+  const hash = text.indexOf('#');
+  return hash < 0 ? text : text.slice(0, hash);
 }
 
 /** Removes the first occurrence of the app's scheme, whatever its case. */
@@ -224,7 +229,7 @@ export function parseDeepLink(link: unknown, options: ParseOptions = {}): DeepLi
 }
 
 function route(text: string, prefixes: readonly string[]): Omit<DeepLinkResult, 'link'> {
-  const normal = stripScheme(fromWebLink(text, prefixes));
+  const normal = beforeFragment(stripScheme(fromWebLink(text, prefixes)));
   const parts = normal.split('?');
   const segments = parts[0].split('/').filter((s) => s.length > 0);
   const rawQuery = parts[1] ?? '';
@@ -246,7 +251,7 @@ function route(text: string, prefixes: readonly string[]): Omit<DeepLinkResult, 
         category = q.get('category');
       }
       if (postId === null && second !== undefined) postId = usableNumber(second);
-      if (postId === null) return { action: HOME, warning: `post link without a usable post id: ${text}` };
+      if (postId === null) return { action: HOME, warning: `post link without a usable post id: ${clip(text)}` };
       const params: LinkNavigation & { route: 'PostDetail' } = {
         route: 'PostDetail',
         params: category !== undefined ? { postId, category } : { postId },
@@ -292,13 +297,13 @@ function route(text: string, prefixes: readonly string[]): Omit<DeepLinkResult, 
     case 'village-report': {
       const q = query();
       const id = q.has('villageId') ? usableNumber(q.get('villageId')) : null;
-      if (id === null) return { action: HOME, warning: `village-report link without a usable village id: ${text}` };
+      if (id === null) return { action: HOME, warning: `village-report link without a usable village id: ${clip(text)}` };
       const params: MyVillageDetailParams = { villageId: id, villageName: q.get('villageName') || '마을', groupName: null };
       const date = q.get('reportDate');
       if (date !== undefined) params.openReportDate = date;
       return { action: { type: 'navigate', route: 'MyVillageDetail', params } };
     }
     default:
-      return { action: HOME, warning: `unknown link path "${first}"` };
+      return { action: HOME, warning: `unknown link path "${clip(first)}"` };
   }
 }

@@ -7,6 +7,7 @@ import type { AppUser, ProviderKey } from '../types/models';
 import { AUTH_STORAGE_KEY, SIGN_IN_REGISTER_DELAY_MS, useAuthStore, type AuthState } from './useAuthStore';
 import { useBoardMenuStore } from './useBoardMenuStore';
 import { settle } from '../../test/fixtures/time';
+import { onSessionExpired } from '../lib/sessionEvents';
 
 const ID = 'acc-1';
 const ROW = {
@@ -66,7 +67,6 @@ beforeEach(async () => {
   permissions.clearPermissions.mockClear();
   useBoardMenuStore.setState(permissions);
   load();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -201,9 +201,38 @@ describe('sign-in actions', () => {
     await expect(settle(state().signInWithGoogle())).resolves.toEqual({ success: true });
   });
 
-  it('a failing profile read after the adapter asks for sign-up', async () => {
-    backend.fail({ rpc: 'get_user_profile' }, { status: 500 }, 2);
-    await expect(settle(state().signInWithGoogle())).resolves.toEqual({ success: false, needsSignUp: true });
+  describe('a profile read that fails is a failed sign-in, never a sign-up', () => {
+    it.each<[string, Parameters<typeof backend.fail>[1]]>([
+      ['a server error', { status: 500 }],
+      ['malformed JSON', 'malformed'],
+      ['an empty body', { status: 204 }],
+      ['a 401 that a renewed session does not cure', { status: 401 }],
+      ['no answer until the time-out', 'hang'],
+    ])('%s', async (_, fault) => {
+      backend.fail({ rpc: 'get_user_profile' }, fault, Infinity);
+      await expect(settle(state().signInWithGoogle(), 500, 60_000)).resolves.toEqual({ success: false, needsSignUp: false });
+      expect(state()).toMatchObject({
+        user: null,
+        pendingUserInfo: null,
+        isLoading: false,
+        error: '로그인에 실패했습니다. 잠시 후 다시 시도해주세요.',
+      });
+      expect(backend.rpcCalls('create_user_profile')).toHaveLength(0);
+      // the session the sign-in made does not outlive it
+      expect(await hasSession()).toBe(false);
+    });
+
+    it('Apple answers its own failure shape', async () => {
+      backend.fail({ rpc: 'get_user_profile' }, { status: 500 }, Infinity);
+      await expect(settle(state().signInWithApple())).resolves.toEqual({ success: false });
+      expect(state().error).toBe('로그인에 실패했습니다. 잠시 후 다시 시도해주세요.');
+    });
+
+    it('a read that fails only in the adapter is answered by the store’s own read', async () => {
+      backend.fail({ rpc: 'get_user_profile' }, { status: 500 }, 1);
+      await expect(settle(state().signInWithGoogle())).resolves.toEqual({ success: true });
+      expect(state().user).toMatchObject({ id: ID, role: 'SHEPHERD' });
+    });
   });
 });
 
@@ -292,6 +321,30 @@ describe('completeSignUp', () => {
         backend.fail({ rpc: 'create_user_profile' }, { status: 500 });
       },
       '프로필 생성에 실패했습니다',
+    ],
+    [
+      'a creation answered with an empty body',
+      async () => {
+        await pendingFromKakao();
+        backend.fail({ rpc: 'create_user_profile' }, { status: 204 });
+      },
+      '프로필 생성에 실패했습니다',
+    ],
+    [
+      'a creation answered with malformed JSON',
+      async () => {
+        await pendingFromKakao();
+        backend.fail({ rpc: 'create_user_profile' }, 'malformed');
+      },
+      '프로필 생성에 실패했습니다',
+    ],
+    [
+      'a restore answered with an empty body',
+      async () => {
+        await pendingFromKakao([{ ...ROW, deleted: true }]);
+        backend.fail({ rpc: 'restore_user_profile' }, { status: 204 });
+      },
+      '계정 복구에 실패했습니다',
     ],
     [
       'an exception',
@@ -456,6 +509,8 @@ describe('initAuth', () => {
     ['a server error', { status: 503 }],
     ['a network failure', 'network'],
     ['malformed JSON', 'malformed'],
+    ['an empty body', { status: 204 }],
+    ['no answer until the time-out', 'hang'],
   ])('a profile read failing with %s keeps the user and the session, and the next foreground checks again', async (_, fault) => {
     await backendSession();
     useAuthStore.setState({ user: STORED });
@@ -506,6 +561,55 @@ describe('initAuth', () => {
       isLoading: false,
       error: '인증 정보 확인 중 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
     });
+  });
+});
+
+describe('session expiry', () => {
+  const REFUSED = { status: 400, body: { error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' } };
+  let told: string[];
+  let unsubscribe: () => void;
+
+  beforeEach(async () => {
+    await settle(state().signInWithKakao());
+    // a renewed token differs from the old one only in its times
+    jest.setSystemTime(Date.now() + 60_000);
+    backend.clearRequests();
+    told = [];
+    unsubscribe = onSessionExpired((message) => told.push(message));
+  });
+  afterEach(() => unsubscribe());
+
+  it('a 401 renews the session once and the request goes through with the new token', async () => {
+    backend.fail({ table: 'user_profiles', method: 'PATCH' }, { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } });
+    await expect(settle(state().updateDisplayName('새 이름'))).resolves.toEqual({ success: true });
+    const patches = backend.requestsTo({ table: 'user_profiles', method: 'PATCH' });
+    expect(patches).toHaveLength(2);
+    expect(backend.requestsTo({ auth: 'token' })).toHaveLength(1);
+    const renewed = (await supabase.auth.getSession()).data.session!.access_token;
+    expect(patches[1].headers.authorization).toBe(`Bearer ${renewed}`);
+    expect(patches[0].headers.authorization).not.toBe(patches[1].headers.authorization);
+    expect(state().user).toMatchObject({ id: ID, display_name: '새 이름' });
+    expect(told).toEqual([]);
+  });
+
+  it('a refused renewal signs the user out, forgets the stored user and tells them once', async () => {
+    backend.fail({ table: 'user_profiles', method: 'PATCH' }, { status: 401 }, Infinity);
+    backend.fail({ auth: 'token' }, REFUSED);
+    await expect(settle(state().updateDisplayName('새 이름'))).resolves.toEqual({ success: false, error: '표시이름 변경에 실패했습니다' });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state()).toMatchObject({ user: null, pendingUserInfo: null, isLoading: false, lastUsedProvider: 'kakao' });
+    expect(fakeKeyValue.json(AUTH_STORAGE_KEY)).toMatchObject({ state: { user: null } });
+    expect(await hasSession()).toBe(false);
+    expect(told).toEqual(['로그인이 만료되었습니다. 다시 로그인해주세요.']);
+    expect(backend.requestsTo({ table: 'user_profiles', method: 'PATCH' })).toHaveLength(1);
+  });
+
+  it('a renewal the backend could not be asked for keeps the user signed in', async () => {
+    backend.fail({ table: 'user_profiles', method: 'PATCH' }, { status: 401 });
+    backend.fail({ auth: 'token' }, 'network', Infinity);
+    await settle(state().updateDisplayName('새 이름'), 500, 60_000);
+    expect(state().user).toMatchObject({ id: ID });
+    expect(told).toEqual([]);
   });
 });
 

@@ -2,16 +2,17 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { loginLogService } from '../database/loginLogService';
+import { setSessionHooks } from '../lib/http';
 import { log } from '../lib/logger';
-import { supabase } from '../lib/supabase';
+import { announceSessionExpired } from '../lib/sessionEvents';
 import { deviceInfo } from '../platform/deviceInfo';
 import { signInWithApple as appleAdapter } from '../services/auth/appleAuth';
 import { signInWithGoogle as googleAdapter } from '../services/auth/googleAuth';
 import { signInWithKakao as kakaoAdapter } from '../services/auth/kakaoAuth';
 import type { ProviderSignInResult } from '../services/auth/types';
-import { authService, type AuthAccount } from '../services/authService';
+import { authService, type AuthAccount, type ProfileAnswer, type ProfileRow } from '../services/authService';
 import { registerFCMToken } from '../services/pushService';
-import type { AppUser, ProviderKey, UserProfile } from '../types/models';
+import type { AppUser, ProviderKey } from '../types/models';
 import { useBoardMenuStore } from './useBoardMenuStore';
 import { isRecord, persistOptions } from './persist';
 
@@ -68,6 +69,7 @@ export const HYDRATION_WAIT_MS = 3000;
 const PROVIDERS: readonly ProviderKey[] = ['google', 'apple', 'kakao'];
 const TEXT = {
   initFailed: '인증 정보 확인 중 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
+  signInReadFailed: '로그인에 실패했습니다. 잠시 후 다시 시도해주세요.',
   noPending: '가입 정보가 없습니다',
   noSession: '로그인 세션이 없습니다',
   restoreFailed: '계정 복구에 실패했습니다',
@@ -161,7 +163,6 @@ function whenHydrated(): Promise<void> {
 
 // ---- building users ------------------------------------------------------------
 
-type ProfileRow = Partial<UserProfile> & { error?: unknown };
 type AdapterUser = NonNullable<ProviderSignInResult['user']>;
 
 const roleOf = (row: ProfileRow): Pick<AppUser, 'role'> => (row.role === undefined || row.role === null ? {} : { role: row.role });
@@ -256,33 +257,17 @@ async function safely<T>(read: () => Promise<T>): Promise<T | null> {
 
 // ---- profile check -----------------------------------------------------------------
 
-type ProfileAnswer = { kind: 'member'; row: ProfileRow } | { kind: 'none' } | { kind: 'unknown' };
+/** A failed read leaves the question open: it neither confirms nor ends a membership. */
+type ProfileCheck = ProfileAnswer | { kind: 'unknown' };
 
-/** Only an answer of "no profile" or "withdrawn" is definite; errors leave the question open. */
-async function readProfile(userId: string): Promise<ProfileAnswer> {
-  const { data, error } = await supabase.rpc('get_user_profile', { p_user_id: userId });
-  if (error) {
-    log.error('프로필 조회 실패', error);
-    return { kind: 'unknown' };
-  }
-  if (!Array.isArray(data)) {
-    log.error('프로필 조회 응답 형식 오류', data);
-    return { kind: 'unknown' };
-  }
-  const row = data[0] as ProfileRow | undefined;
-  if (!row || row.deleted === true) return { kind: 'none' };
-  return { kind: 'member', row };
+async function checkProfile(userId: string): Promise<ProfileCheck> {
+  const answer = await authService.readProfile(userId);
+  return answer.ok ? answer.data : { kind: 'unknown' };
 }
 
 async function providerOfAccount(): Promise<ProviderKey> {
-  try {
-    const { data } = await supabase.auth.getUser();
-    const p = data.user?.app_metadata?.provider;
-    if (isProvider(p)) return p;
-  } catch (e) {
-    log.warn('계정 제공자 조회 실패', e);
-  }
-  return 'google';
+  const p = await authService.accountProvider();
+  return isProvider(p) ? p : 'google';
 }
 
 async function endSessionQuietly(): Promise<void> {
@@ -307,7 +292,7 @@ export const useAuthStore = create<AuthState>()(
        */
       const applyProfile = async (
         account: AuthAccount,
-        answer: ProfileAnswer,
+        answer: ProfileCheck,
         settle: Partial<AuthState> = {},
       ): Promise<void> => {
         if (answer.kind === 'unknown') {
@@ -317,7 +302,7 @@ export const useAuthStore = create<AuthState>()(
           return;
         }
         profileCheckOpen = false;
-        if (answer.kind === 'none') {
+        if (answer.kind !== 'member') {
           await endSessionQuietly();
           set({ user: null, ...settle });
           return;
@@ -337,7 +322,7 @@ export const useAuthStore = create<AuthState>()(
         try {
           // the stored user must be in place before it is compared with the backend's
           await whenHydrated();
-          const { data, error } = await supabase.auth.getSession();
+          const { data, error } = await authService.readSession();
           if (error || !data.session) {
             set({ user: null, isInitialized: true, isLoading: false });
             return;
@@ -348,7 +333,7 @@ export const useAuthStore = create<AuthState>()(
             set({ isInitialized: true, isLoading: false });
             return;
           }
-          await applyProfile(account, await readProfile(account.id), {
+          await applyProfile(account, await checkProfile(account.id), {
             isInitialized: true,
             isLoading: false,
             error: null,
@@ -400,14 +385,20 @@ export const useAuthStore = create<AuthState>()(
             return { success: false };
           }
 
-          const { data, error } = await supabase.rpc('get_user_profile', { p_user_id: result.user.id });
-          const row = Array.isArray(data) ? (data[0] as ProfileRow | undefined) : undefined;
-          if (error || !row || row.deleted === true) {
+          const read = await authService.readProfile(result.user.id);
+          if (!read.ok) {
+            // not knowing whether a profile exists is no reason for sign-up: the sign-in fails
+            // and the session it made goes with it
+            await authService.dropLocalSession();
+            set({ error: TEXT.signInReadFailed, isLoading: false });
+            return failure();
+          }
+          if (read.data.kind !== 'member') {
             set({ pendingUserInfo: pendingFrom(result.user), isLoading: false });
             return { success: false, needsSignUp: true };
           }
 
-          const user = userFromSignInRow(row, result.user, provider);
+          const user = userFromSignInRow(read.data.row, result.user, provider);
           set({ user, lastUsedProvider: provider, isLoading: false });
           await initPermissions(user.role);
           scheduleTokenRegistration();
@@ -454,7 +445,7 @@ export const useAuthStore = create<AuthState>()(
               set({ isLoading: false, error: TEXT.noPending });
               return false;
             }
-            const { data: sessionData } = await supabase.auth.getSession();
+            const { data: sessionData } = await authService.readSession();
             const account = sessionData.session?.user;
             if (!account) {
               set({ isLoading: false, error: TEXT.noSession });
@@ -462,12 +453,9 @@ export const useAuthStore = create<AuthState>()(
             }
             const accountId = account.id;
 
-            const { data: existing, error: readError } = await supabase
-              .from('user_profiles')
-              .select('*')
-              .eq('id', accountId)
-              .maybeSingle();
-            const row = (readError ? null : existing) as ProfileRow | null;
+            // an unreadable row goes on as none: create_user_profile answers an existing profile
+            const existing = await authService.findProfile(accountId);
+            const row = existing.ok ? existing.data : null;
 
             if (row && row.deleted !== true) {
               const user = userFromRecord(row, accountId, pending, provider);
@@ -477,18 +465,16 @@ export const useAuthStore = create<AuthState>()(
             }
 
             if (row && row.deleted === true) {
-              const { data: restored, error } = await supabase.rpc('restore_user_profile', {
-                p_user_id: accountId,
-                p_email: pending.email,
-                p_name: orElse<string | null>(pending.name, orElse(row.name, null)),
-                p_photo_url: orElse<string | null>(pending.photo, orElse(row.photo_url, null)),
+              const restored = await authService.restoreProfile(accountId, {
+                email: pending.email,
+                name: orElse<string | null>(pending.name, orElse(row.name, null)),
+                photoUrl: orElse<string | null>(pending.photo, orElse(row.photo_url, null)),
               });
-              const record = restored as ProfileRow | null;
-              if (error || !isRecord(record) || record.error) {
-                log.error('계정 복구 실패', error ?? record);
+              if (!restored.ok) {
                 set({ isLoading: false, error: TEXT.restoreFailed });
                 return false;
               }
+              const record = restored.data;
               const user = userFromRecord(record, accountId, pending, provider);
               set({ user, lastUsedProvider: provider, pendingUserInfo: null, isLoading: false });
               await initPermissions(user.role);
@@ -506,19 +492,16 @@ export const useAuthStore = create<AuthState>()(
               return true;
             }
 
-            const { data: created, error } = await supabase.rpc('create_user_profile', {
-              p_user_id: accountId,
-              p_email: pending.email,
-              p_name: orElse<string | null>(pending.name, null),
-              p_photo_url: orElse<string | null>(pending.photo, null),
+            const created = await authService.createProfile(accountId, {
+              email: pending.email,
+              name: orElse<string | null>(pending.name, null),
+              photoUrl: orElse<string | null>(pending.photo, null),
             });
-            const record = created as ProfileRow | null;
-            if (!isRecord(record) || record.error || (error && !record.id)) {
-              log.error('프로필 생성 실패', error ?? record);
+            if (!created.ok) {
               set({ isLoading: false, error: TEXT.createFailed });
               return false;
             }
-            if (error) log.warn('프로필 생성 중 오류가 있었지만 기존 프로필로 계속합니다', error);
+            const record = created.data;
             const user = userFromRecord(record, accountId, pending, provider);
             set({ user, lastUsedProvider: provider, pendingUserInfo: null, isLoading: false });
             await initPermissions(user.role);
@@ -598,14 +581,8 @@ export const useAuthStore = create<AuthState>()(
               set({ isLoading: false, error: TEXT.noUser });
               return { success: false, error: TEXT.noUser };
             }
-            // ask for the changed row back: an update the row rules refused changes nothing and says nothing
-            const { data, error } = await supabase
-              .from('user_profiles')
-              .update({ display_name: displayName })
-              .eq('id', user.id)
-              .select('id, display_name');
-            if (error || !Array.isArray(data) || data.length === 0) {
-              log.error('표시이름 변경 실패', error ?? '변경된 행이 없습니다');
+            const changed = await authService.updateDisplayName(user.id, displayName);
+            if (!changed.ok) {
               set({ isLoading: false, error: TEXT.nameFailed });
               return { success: false, error: TEXT.nameFailed };
             }
@@ -627,7 +604,7 @@ export const useAuthStore = create<AuthState>()(
           const before = get().user;
           recheckRun = (async () => {
             try {
-              const { data, error } = await supabase.auth.getSession();
+              const { data, error } = await authService.readSession();
               if (error) {
                 log.warn('세션 조회 실패; 다음에 다시 확인합니다', error);
                 return;
@@ -638,7 +615,7 @@ export const useAuthStore = create<AuthState>()(
                 if (get().user === before) set({ user: null });
                 return;
               }
-              const answer = await readProfile(account.id);
+              const answer = await checkProfile(account.id);
               // a sign-in or sign-out meanwhile brought its own, newer answer
               if (!profileCheckOpen || get().user !== before || get().pendingUserInfo) return;
               await applyProfile({ id: account.id, email: account.email ?? '', created_at: account.created_at }, answer);
@@ -661,3 +638,22 @@ export const useAuthStore = create<AuthState>()(
     },
   ),
 );
+
+// ---- session expiry ----------------------------------------------------------------
+
+/** The backend refused to renew the session: the user is signed out and told so. */
+async function expireSession(): Promise<void> {
+  log.warn('세션이 만료되어 로그아웃합니다');
+  try {
+    // a sign-up cannot be completed without the session it started from
+    useAuthStore.setState({ pendingUserInfo: null });
+    await useAuthStore.getState().signOut();
+  } finally {
+    announceSessionExpired();
+  }
+}
+
+setSessionHooks({
+  renew: () => authService.renewSession(),
+  expired: () => void expireSession(),
+});
