@@ -1,8 +1,16 @@
 import { createClient } from '@supabase/supabase-js';
 
 import { createFakeBackend, reply } from './core';
+import type { TableRule } from './rules';
 
 const URL_BASE = 'http://127.0.0.1:54321';
+// the PostgREST mechanics on their own; the app's row rules are tested in rules.test.ts
+const OPEN: TableRule = {
+  select: () => true,
+  insert: { check: () => true },
+  update: { using: () => true, check: () => true },
+  delete: { using: () => true },
+};
 
 function setup() {
   const backend = createFakeBackend({
@@ -26,7 +34,7 @@ function setup() {
     },
     users: [{ id: 'u1', email: 'a@example.org' }],
     identities: { 'good-token': 'u1' },
-  });
+  }, { rules: { posts: OPEN, user_profiles: OPEN, post_extensions: OPEN } });
   const client = createClient(URL_BASE, 'key', {
     global: { fetch: backend.fetch as typeof fetch },
     auth: { persistSession: false, autoRefreshToken: false },

@@ -1,7 +1,11 @@
 // An in-memory stand-in for the hosted backend. The real supabase-js client talks
 // to it through `backend.fetch`; Jest uses it directly and the demo server serves
 // the same object over HTTP.
+import { randomBytes } from 'node:crypto';
+
 import { applyFilters, applyOrder, parseSelect, project, Relations, Row } from './postgrest';
+import { callerFor, RULES, type Caller, type RuleTable, type TableRule } from './rules';
+import { looksLikeJwt, TokenSigner } from './tokens';
 
 export type { Row, Relations } from './postgrest';
 
@@ -29,8 +33,10 @@ export interface AuthUser {
 export interface HandlerContext {
   backend: FakeBackend;
   request: RecordedRequest;
-  /** the account of the bearer token, when it is a session token of this backend */
+  /** the account of the bearer token, when it is a verified session token of this backend */
   user: AuthUser | null;
+  /** the same account with its stored role, as the row rules see it */
+  caller: Caller;
 }
 
 /** What a handler answers: a plain value is sent as 200 JSON. */
@@ -54,6 +60,7 @@ export type Fault =
   | { status: number; body?: unknown }
   | 'network'
   | 'malformed'
+  | 'empty'
   | { delayMs: number }
   | 'hang';
 
@@ -66,6 +73,8 @@ export interface Matcher {
   fn?: string;
   bucket?: string;
   auth?: string;
+  /** a substring of, or a RegExp tested against, "METHOD /path?query" */
+  text?: string | RegExp;
 }
 
 interface FaultEntry {
@@ -82,20 +91,43 @@ export interface BackendSeed {
   identities?: Record<string, string>;
 }
 
-const JSON_HEADERS = { 'content-type': 'application/json' };
-
-function b64url(text: string): string {
-  const b64 =
-    typeof Buffer !== 'undefined' ? Buffer.from(text, 'utf8').toString('base64') : btoa(unescape(encodeURIComponent(text)));
-  return b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+export interface BackendOptions {
+  /** the row rules of the tables; the app's own by default */
+  rules?: RuleTable;
 }
 
-function fromB64url(text: string): string {
-  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
-  return typeof Buffer !== 'undefined' ? Buffer.from(b64, 'base64').toString('utf8') : decodeURIComponent(escape(atob(b64)));
+const JSON_HEADERS = { 'content-type': 'application/json' };
+
+/** The line a `text` matcher sees. */
+export function requestLine(r: RecordedRequest): string {
+  const query = new URLSearchParams(r.queryAll).toString();
+  return `${r.method} ${r.path}${query ? `?${query}` : ''}`;
+}
+
+/** Who sent a request: nobody, a verified account, or a token the backend refuses. */
+type Bearer =
+  | { kind: 'anonymous' }
+  | { kind: 'account'; userId: string; user: AuthUser | null }
+  | { kind: 'refused'; reason: 'expired' | 'invalid' };
+
+const pgError = (status: number, code: string, message: string) => reply(status, { code, message, details: null, hint: null });
+const JWT_MESSAGES = { expired: 'JWT expired', invalid: 'JWT cryptographic operation failed' } as const;
+
+/** What PostgREST answers for a token that does not verify. */
+export const jwtRefusal = (reason: 'expired' | 'invalid') => pgError(401, 'PGRST301', JWT_MESSAGES[reason]);
+
+const rlsRefusal = (table: string) => pgError(403, '42501', `new row violates row-level security policy for table "${table}"`);
+
+/** How a hung request ends when the faults are cleared. */
+export class ReleasedRequestError extends Error {
+  constructor() {
+    super('request released');
+  }
 }
 
 export function matches(m: Matcher, r: RecordedRequest): boolean {
+  if (m.text instanceof RegExp && !m.text.test(requestLine(r))) return false;
+  if (typeof m.text === 'string' && !requestLine(r).includes(m.text)) return false;
   if (m.method && m.method.toUpperCase() !== r.method) return false;
   if (m.path instanceof RegExp && !m.path.test(r.path)) return false;
   if (typeof m.path === 'string' && m.path !== r.path) return false;
@@ -121,11 +153,14 @@ export class FakeBackend {
   private fns = new Map<string, FunctionHandler>();
   private overrides: { matcher: Matcher; handler: RequestHandler }[] = [];
   private faults: FaultEntry[] = [];
+  private hung = new Set<() => void>();
   private nextIds: Record<string, number> = {};
   private sessions = new Map<string, string>(); // refresh token -> user id
-  private counter = 0;
+  private readonly signer = new TokenSigner();
+  readonly rules: RuleTable;
 
-  constructor(seed: BackendSeed = {}) {
+  constructor(seed: BackendSeed = {}, options: BackendOptions = {}) {
+    this.rules = options.rules ?? RULES;
     this.load(seed);
   }
 
@@ -168,6 +203,18 @@ export class FakeBackend {
     return this;
   }
 
+  /** Forgets the faults still to come; requests already hung stay hung. */
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  /** Ends every hung request with a ReleasedRequestError. */
+  releaseHung(): void {
+    const pending = [...this.hung];
+    this.hung.clear();
+    for (const release of pending) release();
+  }
+
   table(name: string): Row[] {
     return (this.tables[name] ??= []);
   }
@@ -205,17 +252,22 @@ export class FakeBackend {
 
   // ---- auth helpers ------------------------------------------------------------
 
+  /** A signed access token of this backend, as a sign-in would hand out; for tests that need a bare token. */
+  async accessTokenFor(userId: string, expiresIn = 3600): Promise<string> {
+    const user = this.users.find((u) => u.id === userId);
+    if (!user) throw new Error(`no such user ${userId}`);
+    // a token id of its own, so a renewal within the same second is still a new token
+    const jti = randomBytes(12).toString('base64url');
+    return this.signer.sign({ sub: user.id, email: user.email, role: 'authenticated', aud: 'authenticated', jti }, expiresIn);
+  }
+
   /** Creates a session for an account, as the token endpoint would. */
-  createSession(userId: string, expiresIn = 3600) {
+  async createSession(userId: string, expiresIn = 3600) {
     const user = this.users.find((u) => u.id === userId);
     if (!user) throw new Error(`no such user ${userId}`);
     const now = Math.floor(Date.now() / 1000);
-    const accessToken = [
-      b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' })),
-      b64url(JSON.stringify({ sub: user.id, email: user.email, role: 'authenticated', aud: 'authenticated', exp: now + expiresIn, iat: now })),
-      b64url(`sig-${++this.counter}`),
-    ].join('.');
-    const refreshToken = `rt-${user.id}-${++this.counter}`;
+    const accessToken = await this.accessTokenFor(userId, expiresIn);
+    const refreshToken = randomBytes(24).toString('base64url');
     this.sessions.set(refreshToken, user.id);
     return {
       access_token: accessToken,
@@ -227,17 +279,24 @@ export class FakeBackend {
     };
   }
 
-  userForToken(token: string | undefined): AuthUser | null {
-    if (!token) return null;
-    const parts = token.split('.');
-    if (parts.length !== 3) return null;
-    try {
-      const payload = JSON.parse(fromB64url(parts[1])) as { sub?: string; exp?: number };
-      if (!payload.sub || (payload.exp ?? 0) * 1000 < Date.now()) return null;
-      return this.users.find((u) => u.id === payload.sub) ?? null;
-    } catch {
-      return null;
-    }
+  /** The account of a verified token; null for no token, a publishable key, or a token that fails. */
+  async userForToken(token: string | undefined): Promise<AuthUser | null> {
+    const bearer = await this.bearer(token, undefined);
+    return bearer.kind === 'account' ? bearer.user : null;
+  }
+
+  private async bearer(token: string | undefined, apikey: string | undefined): Promise<Bearer> {
+    // no session: the client sends its publishable key, which names no account
+    if (!token || token === apikey || token.startsWith('sb_publishable_')) return { kind: 'anonymous' };
+    if (!looksLikeJwt(token)) return { kind: 'refused', reason: 'invalid' };
+    const verified = await this.signer.verify(token);
+    if (!verified.ok) return { kind: 'refused', reason: verified.reason };
+    return { kind: 'account', userId: verified.claims.sub, user: this.users.find((u) => u.id === verified.claims.sub) ?? null };
+  }
+
+  /** The caller as the row rules see it. */
+  callerFor(userId: string | null): Caller {
+    return callerFor((t) => this.table(t), userId);
   }
 
   private publicUser(u: AuthUser) {
@@ -292,7 +351,12 @@ export class FakeBackend {
 
     const fault = this.takeFault(request);
     if (fault === 'network') throw new TypeError('Network request failed');
-    if (fault === 'hang') return new Promise<Response>(() => undefined);
+    if (fault === 'hang') {
+      return new Promise<Response>((_resolve, reject) => {
+        this.hung.add(() => reject(new ReleasedRequestError()));
+      });
+    }
+    if (fault === 'empty') return new Response('', { status: 200, headers: JSON_HEADERS });
     if (fault && typeof fault === 'object' && 'delayMs' in fault) {
       await new Promise((r) => setTimeout(r, fault.delayMs));
     }
@@ -335,14 +399,24 @@ export class FakeBackend {
 
   private async route(request: RecordedRequest, url: URL): Promise<HandlerAnswer> {
     const token = request.headers.authorization?.replace(/^Bearer\s+/i, '');
-    const ctx: HandlerContext = { backend: this, request, user: this.userForToken(token) };
+    const bearer = await this.bearer(token, request.headers.apikey);
+    const p = request.path;
+    if (bearer.kind === 'refused') {
+      // the gateway in front of each service refuses before anything runs
+      if (p.startsWith('/rest/v1/')) return jwtRefusal(bearer.reason);
+      if (p.startsWith('/functions/v1/')) return reply(401, { code: 401, message: 'Invalid JWT' });
+      if (p.startsWith('/storage/v1/')) {
+        return reply(400, { statusCode: '403', error: 'Unauthorized', message: bearer.reason === 'expired' ? 'jwt expired' : 'invalid signature' });
+      }
+    }
+    const user = bearer.kind === 'account' ? bearer.user : null;
+    const ctx: HandlerContext = { backend: this, request, user, caller: this.callerFor(user?.id ?? null) };
     for (const o of this.overrides) {
       if (matches(o.matcher, request)) {
         const a = await o.handler(ctx);
         if (a !== undefined) return a;
       }
     }
-    const p = request.path;
     if (p.startsWith('/rest/v1/rpc/')) return this.handleRpc(decodeURIComponent(p.slice('/rest/v1/rpc/'.length)), ctx);
     if (p.startsWith('/rest/v1/')) return this.handleTable(decodeURIComponent(p.slice('/rest/v1/'.length)), url, ctx);
     if (p.startsWith('/functions/v1/')) {
@@ -351,7 +425,7 @@ export class FakeBackend {
       if (!h) return reply(404, { error: `Function ${name} not found` });
       return h(ctx);
     }
-    if (p.startsWith('/auth/v1/')) return this.handleAuth(p.slice('/auth/v1/'.length), url, ctx);
+    if (p.startsWith('/auth/v1/')) return this.handleAuth(p.slice('/auth/v1/'.length), url, ctx, bearer);
     if (p.startsWith('/storage/v1/')) return this.handleStorage(p.slice('/storage/v1/'.length), ctx);
     return reply(404, { message: `no route for ${request.method} ${p}` });
   }
@@ -371,6 +445,12 @@ export class FakeBackend {
     return answer === undefined ? reply(200, null) : answer;
   }
 
+  /** The stored rows of a table that the caller may read. */
+  visibleRows(table: string, caller: Caller): Row[] {
+    const select = this.rules[table]?.select;
+    return select ? this.table(table).filter((r) => select(r, caller)) : [];
+  }
+
   private handleTable(name: string, url: URL, ctx: HandlerContext): HandlerAnswer {
     const { method, headers } = ctx.request;
     const q = url.searchParams;
@@ -378,7 +458,10 @@ export class FakeBackend {
     const wantsObject = (headers.accept ?? '').includes('vnd.pgrst.object');
     const returnRows = prefer.includes('return=representation');
     const select = parseSelect(q.get('select'));
-    const lookup = (t: string) => this.table(t);
+    const who = ctx.caller;
+    const rule: TableRule = this.rules[name] ?? {};
+    // embeds see only what the caller may read of the embedded table
+    const lookup = (t: string) => this.visibleRows(t, who);
     const shape = (rows: Row[]) =>
       rows.map((r) => project(r, select, name, this.relations, lookup)).filter((r): r is Row => r !== null);
     const finish = (rows: Row[], status = 200, total?: number): HandlerAnswer => {
@@ -400,9 +483,10 @@ export class FakeBackend {
       }
       return reply(status, rows, extra);
     };
+    const readable = (r: Row) => !!rule.select?.(r, who);
 
     if (method === 'GET' || method === 'HEAD') {
-      let rows = applyFilters(this.table(name), q);
+      let rows = applyFilters(this.visibleRows(name, who), q);
       rows = applyOrder(rows, q.get('order'));
       const total = rows.length;
       const offset = Number(q.get('offset') ?? 0);
@@ -417,39 +501,78 @@ export class FakeBackend {
       const onConflict = q.get('on_conflict');
       const merge = prefer.includes('resolution=merge-duplicates');
       const ignore = prefer.includes('resolution=ignore-duplicates');
-      const written: Row[] = [];
+      const keys = onConflict ? onConflict.split(',') : ['id'];
+      const conflicting = (row: Row) =>
+        this.table(name).find((r) => keys.every((k) => row[k] !== undefined && String(r[k]) === String(row[k])));
+      // The whole statement passes the rules before anything is written, as one transaction would.
+      const plan: ({ insert: Row } | { update: Row; next: Row } | { skip: true })[] = [];
       for (const row of input) {
-        const keys = onConflict ? onConflict.split(',') : ['id'];
-        const existing =
-          merge || ignore
-            ? this.table(name).find((r) => keys.every((k) => row[k] !== undefined && String(r[k]) === String(row[k])))
-            : undefined;
-        if (existing) {
-          if (merge) Object.assign(existing, row);
-          written.push(existing);
-        } else {
-          written.push(...this.insertRows(name, [row]));
+        if (!rule.insert?.check(row, who)) return rlsRefusal(name);
+        const existing = conflicting(row);
+        if (!existing) {
+          plan.push({ insert: row });
+          continue;
         }
+        if (ignore) {
+          plan.push({ skip: true });
+          continue;
+        }
+        if (!merge) {
+          return reply(409, {
+            code: '23505',
+            message: `duplicate key value violates unique constraint "${name}_pkey"`,
+            details: `Key (${keys.join(', ')}) already exists.`,
+            hint: null,
+          });
+        }
+        const next = { ...existing, ...row };
+        if (!readable(existing) || !rule.update?.using(existing, who) || !rule.update.check(next, who, existing)) {
+          return rlsRefusal(name);
+        }
+        plan.push({ update: existing, next });
       }
-      return returnRows ? finish(shape(written), 201) : reply(201, undefined);
+      const written: Row[] = [];
+      for (const step of plan) {
+        if ('insert' in step) written.push(...this.insertRows(name, [step.insert]));
+        else if ('update' in step) written.push(Object.assign(step.update, step.next));
+      }
+      if (!returnRows) return reply(201, undefined);
+      // RETURNING shows only rows the caller may read; Postgres refuses the statement otherwise
+      if (!written.every(readable)) return rlsRefusal(name);
+      return finish(shape(written), 201);
     }
     if (method === 'PATCH') {
-      const rows = applyFilters(this.table(name), q);
-      for (const r of rows) Object.assign(r, ctx.request.body as Row);
-      return returnRows ? finish(shape(rows)) : reply(204, undefined);
+      const update = rule.update;
+      const rows = update ? applyFilters(this.table(name), q).filter((r) => readable(r) && update.using(r, who)) : [];
+      const changes = (ctx.request.body ?? {}) as Row;
+      const next = rows.map((r) => ({ ...r, ...changes }));
+      if (update && next.some((n, i) => !update.check(n, who, rows[i]))) return rlsRefusal(name);
+      rows.forEach((r, i) => Object.assign(r, next[i]));
+      if (!returnRows) return reply(204, undefined);
+      return finish(shape(rows.filter(readable)));
     }
     if (method === 'DELETE') {
-      const rows = applyFilters(this.table(name), q);
+      const del = rule.delete;
+      const rows = del ? applyFilters(this.table(name), q).filter((r) => readable(r) && del.using(r, who)) : [];
       this.tables[name] = this.table(name).filter((r) => !rows.includes(r));
       return returnRows ? finish(shape(rows)) : reply(204, undefined);
     }
     return reply(405, { message: 'method not allowed' });
   }
 
-  private handleAuth(path: string, url: URL, ctx: HandlerContext): HandlerAnswer {
+  private async handleAuth(path: string, url: URL, ctx: HandlerContext, bearer: Bearer): Promise<HandlerAnswer> {
     const body = (ctx.request.body ?? {}) as Record<string, unknown>;
     const authError = (status: number, code: string, msg: string) =>
       reply(status, { code: status, error_code: code, msg, error: code, error_description: msg });
+    // everything but the token grants needs a verified session
+    const session = (): Reply | AuthUser => {
+      if (bearer.kind === 'anonymous') return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+      if (bearer.kind === 'refused') {
+        const why = bearer.reason === 'expired' ? 'token has invalid claims: token is expired' : 'signature is invalid';
+        return authError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
+      }
+      return bearer.user ?? authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    };
     if (path === 'token') {
       const grant = url.searchParams.get('grant_type');
       if (grant === 'id_token') {
@@ -468,14 +591,21 @@ export class FakeBackend {
       return authError(400, 'unsupported_grant_type', 'unsupported grant type');
     }
     if (path === 'user') {
-      if (!ctx.user) return authError(401, 'bad_jwt', 'invalid JWT');
+      const user = session();
+      if (user instanceof Reply) return user;
       if (ctx.request.method === 'PUT') {
         const data = (body.data ?? {}) as Record<string, unknown>;
-        ctx.user.user_metadata = { ...(ctx.user.user_metadata ?? {}), ...data };
+        user.user_metadata = { ...(user.user_metadata ?? {}), ...data };
       }
-      return this.publicUser(ctx.user);
+      return this.publicUser(user);
     }
     if (path === 'logout') {
+      const user = session();
+      if (user instanceof Reply) return user;
+      // a global sign-out ends every session of the account; "others" keeps the caller's, which this backend cannot tell apart
+      if ((url.searchParams.get('scope') ?? 'global') === 'global') {
+        for (const [rt, id] of this.sessions) if (id === user.id) this.sessions.delete(rt);
+      }
       return reply(204, undefined);
     }
     return authError(404, 'not_found', `no auth route ${path}`);
@@ -524,6 +654,6 @@ export class FakeBackend {
   }
 }
 
-export function createFakeBackend(seed?: BackendSeed): FakeBackend {
-  return new FakeBackend(seed);
+export function createFakeBackend(seed?: BackendSeed, options?: BackendOptions): FakeBackend {
+  return new FakeBackend(seed, options);
 }

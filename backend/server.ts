@@ -1,13 +1,24 @@
 // The demo: the in-memory backend and the exported web build, served together on
 // 127.0.0.1. Everything lives in memory; a restart (or POST /__demo/reset) brings
-// the sample church back as seeded.
+// the sample church back as seeded. Access tokens are signed with a secret made at
+// each start, so sessions of an earlier run are refused.
 //
 //   npx tsx backend/server.ts        (DEMO_PORT, default 54321; DEMO_DIST, default dist/)
+//
+// Fault control, for the end-to-end tests only: with DEMO_FAULTS=1 (never set by
+// `npm run demo`) the server also answers
+//   POST   /__test/faults  {"match": "...", "fault": "500"|"hang"|"malformed"|"empty"|"401", "times"?: n}
+//   DELETE /__test/faults
+// POST makes the next `times` (default 1) API requests whose "METHOD /path?query" holds
+// `match` fail that way; a `match` written "/pattern/flags" is a regular expression.
+// 500 is a PostgREST-style server error, hang never answers, malformed is 200 with cut-off
+// JSON, empty is 200 with no body, 401 is PostgREST's "JWT expired". DELETE forgets the
+// faults still to come and closes the connections of hung requests; /__demo/reset does too.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
-import { createFakeBackend } from './core';
+import { createFakeBackend, jwtRefusal, ReleasedRequestError, type Fault, type FakeBackend } from './core';
 import { demoAccounts, installDemo } from './demo';
 import { installHandlers } from './handlers';
 import { demoSeed } from './seed';
@@ -75,11 +86,49 @@ function sendJson(req: IncomingMessage, res: ServerResponse, status: number, bod
 export interface DemoServerOptions {
   port?: number;
   distDir?: string;
+  /** serves /__test/faults; for the end-to-end tests only */
+  faults?: boolean;
 }
 
-export function startDemoServer({ port = 54321, distDir = resolve(ROOT, 'dist') }: DemoServerOptions = {}) {
+const FAULTS: Record<string, Fault> = {
+  '500': { status: 500, body: { code: 'XX000', message: 'internal server error', details: null, hint: null } },
+  hang: 'hang',
+  malformed: 'malformed',
+  empty: 'empty',
+  '401': { status: 401, body: jwtRefusal('expired').body },
+};
+
+/** The matcher of a `match` text: "/pattern/flags" is a RegExp, anything else a substring. */
+function matcherText(match: string): string | RegExp {
+  const m = match.match(/^\/(.+)\/([a-z]*)$/);
+  return m ? new RegExp(m[1], m[2]) : match;
+}
+
+/** Adds a fault from a POST body; answers the refusal text when the body is not a fault. */
+function addFault(backend: FakeBackend, body: unknown): string | null {
+  if (!body || typeof body !== 'object') return 'the body must be a JSON object';
+  const { match, fault, times = 1 } = body as Record<string, unknown>;
+  if (typeof match !== 'string' || match.length === 0) return '"match" must be a non-empty text';
+  if (typeof fault !== 'string' || !Object.prototype.hasOwnProperty.call(FAULTS, fault)) {
+    return `"fault" must be one of ${Object.keys(FAULTS).join(', ')}`;
+  }
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '"times" must be a positive whole number';
+  let text: string | RegExp;
+  try {
+    text = matcherText(match);
+  } catch {
+    return '"match" is not a valid regular expression';
+  }
+  backend.fail({ text }, FAULTS[fault], times);
+  return null;
+}
+
+export function startDemoServer({ port = 54321, distDir = resolve(ROOT, 'dist'), faults = false }: DemoServerOptions = {}) {
   const backend = installDemo(installHandlers(createFakeBackend()));
-  const reset = () => backend.load(demoSeed());
+  const reset = () => {
+    backend.load(demoSeed());
+    backend.releaseHung();
+  };
   reset();
   const dist = resolve(distDir);
 
@@ -116,7 +165,17 @@ export function startDemoServer({ port = 54321, distDir = resolve(ROOT, 'dist') 
     }
     const raw = await readBody(req);
     const body = await decodeBody(raw, headers['content-type'] ?? '');
-    const answer = await backend.fetch(url.href, { method: req.method, headers, body });
+    let answer: Response;
+    try {
+      answer = await backend.fetch(url.href, { method: req.method, headers, body });
+    } catch (e) {
+      // a hung request let go: the client sees its connection drop
+      if (e instanceof ReleasedRequestError) {
+        res.destroy();
+        return;
+      }
+      throw e;
+    }
     const out: Record<string, string> = { ...corsHeaders(req) };
     answer.headers.forEach((v, k) => {
       out[k] = v;
@@ -179,6 +238,22 @@ export function startDemoServer({ port = 54321, distDir = resolve(ROOT, 'dist') 
       } else if (path === '/__demo/reset' && req.method === 'POST') {
         reset();
         sendJson(req, res, 200, { ok: true });
+      } else if (path === '/__test/faults') {
+        if (!faults) sendJson(req, res, 404, { message: 'fault control is off (start the server with DEMO_FAULTS=1)' });
+        else if (req.method === 'POST') {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse((await readBody(req)).toString('utf8'));
+          } catch {
+            parsed = undefined;
+          }
+          const refusal = addFault(backend, parsed);
+          sendJson(req, res, refusal ? 400 : 200, refusal ? { message: refusal } : { ok: true });
+        } else if (req.method === 'DELETE') {
+          backend.clearFaults();
+          backend.releaseHung();
+          sendJson(req, res, 200, { ok: true });
+        } else sendJson(req, res, 405, { message: 'method not allowed' });
       } else if (API_PREFIXES.some((p) => path.startsWith(p))) {
         await handleApi(req, res, new URL(`${url.pathname}${url.search}`, backend.origin));
       } else {
@@ -211,10 +286,11 @@ if (require.main === module) {
     console.error(`DEMO_PORT must be a port number, not "${process.env.DEMO_PORT}"`);
     process.exit(2);
   }
-  const { server, listening } = startDemoServer({ port, distDir });
+  const { server, listening } = startDemoServer({ port, distDir, faults: process.env.DEMO_FAULTS === '1' });
   listening.then(
     ({ url }) => {
       console.log(`Demo backend and web app (data kept in memory): ${url}`);
+      if (process.env.DEMO_FAULTS === '1') console.log('Fault control is on: POST/DELETE /__test/faults');
     },
     (e: NodeJS.ErrnoException) => {
       console.error(e.code === 'EADDRINUSE' ? `Port ${port} on ${HOST} is in use; set DEMO_PORT to another port.` : e);

@@ -113,9 +113,12 @@ describe('user_profiles updates follow the row rules', () => {
 
   it('changes the own row and reports no row for someone else’s', async () => {
     const me = await client('tok-me');
-    const own = await me.from('user_profiles').update({ display_name: '새 이름', role: 'SYSTEM_ADMIN' }).eq('id', ME).select('id, display_name');
+    const own = await me.from('user_profiles').update({ display_name: '새 이름' }).eq('id', ME).select('id, display_name');
     expect(own.data).toEqual([{ id: ME, display_name: '새 이름' }]);
-    expect(rows()[0].role).toBe('MEMBER');
+    // a role in the same statement refuses all of it
+    const promoted = await me.from('user_profiles').update({ display_name: 'x', role: 'SYSTEM_ADMIN' }).eq('id', ME).select();
+    expect(promoted.error).toMatchObject({ code: '42501' });
+    expect(rows()[0]).toMatchObject({ role: 'MEMBER', display_name: '새 이름' });
 
     const other = await me.from('user_profiles').update({ display_name: 'x' }).eq('id', OTHER).select();
     expect(other).toMatchObject({ error: null, data: [] });

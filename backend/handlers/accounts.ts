@@ -1,14 +1,11 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
 import { reply } from '../core';
-import { applyFilters, parseSelect, project } from '../postgrest';
 
 // Account RPCs. Like the hosted functions they act for the caller's own account,
-// taken from the bearer token; a p_user_id naming anyone else is refused.
+// taken from the bearer token; a p_user_id naming anyone else is refused. Direct
+// writes to user_profiles follow backend/rules.ts.
 
-const ADMIN_ROLES = new Set(['PASTOR', 'CHURCH_ADMIN', 'SYSTEM_ADMIN']);
 const ACTION_TYPES = new Set(['signup', 'reactivate', 'withdraw']);
-// columns a profile owner may not set on their own row (roles change through update_user_role)
-const PROTECTED_COLUMNS = ['id', 'role', 'deleted', 'deleted_at', 'created_at'];
 
 const pgError = (status: number, code: string, message: string) =>
   reply(status, { code, message, details: null, hint: null });
@@ -116,23 +113,5 @@ export function install(backend: FakeBackend): void {
       },
     ]);
     return true;
-  });
-
-  // Row rules of user_profiles updates: an account changes its own row, staff any row;
-  // nobody changes role or withdrawal state this way.
-  backend.on({ table: 'user_profiles', method: 'PATCH' }, (ctx) => {
-    const wantsRows = (ctx.request.headers.prefer ?? '').includes('return=representation');
-    const me = ctx.user ? profileOf(ctx.backend, ctx.user.id) : undefined;
-    const staff = !!me && me.deleted !== true && ADMIN_ROLES.has(String(me.role));
-    const matched = applyFilters(ctx.backend.table('user_profiles'), new URLSearchParams(ctx.request.queryAll));
-    const allowed = ctx.user ? matched.filter((r) => staff || r.id === ctx.user?.id) : [];
-    const changes = { ...((ctx.request.body ?? {}) as Row) };
-    for (const column of PROTECTED_COLUMNS) delete changes[column];
-    for (const r of allowed) Object.assign(r, changes);
-    if (!wantsRows) return reply(204, undefined);
-    const select = parseSelect(ctx.request.query.select);
-    return allowed
-      .map((r) => project(r, select, 'user_profiles', ctx.backend.relations, (t) => ctx.backend.table(t)))
-      .filter((r) => r !== null);
   });
 }

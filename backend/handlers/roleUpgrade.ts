@@ -1,6 +1,6 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { ROLE_HIERARCHY } from '../../src/utils/roles';
 import { reply } from '../core';
+import { isRole, levelOf, ROLE_LEVELS, type Role } from '../roles';
 
 // Role changes and the member-to-shepherd requests. Like the hosted functions they act for the
 // caller taken from the bearer token and check the caller's own role: nobody hands out a role
@@ -8,7 +8,7 @@ import { reply } from '../core';
 
 export const REQUESTS_TABLE = 'role_upgrade_requests';
 
-const LEVELS: Record<string, number> = ROLE_HIERARCHY;
+const LEVELS = ROLE_LEVELS;
 const STATUSES = new Set(['pending', 'approved', 'rejected']);
 const MAX_PAGE = 1000;
 
@@ -19,8 +19,6 @@ const refusal = (error: string) => ({ success: false, error });
 
 const now = () => new Date().toISOString();
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim().length > 0 ? v.trim() : null);
-const isRole = (v: unknown): v is string => typeof v === 'string' && Object.prototype.hasOwnProperty.call(LEVELS, v);
-const levelOf = (role: unknown) => (isRole(role) ? LEVELS[role] : LEVELS.GUEST);
 
 function newId(): string {
   const c = globalThis.crypto as { randomUUID?: () => string } | undefined;
@@ -34,7 +32,7 @@ function liveProfile(backend: FakeBackend, id: string | undefined): Row | undefi
 }
 
 /** The caller's live profile, or the answer that refuses them. */
-function caller(ctx: HandlerContext, minimum?: string): { me: Row } | { refused: unknown } {
+function caller(ctx: HandlerContext, minimum?: Role): { me: Row } | { refused: unknown } {
   if (!ctx.user) return { refused: notSignedIn() };
   const me = liveProfile(ctx.backend, ctx.user.id);
   if (!me) return { refused: refusal('사용자 프로필을 찾을 수 없습니다.') };

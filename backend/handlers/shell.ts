@@ -1,12 +1,13 @@
+import { boardOf, mayManageBoard, mayWriteBoard, rightsRow } from '../boardRights';
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { ROLE_HIERARCHY } from '../../src/utils/roles';
 import { reply } from '../core';
+import { RULES } from '../rules';
+import { atLeast, type Role } from '../roles';
 
 // Posts, board rights, device tokens, the inbox count, home videos and the push
 // function. Like the hosted functions they act for the caller taken from the bearer
-// token: a p_user_id naming anyone else is refused, and rights come from the caller's role.
+// token: a p_user_id naming anyone else is refused, and rights come from the caller's stored role.
 
-const LEVELS: Record<string, number> = ROLE_HIERARCHY;
 const REACTION_TYPES = ['like', 'sad', 'pray', 'thanks', 'cheer'] as const;
 const MAX_PAGE_SIZE = 1000;
 
@@ -27,35 +28,10 @@ function positiveInt(v: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-function roleOf(backend: FakeBackend, userId: string | undefined): string {
-  if (!userId) return 'GUEST';
-  const profile = backend.table('user_profiles').find((r) => r.id === userId && r.deleted !== true);
-  return typeof profile?.role === 'string' && profile.role in LEVELS ? profile.role : 'MEMBER';
-}
-
-function menuFor(backend: FakeBackend, post: { board_menu_id?: unknown; category?: unknown }): Row | undefined {
-  const menus = backend.table('board_menus');
-  return (
-    menus.find((m) => sameId(m.id, post.board_menu_id)) ??
-    menus.find((m) => m.is_active === true && (m.slug === post.category || m.category === post.category))
-  );
-}
-
-function permission(backend: FakeBackend, menuId: unknown, role: string): Row | undefined {
-  return backend.table('board_menu_permissions').find((p) => sameId(p.board_menu_id, menuId) && p.role === role);
-}
-
-/** Write right on a board: a rights row with can_write or can_manage; a board without rows lets members write. */
-function mayWrite(backend: FakeBackend, menu: Row | undefined, role: string): boolean {
-  if (!menu) return (LEVELS[role] ?? -1) >= LEVELS.MEMBER;
-  const p = permission(backend, menu.id, role);
-  return p ? p.can_write === true || p.can_manage === true : false;
-}
-
-function mayManage(backend: FakeBackend, menu: Row | undefined, role: string): boolean {
-  if ((LEVELS[role] ?? -1) >= LEVELS.CHURCH_ADMIN) return true;
-  return menu ? permission(backend, menu.id, role)?.can_manage === true : false;
-}
+const rowsOf = (backend: FakeBackend) => (table: string) => backend.table(table);
+const menuFor = (backend: FakeBackend, post: { board_menu_id?: unknown; category?: unknown }) => boardOf(rowsOf(backend), post);
+const mayWrite = (backend: FakeBackend, menu: Row | undefined, role: Role) => mayWriteBoard(rowsOf(backend), menu, role);
+const mayManage = (backend: FakeBackend, menu: Row | undefined, role: Role) => mayManageBoard(rowsOf(backend), menu, role);
 
 // ---- post answers ----------------------------------------------------------------
 
@@ -102,6 +78,8 @@ function page(rows: Row[], params: Record<string, unknown>): Row[] {
 }
 
 const livePosts = (backend: FakeBackend) => backend.table('posts').filter((p) => p.deleted !== true);
+/** The live posts the caller may read, by the same rule as a table read. */
+const readablePosts = (ctx: HandlerContext) => livePosts(ctx.backend).filter((p) => RULES.posts.select?.(p, ctx.caller) === true);
 
 function parseExtensions(raw: unknown): { extension_key: string; extension_value: string }[] | { error: string } {
   if (raw === null || raw === undefined) return [];
@@ -141,6 +119,24 @@ function linkedUser(params: Record<string, unknown>, ctx: HandlerContext): { id:
 
 // ---- the push function -----------------------------------------------------------------
 
+const PUSH_REFUSED = '푸시를 보낼 권한이 없습니다.';
+
+/**
+ * Who may push to whom, by the features that send pushes: anyone signed in to their own
+ * devices; a member to the reviewers (pastor and up) when filing a role-upgrade request;
+ * leaders from sub-shepherd up to others (reports, comments, reservations); the whole
+ * church (topic) only from pastor up.
+ */
+function mayPush(ctx: HandlerContext, target: { topic: true } | { userIds: string[] }): boolean {
+  const { caller } = ctx;
+  if ('topic' in target) return atLeast(caller.role, 'PASTOR');
+  const others = target.userIds.filter((id) => id !== caller.id);
+  if (others.length === 0) return true;
+  if (atLeast(caller.role, 'SUB_SHEPHERD')) return true;
+  if (caller.role !== 'MEMBER') return false;
+  return others.every((id) => atLeast(ctx.backend.callerFor(id).role, 'PASTOR'));
+}
+
 function sendPush(ctx: HandlerContext) {
   const { backend } = ctx;
   if (ctx.request.method !== 'POST') return reply(405, { error: 'Method not allowed' });
@@ -156,6 +152,7 @@ function sendPush(ctx: HandlerContext) {
   let recipients: string[];
   if (body.topic !== undefined) {
     if (body.topic !== 'broadcast') return reply(400, { error: `unknown topic ${String(body.topic)}` });
+    if (!mayPush(ctx, { topic: true })) return reply(403, { error: PUSH_REFUSED });
     recipients = backend
       .table('user_profiles')
       .filter((p) => p.deleted !== true)
@@ -169,6 +166,7 @@ function sendPush(ctx: HandlerContext) {
     }
     recipients = [...new Set(body.userIds as string[])];
   }
+  if (body.topic === undefined && !mayPush(ctx, { userIds: recipients })) return reply(403, { error: PUSH_REFUSED });
 
   const devices = backend
     .table('user_fcm_tokens')
@@ -220,21 +218,21 @@ export function install(backend: FakeBackend): void {
   backend.rpc('get_posts_by_category', (params, ctx) => {
     const slug = params.p_category_slug;
     if (typeof slug !== 'string') return pgError(400, '22023', 'p_category_slug is required');
-    const rows = livePosts(ctx.backend)
+    const rows = readablePosts(ctx)
       .filter((p) => p.category === slug)
       .sort(newestFirst);
     return page(rows, params).map((p) => fullPost(ctx.backend, p, true));
   });
 
   backend.rpc('get_posts_by_board_menu_id', (params, ctx) => {
-    const rows = livePosts(ctx.backend)
+    const rows = readablePosts(ctx)
       .filter((p) => sameId(p.board_menu_id, params.p_board_menu_id))
       .sort(newestFirst);
     return page(rows, params).map((p) => fullPost(ctx.backend, p, false));
   });
 
   backend.rpc('get_post_by_id', (params, ctx) => {
-    const post = livePosts(ctx.backend).find((p) => sameId(p.id, params.p_post_id));
+    const post = readablePosts(ctx).find((p) => sameId(p.id, params.p_post_id));
     return post ? [fullPost(ctx.backend, post, false)] : [];
   });
 
@@ -244,7 +242,7 @@ export function install(backend: FakeBackend): void {
     if (!category || category === 'all') return { error: '게시판이 지정되지 않았습니다.' };
     if (typeof params.p_title !== 'string' || !params.p_title.trim()) return { error: '제목을 입력해주세요.' };
     const menu = menuFor(ctx.backend, { board_menu_id: params.p_board_menu_id, category });
-    if (!mayWrite(ctx.backend, menu, roleOf(ctx.backend, ctx.user.id))) return { error: '작성 권한이 없습니다.' };
+    if (!mayWrite(ctx.backend, menu, ctx.caller.role)) return { error: '작성 권한이 없습니다.' };
     const extensions = parseExtensions(params.p_extensions);
     if ('error' in extensions) return { error: extensions.error };
     const at = now();
@@ -273,7 +271,7 @@ export function install(backend: FakeBackend): void {
     if (!ctx.user) return { error: '로그인이 필요합니다.' };
     const post = livePosts(ctx.backend).find((p) => sameId(p.id, params.p_post_id));
     if (!post) return { error: '게시물을 찾을 수 없습니다.' };
-    const role = roleOf(ctx.backend, ctx.user.id);
+    const role = ctx.caller.role;
     if (post.author_id !== ctx.user.id && !mayManage(ctx.backend, menuFor(ctx.backend, post), role)) {
       return { error: '수정 권한이 없습니다.' };
     }
@@ -297,7 +295,7 @@ export function install(backend: FakeBackend): void {
     if (!ctx.user) return notSignedIn();
     const post = livePosts(ctx.backend).find((p) => sameId(p.id, params.p_post_id));
     if (!post) return false;
-    const role = roleOf(ctx.backend, ctx.user.id);
+    const role = ctx.caller.role;
     if (post.author_id !== ctx.user.id && !mayManage(ctx.backend, menuFor(ctx.backend, post), role)) return false;
     post.deleted = true;
     post.deleted_at = now();
@@ -334,15 +332,21 @@ export function install(backend: FakeBackend): void {
 
   backend.rpc('delete_post_extension', (params, ctx) => {
     if (!ctx.user) return { error: '로그인이 필요합니다.' };
+    const post = livePosts(ctx.backend).find((p) => sameId(p.id, params.p_post_id));
+    if (!post) return { error: '게시물을 찾을 수 없습니다.' };
+    if (post.author_id !== ctx.user.id && !mayManage(ctx.backend, menuFor(ctx.backend, post), ctx.caller.role)) {
+      return { error: '수정 권한이 없습니다.' };
+    }
     ctx.backend.tables.post_extensions = ctx.backend
       .table('post_extensions')
       .filter((e) => !(sameId(e.post_id, params.p_post_id) && e.extension_key === params.p_extension_key));
     return { success: true };
   });
 
-  // read right of a role on a board: a list whose first row carries can_read
+  // read right on a board: a list whose first row carries can_read. The app names its role in
+  // p_user_role; the answer is for the caller's stored role all the same.
   backend.rpc('get_board_permission', (params, ctx) => {
-    const row = permission(ctx.backend, params.p_menu_id, String(params.p_user_role ?? 'GUEST'));
+    const row = rightsRow(rowsOf(ctx.backend), params.p_menu_id, ctx.caller.role);
     return row ? [{ can_read: row.can_read === true }] : [];
   });
 

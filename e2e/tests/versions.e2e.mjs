@@ -3,10 +3,25 @@
 const CHURCH = '새솔숲교회';
 const OVERLAY = '[data-testid="loading-overlay"]';
 
+/** The seeded pastor's access token: the backend takes version writes from staff only. */
+async function pastorToken(baseURL) {
+  const res = await fetch(`${baseURL}auth/v1/token?grant_type=id_token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider: 'google', id_token: 'demo:pastor' }),
+  });
+  if (!res.ok) throw new Error(`pastor sign-in: HTTP ${res.status} ${await res.text()}`);
+  return (await res.json()).access_token;
+}
+
 async function rest(baseURL, method, path, body) {
   const res = await fetch(`${baseURL}rest/v1/${path}`, {
     method,
-    headers: { 'content-type': 'application/json', prefer: 'return=representation' },
+    headers: {
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+      authorization: `Bearer ${await pastorToken(baseURL)}`,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`);

@@ -7,15 +7,16 @@ import { join } from 'node:path';
 import { ROOT } from './proc.mjs';
 
 /**
- * @param {{ port: number, distDir: string, logFile?: string, inheritOutput?: boolean }} options
+ * @param {{ port: number, distDir: string, logFile?: string, inheritOutput?: boolean, faults?: boolean }} options
+ *   `faults` turns on the server's /__test/faults control (end-to-end tests only).
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
-export async function startDemoServer({ port, distDir, logFile, inheritOutput = false }) {
+export async function startDemoServer({ port, distDir, logFile, inheritOutput = false, faults = false }) {
   // Checked first so that an older server on the same port is not mistaken for this one.
   await assertPortFree(port);
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend', 'server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DEMO_PORT: String(port), DEMO_DIST: distDir },
+    env: { ...process.env, DEMO_PORT: String(port), DEMO_DIST: distDir, DEMO_FAULTS: faults ? '1' : '' },
     stdio: inheritOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

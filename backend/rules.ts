@@ -1,0 +1,218 @@
+// The row rules of every table, in the manner of Postgres row-level security. The
+// hosted project must enforce the same (README "Backend"). A rule sees the caller's
+// account and its stored role, read from user_profiles: never a claim of the token or
+// anything the app sends.
+//
+// - `select`: which stored rows the caller reads (also through embeds and before an
+//   update or delete, as a WHERE clause would see them).
+// - `insert.check`: the written row must pass, or the whole statement is refused.
+// - `update.using` picks the stored rows the caller may change; `update.check` tests each
+//   changed row against its stored version, and one failure refuses the statement.
+// - `delete.using` picks the stored rows the caller may delete.
+// A missing rule, or a table without an entry, allows nothing.
+import { boardOf, mayManageBoard, mayReadBoard, mayWriteBoard, type Lookup } from './boardRights';
+import type { Row } from './postgrest';
+import { atLeast, isRole, levelOf, type Role } from './roles';
+
+export interface Caller {
+  /** the verified token's account, null for an anonymous request */
+  id: string | null;
+  /** the role of the caller's live profile; GUEST without a session or without a live profile */
+  role: Role;
+  /** the backend's rows, to look related rows up */
+  rows: Lookup;
+}
+
+type Using = (row: Row, who: Caller) => boolean;
+type Check = (next: Row, who: Caller, stored?: Row) => boolean;
+
+export interface TableRule {
+  select?: Using;
+  insert?: { check: Check };
+  update?: { using: Using; check: Check };
+  delete?: { using: Using };
+}
+
+export type RuleTable = Record<string, TableRule>;
+
+/** The caller as the rules see it. */
+export function callerFor(rows: Lookup, userId: string | null): Caller {
+  const profile = userId ? rows('user_profiles').find((p) => p.id === userId && p.deleted !== true) : undefined;
+  return { id: userId, role: profile && isRole(profile.role) ? profile.role : 'GUEST', rows };
+}
+
+// ---- building blocks -------------------------------------------------------------
+
+const anyone: Using = () => true;
+const signedIn = (who: Caller): who is Caller & { id: string } => who.id !== null;
+const ownedBy =
+  (column: string): Using =>
+  (row, who) =>
+    signedIn(who) && row[column] === who.id;
+const from =
+  (minimum: Role): Using =>
+  (_row, who) =>
+    atLeast(who.role, minimum);
+/** the columns keep their stored values */
+const unchanged = (next: Row, stored: Row | undefined, columns: string[]) =>
+  !!stored && columns.every((c) => JSON.stringify(next[c] ?? null) === JSON.stringify(stored[c] ?? null));
+/** nothing but these columns differs from the stored row */
+const onlyChanges = (next: Row, stored: Row | undefined, columns: string[]) =>
+  !!stored && Object.keys({ ...next, ...stored }).every((c) => columns.includes(c) || unchanged(next, stored, [c]));
+
+/** Rows anyone reads; written only by staff from `minimum` up. */
+const publicContent = (minimum: Role = 'PASTOR'): TableRule => ({
+  select: anyone,
+  insert: { check: (_r, who) => atLeast(who.role, minimum) },
+  update: { using: from(minimum), check: (_r, who) => atLeast(who.role, minimum) },
+  delete: { using: from(minimum) },
+});
+
+// ---- posts ---------------------------------------------------------------------------
+
+const postById = (rows: Lookup, id: unknown) => rows('posts').find((p) => p.id !== undefined && String(p.id) === String(id));
+
+function mayReadPost(post: Row, who: Caller): boolean {
+  const board = boardOf(who.rows, post);
+  if (mayReadBoard(who.rows, board, who.role)) return true;
+  return signedIn(who) && (post.author_id === who.id || mayManageBoard(who.rows, board, who.role));
+}
+
+function mayChangePost(post: Row, who: Caller): boolean {
+  return signedIn(who) && (post.author_id === who.id || mayManageBoard(who.rows, boardOf(who.rows, post), who.role));
+}
+
+/** A post of one's own on a board one may write on, or any post on a board one manages. */
+function mayStorePost(post: Row, who: Caller): boolean {
+  if (!signedIn(who)) return false;
+  const board = boardOf(who.rows, post);
+  if (mayManageBoard(who.rows, board, who.role)) return true;
+  return post.author_id === who.id && mayWriteBoard(who.rows, board, who.role);
+}
+
+/** Rows that hang off a post follow the post's rights. */
+const postPart = (writable: boolean): TableRule => {
+  const parentReadable: Using = (row, who) => {
+    const post = postById(who.rows, row.post_id);
+    return !!post && mayReadPost(post, who);
+  };
+  const parentChangeable: Using = (row, who) => {
+    const post = postById(who.rows, row.post_id);
+    return !!post && mayChangePost(post, who);
+  };
+  if (!writable) return { select: parentReadable };
+  return {
+    select: parentReadable,
+    insert: { check: parentChangeable },
+    update: { using: parentChangeable, check: (next, who, stored) => unchanged(next, stored, ['post_id']) && parentChangeable(next, who) },
+    delete: { using: parentChangeable },
+  };
+};
+
+// ---- the table ---------------------------------------------------------------------------
+
+// Columns of a profile that change only through the account and role RPCs.
+const PROFILE_LOCKED = ['id', 'role', 'deleted', 'deleted_at', 'created_at'];
+
+/** Log rows: written for oneself or for nobody, never read back by the app. */
+const logTable: TableRule = {
+  insert: { check: (row, who) => row.user_id === null || row.user_id === undefined || (signedIn(who) && row.user_id === who.id) },
+};
+
+export const RULES: RuleTable = {
+  user_profiles: {
+    // every signed-in member reads the church's profiles (names, leaders, reviewers); anonymous callers none
+    select: (_row, who) => signedIn(who),
+    // only one's own row, as a plain live member; role and withdrawal come from the RPCs
+    insert: {
+      check: (row, who) =>
+        signedIn(who) &&
+        row.id === who.id &&
+        (row.role === undefined || row.role === null || row.role === 'MEMBER') &&
+        (row.deleted === undefined || row.deleted === null || row.deleted === false) &&
+        (row.deleted_at === undefined || row.deleted_at === null),
+    },
+    // one's own live row; staff also the rows of accounts not above them
+    update: {
+      using: (row, who) =>
+        signedIn(who) &&
+        row.deleted !== true &&
+        (row.id === who.id || (atLeast(who.role, 'PASTOR') && levelOf(row.role) <= levelOf(who.role))),
+      check: (next, who, stored) =>
+        unchanged(next, stored, PROFILE_LOCKED) &&
+        (next.id === who.id || onlyChanges(next, stored, ['display_name', 'updated_at'])),
+    },
+  },
+
+  app_versions: publicContent('PASTOR'),
+
+  user_login_logs: logTable,
+  user_activity_logs: logTable,
+  // written only by log_user_action
+  user_action_logs: {},
+
+  user_fcm_tokens: {
+    // a device without an account can read its own switch before anyone signs in
+    select: (row, who) => row.user_id === null || row.user_id === undefined || ownedBy('user_id')(row, who),
+    insert: { check: (row, who) => ownedBy('user_id')(row, who) },
+    update: { using: ownedBy('user_id'), check: (next, who) => ownedBy('user_id')(next, who) },
+    delete: { using: ownedBy('user_id') },
+  },
+
+  role_upgrade_requests: {
+    // the applicant's real name and phone number are for the applicant and the reviewers only
+    select: (row, who) => ownedBy('user_id')(row, who) || atLeast(who.role, 'PASTOR'),
+    insert: {
+      check: (row, who) =>
+        ownedBy('user_id')(row, who) &&
+        who.role === 'MEMBER' &&
+        row.status === 'pending' &&
+        row.requested_role === 'SHEPHERD' &&
+        (row.reviewed_at === undefined || row.reviewed_at === null) &&
+        (row.reviewed_by === undefined || row.reviewed_by === null),
+    },
+    update: { using: from('PASTOR'), check: (next, who, stored) => atLeast(who.role, 'PASTOR') && unchanged(next, stored, ['id', 'user_id']) },
+    delete: { using: from('PASTOR') },
+  },
+
+  // written only by the push function
+  user_notifications: {
+    select: ownedBy('user_id'),
+    update: { using: ownedBy('user_id'), check: (next, who, stored) => ownedBy('user_id')(next, who) && unchanged(next, stored, ['id', 'user_id']) },
+    delete: { using: ownedBy('user_id') },
+  },
+
+  posts: {
+    select: mayReadPost,
+    insert: { check: (row, who) => row.deleted !== true && mayStorePost(row, who) && row.author_id === who.id },
+    update: { using: mayChangePost, check: (next, who, stored) => unchanged(next, stored, ['id', 'author_id']) && mayStorePost(next, who) },
+    delete: { using: mayChangePost },
+  },
+  post_extensions: postPart(true),
+  // reactions change only through toggle_post_reaction
+  post_reactions: postPart(false),
+
+  board_menus: {
+    select: (row, who) => row.is_active !== false || atLeast(who.role, 'PASTOR'),
+    insert: { check: (_r, who) => atLeast(who.role, 'PASTOR') },
+    update: { using: from('PASTOR'), check: (_r, who) => atLeast(who.role, 'PASTOR') },
+    delete: { using: from('PASTOR') },
+  },
+  board_menu_permissions: publicContent('PASTOR'),
+  board_field_definitions: publicContent('PASTOR'),
+
+  banners: {
+    select: (row, who) => row.deleted !== true || atLeast(who.role, 'PASTOR'),
+    insert: { check: (_r, who) => atLeast(who.role, 'PASTOR') },
+    update: { using: from('PASTOR'), check: (_r, who) => atLeast(who.role, 'PASTOR') },
+    delete: { using: from('PASTOR') },
+  },
+  home_portlet_configs: publicContent('PASTOR'),
+
+  // filled by the playlist functions and the church's own tools
+  youtube_playlist_cache: { select: anyone },
+  youtube_links: { select: anyone },
+  bible_verses: { select: anyone },
+  worship_songs: { select: anyone },
+  app_settings: { select: anyone },
+};
