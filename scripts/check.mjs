@@ -1,4 +1,5 @@
-// Every check, from a fresh clone: type check, lint, unit tests, end-to-end tests.
+// Every check, from a fresh clone: type check, lint (no warnings either), unit tests, the
+// Android bundle and generated native project, end-to-end tests.
 // Installs node modules when missing; installs Chromium and a Korean font with
 // apt-get when they are missing and this runs as root, else says what to install.
 import { existsSync } from 'node:fs';
@@ -42,8 +43,9 @@ async function ensureBrowser() {
 
 const STEPS = [
   ['types', localBin('tsc'), ['--noEmit']],
-  ['lint', localBin('eslint'), ['.']],
+  ['lint', localBin('eslint'), ['.', '--max-warnings=0']],
   ['unit tests', localBin('jest'), ['--ci']],
+  ['android build', process.execPath, [join(ROOT, 'scripts', 'android-check.mjs')]],
   ['end-to-end tests', process.execPath, [join(ROOT, 'e2e', 'run.mjs')]],
 ];
 

@@ -22,7 +22,6 @@ const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(userLogService, 'logScreenView').mockResolvedValue(true);
 });
 

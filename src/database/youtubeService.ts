@@ -2,6 +2,8 @@
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
 import { log } from '../lib/logger';
+import { attempt, fail, type Result } from '../lib/result';
+import { shapeOf } from './util';
 
 /** One row of `get_home_youtube_videos`, passed on unchanged. */
 export interface HomeVideo {
@@ -21,6 +23,17 @@ const WORSHIP_CATEGORIES = ['worship_1', 'worship_2', 'worship_3', 'worship_spec
 export const worshipCategory = (part: number): string => (part === 4 ? 'worship_special' : `worship_${part}`);
 
 export const youtubeService = {
+  /** The home videos; none is [], a failed read a failure. */
+  async getHomeYoutubeVideosResult(): Promise<Result<HomeVideo[]>> {
+    const result = await attempt<unknown>(() => supabase.rpc('get_home_youtube_videos'), 'value');
+    if (!result.ok) {
+      log.error('홈 영상 조회 실패:', result.error);
+      return result;
+    }
+    if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
+    return { ok: true, data: result.data as HomeVideo[] };
+  },
+
   async getHomeYoutubeVideos(): Promise<HomeVideo[]> {
     try {
       const { data, error } = await supabase.rpc('get_home_youtube_videos');

@@ -1,11 +1,13 @@
 // The root navigator as a whole: its stack, the tab frame per role, the header, the board bar
 // and drawer, and links arriving as URL events.
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createTestQueryClient } from '../../test/query';
 import { backend } from '../../test/setup/backend';
 import { ToastProvider } from '../components/common/Toast';
 import { invalidatePermissionCache } from '../services/boardPermissionService';
@@ -47,15 +49,17 @@ const advance = async (ms: number) => {
 
 async function renderApp() {
   const view = render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <ToastProvider>
-          <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
-            <AppNavigator />
-          </NavigationContainer>
-        </ToastProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <QueryClientProvider client={createTestQueryClient()}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <ToastProvider>
+            <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
+              <AppNavigator />
+            </NavigationContainer>
+          </ToastProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
   await advance(0);
   return view;
@@ -67,7 +71,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   urlHandlers = [];
   jest.spyOn(Linking, 'addEventListener').mockImplementation(((type: string, handler: (e: { url: string }) => void) => {
     if (type === 'url') urlHandlers.push(handler);
@@ -125,7 +128,9 @@ describe('tab frame', () => {
       expect(screen.queryByText('예배')).toBeNull();
       expect(tabLabels()).toEqual(['', '', '', '', '']);
     } finally {
-      useThemeStore.setState({ showTabBarLabels: true });
+      await act(async () => {
+        void useThemeStore.setState({ showTabBarLabels: true });
+      });
     }
   });
 
@@ -300,7 +305,7 @@ describe('links', () => {
       await act(async () => useAuthStore.setState({ user: { ...manager, display_name: '새 이름' } }));
       await advance(100);
       expect(backend.rpcCalls('is_reservation_admin')).toHaveLength(1);
-      expect(screen.queryByTestId('reservation-guard')).toBeNull();
+      expect(screen.queryByTestId('route-guard')).toBeNull();
 
       await act(async () => useAuthStore.setState({ user: { ...manager, role: 'SHEPHERD' } }));
       await advance(100);

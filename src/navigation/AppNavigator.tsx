@@ -21,7 +21,7 @@ import { boardTitleFor, webLinkPrefixes } from './linkSources';
 import { navigateRoot, navigationRef } from './navigationRef';
 import { launchLink } from './pageOrigin';
 import { boardStackCategory, mainTabsState } from './navState';
-import { ROUTES, type RouteSpec } from './routes';
+import { ROUTES, type RouteDef } from './routes';
 import { ROOT_SCREENS } from './screens';
 import { hasPastureAdminTab } from './tabs';
 import { TabNavigator, type InboxControl } from './TabNavigator';
@@ -65,7 +65,7 @@ function HeaderBack({ glyph, color }: { glyph: 'arrow-left' | 'close'; color: st
 
 /** The stack options of one route of the table. */
 export function routeOptions(
-  spec: RouteSpec,
+  spec: RouteDef,
   colors: { text: string; surface: string },
 ): NativeStackNavigationOptions | ((p: { route: { params?: object } }) => NativeStackNavigationOptions) {
   const base: NativeStackNavigationOptions = {
@@ -73,9 +73,9 @@ export function routeOptions(
     headerShown: !!spec.header,
   };
   if (spec.header) {
-    const { title, glyph } = spec.header;
+    const { glyph } = spec.header;
     Object.assign(base, {
-      title,
+      title: spec.title,
       headerTitleStyle: { color: colors.text, fontSize: 18, fontWeight: '700' },
       headerStyle: { backgroundColor: colors.surface },
       headerTintColor: colors.text,

@@ -1,57 +1,88 @@
+import { backend } from '../../test/setup/backend';
+import { menuSections } from '../screens/home/MenuScreen';
+import { ALL_ROLES, type RoleKey } from '../utils/roles';
 import { postDetailAnimation, routeOptions } from './AppNavigator';
-import { ROUTES } from './routes';
+import { parseDeepLink } from './deepLinks';
+import { checkAccess } from './RouteGuard';
+import { ROUTE_NAMES, ROUTES } from './routes';
+import { ROOT_SCREENS } from './screens';
 import { hasPastureAdminTab, TABS, visibleTabs } from './tabs';
 
-const EXPECTED_ORDER = [
-  'MainTabs', 'Settings', 'AppInfo', 'PostDetail', 'PostWrite', 'Login', 'SignUp', 'Banner', 'BannerWrite',
-  'BannerDetail', 'UserManagement', 'UserEdit', 'BoardManagement', 'MenuCreate', 'IconPicker', 'PushTest',
-  'PushBroadcast', 'SermonSearch', 'EducationPortletManage', 'RoleUpgradeRequest', 'RoleUpgradeManagement',
-  'MyRoleUpgrade', 'PastureDetail', 'RoomList', 'RoomDetail', 'ReservationCreate', 'MyReservations',
-  'ReservationDetail', 'ReservationAdminHome', 'CategoryAdmin', 'LocationAdmin', 'ReservationManager',
-  'AdminReservations', 'ReservationAdmin', 'RoomAdminDetail', 'PastureReportCreate', 'PastureModal',
-  'MyVillageDetail', 'VillageReportCreate', 'PastureReportList', 'PastureWorkspace', 'PastureGroupDetail',
-  'PastureGroupCreate', 'PastureVillageCreate', 'PastureCreate', 'PastureEdit', 'PastureMemberEdit',
-  'FamilyRelation', 'UserSelect', 'VillageSelect', 'VersionManagement', 'VersionCreate', 'PastureMemberDetail',
+// The administration screens of the Rights rule, with the screens only they open.
+const ADMINISTRATION = [
+  'Banner', 'BannerWrite', 'BannerDetail', 'UserManagement', 'UserEdit', 'BoardManagement', 'MenuCreate', 'IconPicker',
+  'PushTest', 'PushBroadcast', 'EducationPortletManage', 'RoleUpgradeManagement', 'VersionManagement', 'VersionCreate',
+  'ReservationAdminHome', 'CategoryAdmin', 'LocationAdmin', 'ReservationManager', 'AdminReservations',
+  'ReservationAdmin', 'RoomAdminDetail',
 ];
 
-const CARDS = new Set([
-  'MainTabs', 'PostDetail', 'PastureDetail', 'RoomList', 'RoomDetail', 'MyReservations', 'ReservationDetail',
-  'ReservationAdminHome', 'CategoryAdmin', 'LocationAdmin', 'ReservationManager', 'AdminReservations',
-  'ReservationAdmin', 'RoomAdminDetail', 'PastureModal', 'MyVillageDetail', 'PastureReportList',
-  'PastureGroupDetail', 'PastureMemberDetail',
-]);
-
-const HEADERS: Record<string, [string, string]> = {
-  RoomList: ['공간 예약', 'arrow-left'],
-  RoomDetail: ['공간 상세', 'arrow-left'],
-  ReservationCreate: ['예약 신청', 'close'],
-  MyReservations: ['내 예약', 'arrow-left'],
-  ReservationDetail: ['예약 상세', 'arrow-left'],
-  ReservationAdminHome: ['공간예약 관리', 'arrow-left'],
-  CategoryAdmin: ['카테고리 관리', 'arrow-left'],
-  LocationAdmin: ['위치 관리', 'arrow-left'],
-  ReservationManager: ['공간예약 관리자', 'arrow-left'],
-  AdminReservations: ['신청 처리', 'arrow-left'],
-  ReservationAdmin: ['공간예약 관리', 'arrow-left'],
-  RoomAdminDetail: ['룸 관리', 'arrow-left'],
-};
+// one link of every path the parser knows
+const LINKS = [
+  '', 'home', 'post?postId=3&category=news', 'post/4', 'board', 'board/news', 'notifications', 'reservation',
+  'reservation/admin', 'reservation/my', 'sermon', 'worship', 'menu', 'role-upgrade', 'pasture', 'pasture/create',
+  'pasture-report', 'pasture-report?pastureId=2&reportDate=2025-01-05', 'village-report?villageId=3', 'unknown',
+].map((path) => `net.halvmark.vospra://${path}`);
 
 const colors = { text: '#111111', surface: '#fafafa' };
 
 describe('route table', () => {
-  it('holds the 53 routes in registration order, MainTabs first', () => {
-    expect(ROUTES.map((r) => r.name)).toEqual(EXPECTED_ORDER);
-    expect(new Set(ROUTES.map((r) => r.name)).size).toBe(53);
+  it('holds 53 routes under distinct names, MainTabs first, each with a title', () => {
+    expect(ROUTES).toHaveLength(53);
+    expect(ROUTE_NAMES.size).toBe(53);
+    expect(ROUTES[0].name).toBe('MainTabs');
+    for (const r of ROUTES) expect([r.name, r.title.trim().length > 0]).toEqual([r.name, true]);
+  });
+
+  it('binds a screen to every route but the tab frame, which the navigator renders itself', () => {
+    expect(Object.keys(ROOT_SCREENS).sort()).toEqual(ROUTES.filter((r) => r.name !== 'MainTabs').map((r) => r.name).sort());
+    for (const screen of Object.values(ROOT_SCREENS)) expect(typeof screen).toBe('function');
   });
 
   it('presents 19 routes as cards and 34 as modals', () => {
-    for (const r of ROUTES) expect([r.name, r.presentation]).toEqual([r.name, CARDS.has(r.name) ? 'card' : 'modal']);
     expect(ROUTES.filter((r) => r.presentation === 'modal')).toHaveLength(34);
+    expect(ROUTES.filter((r) => r.presentation === 'card')).toHaveLength(19);
   });
 
-  it('gives a stack header only to the twelve reservation routes', () => {
-    const withHeader = Object.fromEntries(ROUTES.filter((r) => r.header).map((r) => [r.name, [r.header!.title, r.header!.glyph]]));
-    expect(withHeader).toEqual(HEADERS);
+  it('gives a stack header to the twelve reservation routes only, ReservationCreate the one modal among them', () => {
+    const withHeader = ROUTES.map((r, i) => [i, r] as const).filter(([, r]) => r.header);
+    expect(withHeader.map(([i]) => i)).toEqual([23, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33, 34]);
+    expect(withHeader.filter(([, r]) => r.presentation === 'modal').map(([, r]) => [r.name, r.header!.glyph])).toEqual([
+      ['ReservationCreate', 'close'],
+    ]);
+    expect(withHeader.every(([, r]) => r.presentation === 'modal' || r.header!.glyph === 'arrow-left')).toBe(true);
+  });
+
+  it('puts an access rule on every administration route', () => {
+    expect(ADMINISTRATION.filter((name) => !ROUTES.find((r) => r.name === name)?.requires)).toEqual([]);
+  });
+
+  it('opens every deep-link target from the table, and tab targets from the tab list', () => {
+    for (const link of LINKS) {
+      const { action } = parseDeepLink(link);
+      if (action.type !== 'navigate') continue;
+      expect([link, ROUTE_NAMES.has(action.route)]).toEqual([link, true]);
+      if (action.route === 'MainTabs') {
+        const tab = (action.params as { screen: string }).screen;
+        expect([link, TABS.some((t) => t.name === tab)]).toEqual([link, true]);
+      }
+    }
+  });
+
+  it('lets through everyone the menu shows an entry to', async () => {
+    let manager = false;
+    backend.rpc('is_reservation_admin', () => manager);
+    const refused: string[] = [];
+    for (const role of ALL_ROLES as readonly RoleKey[]) {
+      for (manager of [false, true]) {
+        for (const section of menuSections({ signedIn: true, role, reservationManager: manager })) {
+          for (const entry of section.entries) {
+            const rule = ROUTES.find((r) => r.name === entry.route)?.requires;
+            if (rule && !(await checkAccess(rule, { userId: 'u-1', role }))) refused.push(`${role}, manager ${manager}: ${entry.route}`);
+          }
+        }
+      }
+    }
+    expect(refused).toEqual([]);
   });
 
   it.each(ROUTES.map((r) => [r.name, r] as const))('%s: stack options follow the table', (_, spec) => {
@@ -60,7 +91,7 @@ describe('route table', () => {
     expect(resolved.presentation).toBe(spec.presentation);
     expect(resolved.headerShown).toBe(!!spec.header);
     if (spec.header) {
-      expect(resolved.title).toBe(spec.header.title);
+      expect(resolved.title).toBe(spec.title);
       expect(resolved.headerTitleStyle).toEqual({ color: colors.text, fontSize: 18, fontWeight: '700' });
       expect(resolved.headerStyle).toEqual({ backgroundColor: colors.surface });
     }

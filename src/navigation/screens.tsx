@@ -1,5 +1,6 @@
-// The screen of every root route. Features that are not built yet are served by stand-ins; a
-// feature replaces its own entries here as it lands.
+// The screen of every root route, behind the route's access rule. Features that are not built
+// yet are served by stand-ins titled from the route table; a feature replaces its own entry in
+// BUILT as it lands.
 import type { ComponentType } from 'react';
 
 import RoleUpgradeManagementScreen from '../screens/admin/RoleUpgradeManagementScreen';
@@ -10,19 +11,19 @@ import VersionManagementScreen from '../screens/admin/VersionManagementScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import SignUpScreen from '../screens/auth/SignUpScreen';
 import PostDetailPlaceholder from '../screens/placeholder/PostDetailPlaceholder';
-import { makePlaceholder, PastureCreatePlaceholder } from '../screens/placeholder/placeholders';
+import { makePlaceholder } from '../screens/placeholder/placeholders';
 import AppInfoScreen from '../screens/settings/AppInfoScreen';
 import MyRoleUpgradeScreen from '../screens/settings/MyRoleUpgradeScreen';
 import RoleUpgradeRequestScreen from '../screens/settings/RoleUpgradeRequestScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
-import { withReservationAdminGuard } from './ReservationAdminGuard';
+import { withRouteGuard } from './RouteGuard';
 import { withDropInTransition } from './withDropInTransition';
-import { ROUTES } from './routes';
+import { ROUTES, type RouteDef } from './routes';
 import type { RootRouteName } from './types';
 
 type Screen = ComponentType<never>;
 
-const BUILT: Partial<Record<RootRouteName, Screen>> = {
+export const BUILT: Partial<Record<RootRouteName, Screen>> = {
   Settings: SettingsScreen,
   AppInfo: AppInfoScreen,
   Login: LoginScreen,
@@ -35,30 +36,24 @@ const BUILT: Partial<Record<RootRouteName, Screen>> = {
   VersionManagement: VersionManagementScreen,
   VersionCreate: VersionCreateScreen,
   PostDetail: PostDetailPlaceholder as Screen,
-  PastureCreate: PastureCreatePlaceholder,
 };
-
-// Reservation administration opens from links as well as from the menu: the screen checks the right.
-const GUARDED: ReadonlySet<RootRouteName> = new Set(['ReservationAdminHome', 'AdminReservations']);
 
 const TITLED_BY_PARAM: Partial<Record<RootRouteName, (p: Record<string, unknown>) => string | undefined>> = {
-  MyVillageDetail: (p) => (typeof p.villageName === 'string' && p.villageName ? p.villageName : '마을'),
+  MyVillageDetail: (p) => (typeof p.villageName === 'string' && p.villageName ? p.villageName : undefined),
 };
 
-function screenFor(route: RootRouteName): Screen {
-  const spec = ROUTES.find((r) => r.name === route)!;
-  let screen = BUILT[route];
-  if (!screen) {
-    screen = makePlaceholder(route, {
-      leading: spec.header ? 'none' : spec.presentation === 'modal' ? 'close' : 'back',
-      titleFrom: TITLED_BY_PARAM[route],
-    }) as Screen;
-  }
-  if (route === 'PostDetail') screen = withDropInTransition(screen as ComponentType<object>) as Screen;
-  return GUARDED.has(route) ? (withReservationAdminGuard(screen as ComponentType<object>) as Screen) : screen;
+function screenFor(route: RouteDef): Screen {
+  let screen =
+    BUILT[route.name] ??
+    (makePlaceholder(route.title, {
+      leading: route.header ? 'none' : route.presentation === 'modal' ? 'close' : 'back',
+      titleFrom: TITLED_BY_PARAM[route.name],
+    }) as Screen);
+  if (route.name === 'PostDetail') screen = withDropInTransition(screen as ComponentType<object>) as Screen;
+  return withRouteGuard(route, screen as ComponentType<object>) as Screen;
 }
 
 /** Route name -> screen, for every route but MainTabs (the tab frame is bound by the navigator). */
 export const ROOT_SCREENS: Record<Exclude<RootRouteName, 'MainTabs'>, Screen> = Object.fromEntries(
-  ROUTES.filter((r) => r.name !== 'MainTabs').map((r) => [r.name, screenFor(r.name)]),
+  ROUTES.filter((r) => r.name !== 'MainTabs').map((r) => [r.name, screenFor(r)]),
 ) as Record<Exclude<RootRouteName, 'MainTabs'>, Screen>;

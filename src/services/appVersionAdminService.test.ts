@@ -44,6 +44,7 @@ describe('saving a version is done only when the row comes back', () => {
   const saves = {
     update: { matcher: { ...TABLE, method: 'PATCH' }, save: () => appVersionAdminService.updateVersion(1, input('1.1.0')) },
     create: { matcher: { ...TABLE, method: 'POST' }, save: () => appVersionAdminService.createVersion('android', input('2.0.0')) },
+    required: { matcher: { ...TABLE, method: 'PATCH' }, save: () => appVersionAdminService.setRequired(1, true) },
   } as const;
 
   it.each([
@@ -53,8 +54,8 @@ describe('saving a version is done only when the row comes back', () => {
     ['an error field', (m: Matcher) => backend.fail(m, { status: 200, body: { error: 'x' } }), 'backend'],
     ['HTTP 500', (m: Matcher) => backend.fail(m, { status: 500 }), 'backend'],
     ['HTTP 403', (m: Matcher) => backend.fail(m, { status: 403, body: { code: '42501', message: 'rls' } }), 'refused'],
-  ] as const)('%s fails both writes as %s', async (_n, arrange, kind) => {
-    for (const which of ['update', 'create'] as const) {
+  ] as const)('%s fails every write as %s', async (_n, arrange, kind) => {
+    for (const which of ['update', 'create', 'required'] as const) {
       arrange(saves[which].matcher);
       await expect(saves[which].save()).resolves.toMatchObject({ ok: false, error: { kind } });
     }

@@ -2,6 +2,7 @@
 // row. Answers stay in memory for PERMISSION_CACHE_MS so screens may ask on every render.
 // Nothing here throws; a failure is the answer false.
 import { log } from '../lib/logger';
+import { attempt, fail, ok, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import type { RoleValue } from '../utils/roles';
 
@@ -58,6 +59,29 @@ export async function canReadBoard(menuId: number, role?: RoleValue): Promise<bo
     log.error('[canReadBoard] 권한 체크 실패:', e);
     return false;
   }
+}
+
+/**
+ * The read right as a Result, for the screens that must tell "no right" from "could not ask":
+ * a failed check is a failure here (and is not remembered); `canReadBoard` reads it as false.
+ */
+export async function readBoardRight(menuId: number, role?: RoleValue): Promise<Result<boolean>> {
+  const r = roleOf(role);
+  const key = keyOf(menuId, r, 'read');
+  const hit = cached(key);
+  if (hit !== undefined) return ok(hit);
+  const result = await attempt<unknown>(() => supabase.rpc('get_board_permission', { p_menu_id: menuId, p_user_role: r }), 'value');
+  if (!result.ok) {
+    log.error(`[canReadBoard] 권한 조회 오류: menuId=${menuId}, role=${r}`, result.error);
+    return result;
+  }
+  if (!Array.isArray(result.data)) return fail('malformed', 'expected rows');
+  const value = (result.data as { can_read?: unknown }[])[0]?.can_read;
+  // no rights row means no right
+  const right = result.data.length === 0 ? false : value;
+  if (typeof right !== 'boolean') return fail('malformed', 'can_read is not a boolean');
+  store(key, right);
+  return ok(right);
 }
 
 async function columnRight(menuId: number, role: RoleValue, kind: 'write' | 'manage'): Promise<boolean> {

@@ -125,6 +125,14 @@ describe('backend calls', () => {
     await expect(userAdminService.listProfiles()).resolves.toMatchObject({ ok: false, error: { kind: 'backend', message: 'db down' } });
   });
 
+  it.each([
+    ['an empty body', 'empty' as const],
+    ['a record instead of rows', { status: 200, body: { id: 'm1' } }],
+  ])('reads %s as a failure, not as no users', async (_n, fault) => {
+    backend.fail({ table: 'user_profiles' }, fault);
+    await expect(userAdminService.listProfiles()).resolves.toMatchObject({ ok: false, error: { kind: 'malformed' } });
+  });
+
   it('writes the display name to the one row and asks for the changed rows back', async () => {
     await signIn('admin');
     await expect(userAdminService.updateDisplayName('m1', '새 이름')).resolves.toMatchObject({ ok: true, data: { id: 'm1' } });

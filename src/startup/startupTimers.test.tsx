@@ -40,7 +40,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   // the platform mock is itself a jest.fn, so its calls are cleared by hand
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true as never);
   openURL.mockClear();

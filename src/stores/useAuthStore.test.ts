@@ -222,6 +222,14 @@ describe('sign-in actions', () => {
       expect(await hasSession()).toBe(false);
     });
 
+    it('its login row records a failure, not the adapter’s success', async () => {
+      backend.fail({ rpc: 'get_user_profile' }, { status: 500 }, Infinity);
+      await settle(state().signInWithGoogle());
+      expect(backend.table('user_login_logs')).toEqual([
+        expect.objectContaining({ user_id: ID, provider: 'google', success: false, error_message: '프로필 조회 실패 (backend)' }),
+      ]);
+    });
+
     it('Apple answers its own failure shape', async () => {
       backend.fail({ rpc: 'get_user_profile' }, { status: 500 }, Infinity);
       await expect(settle(state().signInWithApple())).resolves.toEqual({ success: false });

@@ -12,3 +12,10 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
     }
   };
 }
+
+// jsdom test files lack the encoders that the demo backend's token signing needs.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TextDecoder, TextEncoder } = require('node:util') as typeof import('node:util');
+  Object.assign(globalThis, { TextDecoder, TextEncoder });
+}

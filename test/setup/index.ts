@@ -7,6 +7,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@expo/vector-icons', () => require('./icons'));
+// react-native-paper draws its own glyphs through the family's own entry
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: require('./icons').MaterialCommunityIcons }));
 
-require("./backend");
+require('./console');
+require('./backend');
 require('./platform');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeGoogleSignIn, fakeKakaoSignIn, signInError } from '../../../test/fakes';
+import { backend } from '../../../test/setup/backend';
 import {
   backendSession,
   flush,
@@ -10,7 +11,7 @@ import {
   routeNames,
   topRoute,
   setUpAccountScreenTests,
-} from '../../screens/auth/testHarness';
+} from '../../../test/screen';
 import { useAuthStore } from '../../stores/useAuthStore';
 import * as googleAuth from '../../services/auth/googleAuth';
 import type { AppUser } from '../../types/models';
@@ -133,18 +134,35 @@ describe('the social sign-in section', () => {
     expect(topRoute(navigation)?.params).toEqual({ provider: 'google' });
   });
 
-  it('Google failures toast the store’s text; Kakao’s always the fixed text', async () => {
-    const { showToast } = open();
-    fakeGoogleSignIn.fail('signIn', signInError('cancelled'));
-    fireEvent.press(screen.getByTestId('social-login-google'));
-    await flush();
-    expect(showToast).toHaveBeenLastCalledWith('로그인이 취소되었습니다', 'error');
+  describe('a failed sign-in toasts the store’s text, else the provider’s own', () => {
+    it.each<[string, () => void, 'google' | 'kakao', string]>([
+      ['a cancelled Google sign-in', () => fakeGoogleSignIn.fail('signIn', signInError('cancelled')), 'google', '로그인이 취소되었습니다'],
+      ['a Kakao profile that cannot be read', () => fakeKakaoSignIn.fail('getProfile'), 'kakao', '사용자 정보를 가져오는 중 오류가 발생했습니다'],
+      [
+        'a member profile the backend does not answer',
+        () => backend.fail({ rpc: 'get_user_profile' }, { status: 500 }, 2),
+        'kakao',
+        '로그인에 실패했습니다. 잠시 후 다시 시도해주세요.',
+      ],
+    ])('%s', async (_n, arrange, provider, text) => {
+      const { showToast } = open();
+      arrange();
+      fireEvent.press(screen.getByTestId(`social-login-${provider}`));
+      await flush();
+      expect(useAuthStore.getState().error).toBe(text);
+      expect(showToast).toHaveBeenLastCalledWith(text, 'error');
+      expect(showToast).not.toHaveBeenCalledWith(expect.stringContaining('로그인되었습니다'), 'success');
+    });
 
-    fakeKakaoSignIn.fail('getProfile');
-    fireEvent.press(screen.getByTestId('social-login-kakao'));
-    await flush();
-    expect(useAuthStore.getState().error).toBe('사용자 정보를 가져오는 중 오류가 발생했습니다');
-    expect(showToast).toHaveBeenLastCalledWith('Kakao 로그인에 실패했습니다', 'error');
+    it('a failure without a text of its own toasts the provider’s', async () => {
+      const { showToast } = open();
+      const real = useAuthStore.getState().signInWithKakao;
+      useAuthStore.setState({ signInWithKakao: jest.fn().mockResolvedValue({ success: false }) });
+      fireEvent.press(screen.getByTestId('social-login-kakao'));
+      await flush();
+      expect(showToast).toHaveBeenLastCalledWith('Kakao 로그인에 실패했습니다', 'error');
+      useAuthStore.setState({ signInWithKakao: real });
+    });
   });
 
   it('a throwing sign-in action toasts the provider’s error text', async () => {

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 
-import { fakeDeviceInfo, fakeDownloads, fakeOtaUpdater } from '../../../test/fakes';
+import { fakeDeviceInfo, fakeDialogs, fakeDownloads, fakeOtaUpdater } from '../../../test/fakes';
 import { backend } from '../../../test/setup/backend';
 import { BUILD_CONFIG } from '../../lib/config';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
@@ -16,7 +16,6 @@ const APK = `${apkBucketBaseUrl().replace(/^http:/, 'https:')}vospra-1.1.0.apk`;
 
 const row = versionRow;
 
-type Button = { text: string; style?: string; onPress?: () => void };
 let alertSpy: jest.SpyInstance;
 let openUrl: jest.SpyInstance;
 let canOpen: jest.SpyInstance;
@@ -24,8 +23,11 @@ let consoleError: jest.SpyInstance;
 let appStateListeners: ((s: AppStateStatus) => void)[];
 const saved = { play: BUILD_CONFIG.links.playStore, server: BUILD_CONFIG.updateServerUrl };
 
+// every test starts on the same fake clock: nothing may depend on when, or how fast, it runs
+const START = new Date('2025-03-01T09:00:00+09:00');
+
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: START });
   BUILD_CONFIG.links.playStore = PLAY;
   BUILD_CONFIG.updateServerUrl = 'https://updates.test';
   fakeDeviceInfo.set({ version: '1.0.0', buildNumber: '10' });
@@ -40,7 +42,8 @@ beforeEach(() => {
     return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) } as never;
   });
   appVersionService.stopRequiredReprompt();
-  appVersionService.promptedAtStartup = false;
+  // the service is one object for the whole file: no test inherits another's check or prompt
+  Object.assign(appVersionService, { promptedAtStartup: false, isPromptShowing: false, isCheckingVersion: false, lastCheckTime: 0 });
 });
 
 afterEach(() => {
@@ -66,12 +69,13 @@ async function start(rows: AppVersion[] = []) {
 }
 
 const prompt = () => {
-  const call = alertSpy.mock.calls.find((c) => c[0] === '필수 업데이트' || c[0] === '업데이트 안내');
-  if (!call) throw new Error('no update prompt');
-  return { title: call[0], message: call[1], buttons: call[2] as Button[], options: call[3] as { cancelable?: boolean; onDismiss?: () => void } };
+  const asked = fakeDialogs.confirms.find((c) => c.title === '필수 업데이트' || c.title === '업데이트 안내');
+  if (!asked) throw new Error('no update prompt');
+  return asked;
 };
-const press = async (text: string) => {
-  await act(async () => prompt().buttons.find((b) => b.text === text)!.onPress!());
+const press = async (text: '나중에' | '업데이트') => {
+  prompt();
+  await act(async () => fakeDialogs.answerConfirm(text === '업데이트'));
   await flush();
   await flush();
 };
@@ -90,7 +94,7 @@ describe('version step', () => {
     expect(done).not.toHaveBeenCalled();
     await flush(1000);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(fakeDialogs.confirms).toEqual([]);
     expect(fakeOtaUpdater.checks).toEqual([{ updateStrategy: 'appVersion', channel: 'production' }]);
     expect(backend.lastRequest(RPC)?.body).toEqual({ p_platform: 'android' });
   });
@@ -101,47 +105,52 @@ describe('version step', () => {
   ])('with %s published: no prompt', async (_name, version) => {
     const done = await start([row({ version })]);
     await flush();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(fakeDialogs.confirms).toEqual([]);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('a row without a version text counts as a failed check and the app starts', async () => {
     const done = await start([row({ version: null as unknown as string })]);
     await flush();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(fakeDialogs.confirms).toEqual([]);
     expect(logged('[AppUpdater] 네이티브 버전 체크 에러:')).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('an optional update: "업데이트 안내", dismissable beside it, and a dismissal goes on like "나중에"', async () => {
     const done = await start([row()]);
-    const p = prompt();
-    expect(p.title).toBe('업데이트 안내');
-    expect(p.message).toBe('새로운 버전(1.1.0)이 출시되었습니다.\n업데이트 후 이용해 주세요.');
-    expect(p.buttons.map((b) => [b.text, b.style])).toEqual([
-      ['나중에', 'cancel'],
-      ['업데이트', undefined],
-    ]);
-    expect(p.options.cancelable).toBe(true);
+    expect(prompt()).toEqual({
+      title: '업데이트 안내',
+      message: '새로운 버전(1.1.0)이 출시되었습니다.\n업데이트 후 이용해 주세요.',
+      cancelText: '나중에',
+      confirmText: '업데이트',
+      cancelable: true,
+    });
     expect(done).not.toHaveBeenCalled();
-    await act(async () => p.options.onDismiss!());
-    await flush();
-    await flush();
+    // a dismissal answers the question like its cancel button
+    await press('나중에');
     expect(done).toHaveBeenCalledTimes(1);
     expect(appVersionService.requiredUpdateCheckInterval).toBeNull();
   });
 
   it('a required update keeps "나중에", cannot be dismissed beside it, and "나중에" leads into the app', async () => {
     const done = await start([row({ is_required: true, update_message: '꼭 업데이트해 주세요' })]);
-    const p = prompt();
-    expect(p.title).toBe('필수 업데이트');
-    expect(p.message).toBe('꼭 업데이트해 주세요');
-    expect(p.options).toMatchObject({ cancelable: false, onDismiss: undefined });
+    expect(prompt()).toMatchObject({ title: '필수 업데이트', message: '꼭 업데이트해 주세요', cancelText: '나중에', cancelable: false });
     await press('나중에');
     expect(done).toHaveBeenCalledTimes(1);
     // the postponed required update comes back in a minute
     expect(appVersionService.promptedAtStartup).toBe(true);
     expect(appVersionService.requiredUpdateCheckInterval).not.toBeNull();
+  });
+
+  it('asks once, and the app starts only when the question is answered', async () => {
+    fakeOtaUpdater.supported = false;
+    const done = await start([row()]);
+    await flush(60_000);
+    expect(fakeDialogs.confirms).toHaveLength(1);
+    expect(done).not.toHaveBeenCalled();
+    await press('나중에');
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -199,7 +208,7 @@ describe('update action', () => {
     await act(async () => fakeDownloads.failDownload(new Error('network lost')));
     await flush();
     await flush();
-    expect(alertSpy.mock.calls.map((c) => [c[0], c[1]])).toContainEqual([
+    expect(fakeDialogs.alerts.map((a) => [a.title, a.message])).toContainEqual([
       '오류',
       '업데이트 파일을 다운로드하거나 설치하는 중 오류가 발생했습니다.',
     ]);
@@ -226,7 +235,7 @@ describe('update action', () => {
   ])('refuses an APK on %s with "오류", downloads and opens nothing, and starts the app', async (_name, url) => {
     const done = await start([row({ store_url: url })]);
     await press('업데이트');
-    expect(alertSpy.mock.calls.map((c) => [c[0], c[1]])).toContainEqual([
+    expect(fakeDialogs.alerts.map((a) => [a.title, a.message])).toContainEqual([
       '오류',
       '허용되지 않은 주소의 업데이트 파일은 설치할 수 없습니다.',
     ]);
@@ -324,36 +333,6 @@ describe('time-outs', () => {
     await flush(9_999);
     expect(done).not.toHaveBeenCalled();
     await flush(1);
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('browser build', () => {
-  beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-  });
-
-  it('draws its own prompt; a required one stays on a tap beside it and "나중에" leads into the app', async () => {
-    fakeOtaUpdater.supported = false;
-    const done = await start([row({ is_required: true })]);
-    expect(alertSpy).not.toHaveBeenCalled();
-    expect(screen.getByText('필수 업데이트')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('app-updater-prompt-backdrop'));
-    await flush();
-    expect(screen.getByText('필수 업데이트')).toBeTruthy();
-    expect(done).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('나중에'));
-    await flush();
-    expect(screen.queryByText('필수 업데이트')).toBeNull();
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-
-  it('an optional prompt closes on a tap beside it, and the app starts', async () => {
-    fakeOtaUpdater.supported = false;
-    const done = await start([row()]);
-    fireEvent.press(screen.getByTestId('app-updater-prompt-backdrop'));
-    await flush();
-    expect(screen.queryByText('업데이트 안내')).toBeNull();
     expect(done).toHaveBeenCalledTimes(1);
   });
 });

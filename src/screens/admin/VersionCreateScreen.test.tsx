@@ -1,23 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeDialogs } from '../../../test/fakes';
+import { loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../test/screen';
 import { backend } from '../../../test/setup/backend';
 import { BUILD_CONFIG } from '../../lib/config';
+import { ERROR_MESSAGES } from '../../lib/result';
+import type { VersionCreateParams } from '../../navigation/types';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import type { AppVersion } from '../../types/models';
-import VersionCreateScreen, { buildRow, initialForm, type VersionCreateParams } from './VersionCreateScreen';
-
-const mockNavigation = { goBack: jest.fn(), navigate: jest.fn() };
-let mockParams: VersionCreateParams | undefined;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ key: 'VersionCreate-1', name: 'VersionCreate', params: mockParams }),
-}));
+import { VALIDATION_MESSAGES as V } from '../../utils/validation';
+import VersionCreateScreen, { buildRow, initialForm } from './VersionCreateScreen';
 
 const TABLE = { table: 'app_versions' };
 const PLAY = 'https://play.google.com/store/apps/details?id=net.halvmark.vospra';
 const FOLDER = apkBucketBaseUrl();
+const pastor = profile('pastor', { role: 'PASTOR' });
 
 const existing: AppVersion = {
   id: 5,
@@ -32,55 +30,46 @@ const existing: AppVersion = {
   created_at: '2025-01-01T00:00:00.000Z',
 };
 
-let alertSpy: jest.SpyInstance;
 const savedPlay = BUILD_CONFIG.links.playStore;
+const alerts = () => fakeDialogs.alerts.map((a) => [a.title, a.message]);
+const writes = () => backend.requestsTo(TABLE).filter((r) => r.method !== 'GET');
+const field = (id: string) => screen.getByTestId(`input-${id}`);
+const type = (id: string, text: string) => fireEvent.changeText(field(id), text);
 
-beforeEach(() => {
-  jest.useFakeTimers();
+beforeEach(async () => {
   BUILD_CONFIG.links.playStore = PLAY;
-  mockNavigation.goBack.mockClear();
-  mockParams = undefined;
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  alertSpy.mockClear();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  backend.load({ tables: { app_versions: [{ ...existing }, { ...existing, id: 6, platform: 'ios', apk_url: null }] } });
+  loadBackend([pastor], { app_versions: [{ ...existing }, { ...existing, id: 6, platform: 'ios', apk_url: null }] });
+  await signInAs(pastor);
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
+  jest.restoreAllMocks();
   BUILD_CONFIG.links.playStore = savedPlay;
 });
 
-const flush = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-const alerts = () => alertSpy.mock.calls.map((c) => [c[0], c[1]]);
-
-async function save() {
-  fireEvent.press(screen.getByTestId('version-save'));
-  await flush();
-  await flush();
+function open(params?: VersionCreateParams) {
+  return renderScreen('VersionCreate', VersionCreateScreen, { params });
 }
 
-describe('VersionCreateScreen, create', () => {
-  it('inserts the new row first, then removes the platform\'s older rows', async () => {
-    const onSave = jest.fn();
-    mockParams = { platform: 'android', version: null, onSave };
-    render(<VersionCreateScreen />);
-    expect(screen.getByText('Android 버전 생성')).toBeTruthy();
-    expect(screen.getByTestId('input-store').props.value).toBe(PLAY);
-    expect(screen.getByTestId('input-apk').props.value).toBe(FOLDER);
-    fireEvent.changeText(screen.getByTestId('input-version'), ' 1.4.41 ');
-    fireEvent.changeText(screen.getByTestId('input-build'), '68');
-    fireEvent(screen.getByTestId('input-required'), 'valueChange', true);
-    fireEvent.changeText(screen.getByTestId('input-apk'), ' vospra-1.43.0.apk ');
-    await save();
+const save = () => fireEvent.press(screen.getByTestId('version-save'));
+const closed = () => screen.findByTestId('stub-Start');
 
-    const writes = backend.requestsTo(TABLE).filter((r) => r.method !== 'GET');
-    expect(writes.map((r) => r.method)).toEqual(['POST', 'DELETE']);
-    expect(writes[0].body).toEqual({
+describe('VersionCreateScreen, create', () => {
+  it("inserts the new row first, then removes the platform's older rows", async () => {
+    open({ platform: 'android', version: null });
+    expect(screen.getByText('Android 버전 생성')).toBeOnTheScreen();
+    expect(field('store').props.value).toBe(PLAY);
+    expect(field('apk').props.value).toBe(FOLDER);
+    type('version', ' 1.4.41 ');
+    type('build', '68');
+    fireEvent(field('required'), 'valueChange', true);
+    type('apk', ' vospra-1.43.0.apk ');
+    save();
+    await closed();
+
+    expect(writes().map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    expect(writes()[0].body).toEqual({
       platform: 'android',
       version: '1.4.41',
       build_number: 68,
@@ -91,7 +80,7 @@ describe('VersionCreateScreen, create', () => {
       apk_url: `${FOLDER}vospra-1.43.0.apk`,
     });
     const inserted = backend.table('app_versions').find((r) => r.version === '1.4.41')!;
-    expect(writes[1].queryAll).toEqual(
+    expect(writes()[1].queryAll).toEqual(
       expect.arrayContaining([
         ['platform', 'eq.android'],
         ['id', `neq.${inserted.id}`],
@@ -103,46 +92,49 @@ describe('VersionCreateScreen, create', () => {
       ['android', '1.4.41'],
     ]);
     expect(alerts()).toEqual([['성공', '버전이 생성되었습니다.']]);
-    expect(onSave).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed insert keeps the published row and the form open', async () => {
-    mockParams = { platform: 'android', version: null };
-    render(<VersionCreateScreen />);
-    fireEvent.changeText(screen.getByTestId('input-version'), '1.5.0');
-    backend.fail({ ...TABLE, method: 'POST' }, { status: 409, body: { message: 'duplicate', code: '23505' } });
-    await save();
+  it.each([
+    ['a backend failure', { status: 500 }, '버전 생성에 실패했습니다.'],
+    ['a duplicate', { status: 409, body: { message: 'duplicate', code: '23505' } }, ERROR_MESSAGES.conflict],
+    ['an empty answer', 'empty' as const, ERROR_MESSAGES.notFound],
+  ])('%s of the insert keeps the published row and the typed form', async (_name, fault, text) => {
+    open({ platform: 'android', version: null });
+    type('version', '1.5.0');
+    type('build', '70');
+    backend.fail({ ...TABLE, method: 'POST' }, fault);
+    save();
+    await waitFor(() => expect(alerts()).toEqual([['오류', text]]));
     expect(backend.requestsTo({ ...TABLE, method: 'DELETE' })).toHaveLength(0);
     expect(backend.table('app_versions').filter((r) => r.platform === 'android').map((r) => r.version)).toEqual(['1.4.40']);
-    expect(alerts()).toEqual([['오류', '버전 생성에 실패했습니다.']]);
-    expect(mockNavigation.goBack).not.toHaveBeenCalled();
-    expect(screen.getByText('생성')).toBeTruthy();
+    expect(screen.queryByTestId('stub-Start')).toBeNull();
+    expect(field('version').props.value).toBe('1.5.0');
+    expect(field('build').props.value).toBe('70');
+    expect(screen.getByTestId('version-save')).toBeEnabled();
   });
 
   it('a failed removal of the older rows is only logged; the save succeeds', async () => {
-    mockParams = { platform: 'android', version: null };
-    render(<VersionCreateScreen />);
-    fireEvent.changeText(screen.getByTestId('input-version'), '1.5.0');
+    open({ platform: 'android', version: null });
+    type('version', '1.5.0');
     backend.fail({ ...TABLE, method: 'DELETE' }, { status: 500 });
-    await save();
+    save();
+    await closed();
     expect(alerts()).toEqual([['성공', '버전이 생성되었습니다.']]);
-    expect(mockNavigation.goBack).toHaveBeenCalled();
   });
 
-  it('the untouched folder default stores no APK URL, and an iOS row never has one', async () => {
-    mockParams = { platform: 'android', version: null };
-    render(<VersionCreateScreen />);
-    fireEvent.changeText(screen.getByTestId('input-version'), '1.5.0');
-    await save();
+  it('the untouched folder default stores no APK URL, and an empty build number none', async () => {
+    open({ platform: 'android', version: null });
+    type('version', '1.5.0');
+    save();
+    await closed();
     expect(backend.lastRequest({ ...TABLE, method: 'POST' })!.body).toMatchObject({ apk_url: null, build_number: null });
   });
 
   it('opens for iOS when no platform is given, without the APK field', () => {
-    render(<VersionCreateScreen />);
-    expect(screen.getByText('iOS 버전 생성')).toBeTruthy();
+    open();
+    expect(screen.getByText('iOS 버전 생성')).toBeOnTheScreen();
     expect(screen.queryByTestId('input-apk')).toBeNull();
-    expect(screen.getByPlaceholderText('App Store URL')).toBeTruthy();
+    expect(screen.getByPlaceholderText('App Store URL')).toBeOnTheScreen();
   });
 
   it.each([
@@ -150,51 +142,86 @@ describe('VersionCreateScreen, create', () => {
     ['no store page', '', null],
   ])('the store hint with %s in the build', (_what, page, hint) => {
     BUILD_CONFIG.links.playStore = page;
-    mockParams = { platform: 'android', version: null };
-    render(<VersionCreateScreen />);
-    if (hint) expect(screen.getByText(hint)).toBeTruthy();
+    open({ platform: 'android', version: null });
+    if (hint) expect(screen.getByText(hint)).toBeOnTheScreen();
     else expect(screen.queryByText(/^예: h/)).toBeNull();
     // an empty example is never shown as a bare "예:"
     expect(screen.queryByText(/^예:\s*$/)).toBeNull();
   });
 
-  it.each([[''], ['   ']])('a version text %p asks for one and saves nothing', async (text) => {
-    mockParams = { platform: 'android', version: null };
-    render(<VersionCreateScreen />);
-    fireEvent.changeText(screen.getByTestId('input-version'), text);
-    await save();
-    expect(alerts()).toEqual([['확인', '버전 번호를 입력해주세요.']]);
-    expect(backend.requestsTo(TABLE)).toHaveLength(0);
+  it('cannot be saved twice while a save runs', async () => {
+    open({ platform: 'android', version: null });
+    type('version', '1.5.0');
+    backend.fail({ ...TABLE, method: 'POST' }, { delayMs: 300 });
+    save();
+    await waitFor(() => expect(screen.getByTestId('version-save')).toBeDisabled());
+    save();
+    await closed();
+    expect(backend.requestsTo({ ...TABLE, method: 'POST' })).toHaveLength(1);
   });
 
-  it('cannot be saved twice while a save runs', async () => {
-    mockParams = { platform: 'android', version: null };
-    render(<VersionCreateScreen />);
-    fireEvent.changeText(screen.getByTestId('input-version'), '1.5.0');
-    backend.fail({ ...TABLE, method: 'POST' }, { delayMs: 1000 });
-    fireEvent.press(screen.getByTestId('version-save'));
-    await flush();
-    expect(screen.queryByText('생성')).toBeNull();
-    fireEvent.press(screen.getByTestId('version-save'));
-    await flush(1000);
-    await flush();
-    expect(backend.requestsTo({ ...TABLE, method: 'POST' })).toHaveLength(1);
+  it('a save that gets no answer fails at the time-out and gives the form back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    open({ platform: 'android', version: null });
+    type('version', '1.5.0');
+    backend.fail({ ...TABLE, method: 'POST' }, 'hang');
+    save();
+    await act(() => jest.advanceTimersByTimeAsync(14_000));
+    expect(screen.getByTestId('version-save')).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    expect(alerts()).toEqual([['오류', ERROR_MESSAGES.timeout]]);
+    expect(screen.getByTestId('version-save')).toBeEnabled();
+    expect(field('version').props.value).toBe('1.5.0');
+  });
+});
+
+describe('VersionCreateScreen, what may be saved', () => {
+  it.each([
+    ['version', '', V.versionEmpty],
+    ['version', '   ', V.versionEmpty],
+    ['version', '1.4', V.versionInvalid],
+    ['version', '1.4.41.2', V.versionInvalid],
+    ['version', 'v1.4.41', V.versionInvalid],
+    ['version', '최신', V.versionInvalid],
+    ['build', '68abc', V.buildNumberInvalid],
+    ['build', '-3', V.buildNumberInvalid],
+    ['build', '6.8', V.buildNumberInvalid],
+    ['store', '', V.urlEmpty],
+    ['store', '   ', V.urlEmpty],
+    ['store', 'http://play.google.com/store/apps/details?id=x', V.urlInvalid],
+    ['store', 'play.google.com', V.urlInvalid],
+  ])('%s %p is refused at its field and nothing is sent', async (id, text, message) => {
+    open({ platform: 'android', version: null });
+    type('version', '1.5.0');
+    type(id, text);
+    save();
+    expect(await screen.findByTestId(`input-${id}-error`)).toHaveTextContent(message);
+    expect(writes()).toEqual([]);
+    expect(alerts()).toEqual([]);
+    // typing it right clears the message and lets it go
+    type(id, id === 'store' ? PLAY : id === 'build' ? '68' : '1.5.0');
+    expect(screen.queryByTestId(`input-${id}-error`)).toBeNull();
+    save();
+    await closed();
+  });
+
+  it('shows no message before a save was tried', () => {
+    open({ platform: 'android', version: null });
+    type('build', 'x');
+    expect(screen.queryByTestId('input-build-error')).toBeNull();
   });
 });
 
 describe('VersionCreateScreen, edit', () => {
   it('fills the form from the row and writes the whole row by id with the texts cleared', async () => {
-    const onSave = jest.fn();
-    mockParams = { platform: 'android', version: existing, onSave };
-    render(<VersionCreateScreen />);
-    expect(screen.getByText('Android 버전 수정')).toBeTruthy();
-    expect(screen.getByTestId('input-version').props.value).toBe('1.4.40');
-    expect(screen.getByTestId('input-build').props.value).toBe('67');
-    fireEvent.changeText(screen.getByTestId('input-build'), '');
-    fireEvent.changeText(screen.getByTestId('input-apk'), 'https://files.example.org/v.apk');
+    open({ platform: 'android', version: existing });
+    expect(screen.getByText('Android 버전 수정')).toBeOnTheScreen();
+    expect(field('version').props.value).toBe('1.4.40');
+    expect(field('build').props.value).toBe('67');
+    type('build', '');
+    type('apk', 'https://files.example.org/v.apk');
     fireEvent.press(screen.getByText('수정'));
-    await flush();
-    await flush();
+    await closed();
     const patch = backend.lastRequest({ ...TABLE, method: 'PATCH' })!;
     expect(patch.query).toMatchObject({ id: 'eq.5' });
     expect(patch.body).toEqual({
@@ -209,43 +236,37 @@ describe('VersionCreateScreen, edit', () => {
     });
     expect(backend.requestsTo({ ...TABLE, method: 'DELETE' })).toHaveLength(0);
     expect(alerts()).toEqual([['성공', '버전이 수정되었습니다.']]);
-    expect(onSave).toHaveBeenCalled();
   });
 
   it.each([
-    ['a refused update', () => backend.fail({ ...TABLE, method: 'PATCH' }, { status: 403 })],
-    ['an update that reaches no row', () => backend.load({ tables: { app_versions: [] } })],
-  ])('%s shows "오류" and stays', async (_name, arrange) => {
-    const onSave = jest.fn();
-    mockParams = { platform: 'android', version: existing, onSave };
-    render(<VersionCreateScreen />);
+    ['a backend failure', () => backend.fail({ ...TABLE, method: 'PATCH' }, { status: 500 }), '버전 수정에 실패했습니다.'],
+    ['a refused update', () => backend.fail({ ...TABLE, method: 'PATCH' }, { status: 403 }), ERROR_MESSAGES.refused],
+    ['an update that reaches no row', () => loadBackend([pastor], { app_versions: [] }), ERROR_MESSAGES.notFound],
+    ['an empty answer', () => backend.fail({ ...TABLE, method: 'PATCH' }, 'empty'), ERROR_MESSAGES.notFound],
+  ])('%s shows "오류" and stays', async (_name, arrange, text) => {
+    open({ platform: 'android', version: existing });
+    type('version', '1.4.41');
     arrange();
     fireEvent.press(screen.getByText('수정'));
-    await flush();
-    await flush();
-    expect(alerts()).toEqual([['오류', '버전 수정에 실패했습니다.']]);
-    expect(mockNavigation.goBack).not.toHaveBeenCalled();
-    expect(onSave).not.toHaveBeenCalled();
+    await waitFor(() => expect(alerts()).toEqual([['오류', text]]));
+    expect(screen.queryByTestId('stub-Start')).toBeNull();
+    expect(field('version').props.value).toBe('1.4.41');
   });
 
   it('new parameters fill the form again', () => {
-    mockParams = { platform: 'android', version: existing };
-    const view = render(<VersionCreateScreen />);
-    mockParams = { platform: 'android', version: { ...existing, id: 9, version: '2.0.0' } };
-    view.rerender(<VersionCreateScreen />);
-    expect(screen.getByTestId('input-version').props.value).toBe('2.0.0');
+    open({ platform: 'android', version: existing });
+    act(() => navigationRef.dispatch(CommonActions.setParams({ platform: 'android', version: { ...existing, id: 9, version: '2.0.0' } })));
+    expect(field('version').props.value).toBe('2.0.0');
   });
 });
 
 describe('row building', () => {
   it.each([
     ['68', 68],
-    [' 68abc', 68],
-    ['+7', 7],
-    ['abc', null],
+    [' 68 ', 68],
     ['', null],
   ])('build number text %p stores %p', (text, stored) => {
-    expect(buildRow('android', { ...initialForm('android', null), version: '1', build_number: text }).build_number).toBe(stored);
+    expect(buildRow('android', { ...initialForm('android', null), version: '1.0.0', build_number: text }).build_number).toBe(stored);
   });
 
   it.each([
@@ -256,7 +277,7 @@ describe('row building', () => {
     [FOLDER.replace(/\/$/, ''), null],
     ['   ', null],
   ])('APK text %p stores %p', (text, stored) => {
-    expect(buildRow('android', { ...initialForm('android', null), version: '1', apk_url: text }).apk_url).toBe(stored);
-    expect(buildRow('ios', { ...initialForm('ios', null), version: '1', apk_url: text }).apk_url).toBeNull();
+    expect(buildRow('android', { ...initialForm('android', null), version: '1.0.0', apk_url: text }).apk_url).toBe(stored);
+    expect(buildRow('ios', { ...initialForm('ios', null), version: '1.0.0', apk_url: text }).apk_url).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import {
   routeNames,
   topRoute,
   setUpAccountScreenTests,
-} from './testHarness';
+} from '../../../test/screen';
 
 const open = () => renderStack([{ name: 'MainTabs' }, { name: 'Login' }], { Login: LoginScreen });
 

@@ -15,7 +15,7 @@ import {
   topRoute,
   type HarnessRoute,
   setUpAccountScreenTests,
-} from './testHarness';
+} from '../../../test/screen';
 
 const PENDING = { email: 'haneul@kakao.example', name: '하늘', photo: '' };
 
@@ -113,14 +113,31 @@ it.each<[string, () => Promise<void>, string]>([
     },
     '프로필 생성에 실패했습니다',
   ],
+  ...(
+    [
+      ['an empty answer to the creation', 'empty'],
+      ['an unreadable answer to the creation', 'malformed'],
+      ['a creation answered with an error', { status: 200, body: { error: 'duplicate' } }],
+      ['a creation that never answers', 'hang'],
+    ] as const
+  ).map(([name, fault]): [string, () => Promise<void>, string] => [
+    name,
+    async () => {
+      await pendingSignUp();
+      backend.fail({ rpc: 'create_user_profile' }, fault);
+    },
+    '프로필 생성에 실패했습니다',
+  ]),
 ])('%s: error toast, the screen stays with the consent kept', async (_, arrange, text) => {
   await arrange();
   const { navigation, showToast } = fromLogin();
   if (!useAuthStore.getState().pendingUserInfo) expect(screen.queryByText('이름')).toBeNull();
   fireEvent.press(screen.getByTestId('signup-consent'));
   fireEvent.press(screen.getByTestId('signup-submit'));
-  await flush();
+  await flush(16_000, 500);
   expect(showToast).toHaveBeenCalledWith(text, 'error');
+  expect(showToast).not.toHaveBeenCalledWith(expect.stringContaining('가입되었습니다'), 'success');
+  expect(useAuthStore.getState().user).toBeNull();
   expect(topRoute(navigation)?.name).toBe('SignUp');
   expect(screen.getByTestId('signup-submit')).toBeEnabled();
 });

@@ -44,7 +44,6 @@ function renderInbox(props: Partial<Parameters<typeof NotificationCenterScreen>[
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   backend.rpc('get_my_notifications', () => ({ success: true, items: ITEMS, total: 3, limit: 30, offset: 0 }));
   backend.rpc('mark_notification_read', () => true);
   backend.rpc('get_unread_notification_count', () => 0);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { fakeDeviceInfo, fakeDownloads, fakeOtaUpdater, fakeWebView } from '../../../test/fakes';
@@ -6,14 +6,10 @@ import { backend } from '../../../test/setup/backend';
 import { BUILD_CONFIG } from '../../lib/config';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import type { AppVersion } from '../../types/models';
-import AppInfoScreen, { otaTail } from './AppInfoScreen';
+import { ERROR_MESSAGES } from '../../lib/result';
+import AppInfoScreen, { LATEST_FAILED_TEXT, otaTail } from './AppInfoScreen';
 import { PLAY_STORE_URL, versionRow } from '../../../test/fixtures/appVersions';
-
-const mockNavigation = { goBack: jest.fn(), navigate: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+import { navigationRef, renderScreen } from '../../../test/screen';
 
 const PLAY = PLAY_STORE_URL;
 const APK = `${apkBucketBaseUrl().replace(/^http:/, 'https:')}vospra-1.1.0.apk`;
@@ -26,7 +22,7 @@ let openUrl: jest.SpyInstance;
 let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   Object.assign(BUILD_CONFIG.links, { privacy: 'https://church.example.org/privacy', terms: 'https://church.example.org/terms', playStore: PLAY });
   fakeDeviceInfo.set({ version: '1.0.0', buildNumber: '10', applicationName: 'VospraMobile' });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -34,7 +30,6 @@ beforeEach(() => {
   openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   for (const spy of [alertSpy, openUrl, consoleError]) spy.mockClear();
-  mockNavigation.goBack.mockClear();
 });
 
 afterEach(() => {
@@ -48,11 +43,13 @@ const flush = (ms = 0) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-async function show(rows: AppVersion[]) {
+async function show(rows: AppVersion[], arrange: () => void = () => undefined) {
   backend.load({ tables: { app_versions: rows } });
-  render(<AppInfoScreen />);
+  arrange();
+  const utils = renderScreen('AppInfo', AppInfoScreen);
   await flush();
   await flush();
+  return utils;
 }
 
 describe('AppInfoScreen', () => {
@@ -65,7 +62,7 @@ describe('AppInfoScreen', () => {
     expect(screen.getByText('OTA 00000000abcd')).toBeTruthy();
     expect(screen.queryByTestId('app-info-update')).toBeNull();
     fireEvent.press(screen.getByTestId('app-info-close'));
-    expect(mockNavigation.goBack).toHaveBeenCalled();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Start');
   });
 
   it.each([
@@ -169,5 +166,36 @@ describe('AppInfoScreen', () => {
     fireEvent.press(screen.getByText(label));
     await flush();
     expect(fakeWebView.url).toBe(url);
+  });
+
+  describe('the read of the latest version', () => {
+    it('while it runs: no update button and no failure', async () => {
+      await show([row()], () => backend.fail({ rpc: 'get_latest_app_version' }, { delayMs: 60_000 }));
+      expect(screen.queryByTestId('app-info-update')).toBeNull();
+      expect(screen.queryByTestId('app-info-latest-error')).toBeNull();
+      expect(screen.getByText('v1.0.0 (10)')).toBeTruthy();
+    });
+
+    it('none published: no button and no failure', async () => {
+      await show([]);
+      expect(screen.queryByTestId('app-info-update')).toBeNull();
+      expect(screen.queryByTestId('app-info-latest-error')).toBeNull();
+    });
+
+    it.each<[string, Parameters<typeof backend.fail>[1], string]>([
+      ['a server error', { status: 500 }, LATEST_FAILED_TEXT],
+      ['an empty answer', 'empty', LATEST_FAILED_TEXT],
+      ['no connection', 'network', ERROR_MESSAGES.network],
+    ])('%s: says so beside the app details, and the retry brings the button', async (_n, fault, text) => {
+      await show([row()], () => backend.fail({ rpc: 'get_latest_app_version' }, fault));
+      expect(screen.getByTestId('app-info-latest-error-message')).toHaveTextContent(text);
+      expect(screen.queryByTestId('app-info-update')).toBeNull();
+      expect(screen.getByText('v1.0.0 (10)')).toBeTruthy();
+      fireEvent.press(screen.getByText('다시 시도'));
+      await flush();
+      await flush();
+      expect(screen.getByText('새 버전으로 업데이트 (v1.1.0)')).toBeTruthy();
+      expect(screen.queryByTestId('app-info-latest-error')).toBeNull();
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { fakeMessaging } from '../../../test/fakes';
+import { fakeDialogs, fakeMessaging } from '../../../test/fakes';
 import { backend } from '../../../test/setup/backend';
 import * as pushService from '../../services/pushService';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -16,7 +15,7 @@ import {
   renderStack,
   resetAccounts,
   topRoute,
-} from '../auth/testHarness';
+} from '../../../test/screen';
 import SettingsScreen from './SettingsScreen';
 
 const TOKEN_ROW = { id: 1, fcm_token: 'fcm-token-0001', user_id: MEMBER.id, device_id: 'test-device-0001', is_active: false };
@@ -35,7 +34,6 @@ async function signedIn(tokenRows = [TOKEN_ROW]) {
 beforeEach(async () => {
   await resetAccounts();
   useThemeStore.setState({ themeMode: 'light', isDarkMode: false, showTabBarLabels: true, systemColorScheme: 'light' });
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -112,6 +110,7 @@ it('display-name toasts', async () => {
   fireEvent.changeText(screen.getByTestId('name-dialog-input'), ' ');
   fireEvent.press(screen.getByTestId('name-dialog-save'));
   expect(showToast).toHaveBeenLastCalledWith('표시이름을 입력해주세요', 'warning');
+  await flush(50);
   backend.fail({ table: 'user_profiles', method: 'PATCH' }, { status: 500 });
   fireEvent.changeText(screen.getByTestId('name-dialog-input'), '하늘');
   fireEvent.press(screen.getByTestId('name-dialog-save'));
@@ -120,6 +119,80 @@ it('display-name toasts', async () => {
   fireEvent.press(screen.getByTestId('name-dialog-save'));
   await flush(300);
   expect(showToast).toHaveBeenLastCalledWith('표시이름이 성공적으로 변경되었습니다', 'success');
+});
+
+describe('display-name limits', () => {
+  const error = () => screen.queryByTestId('name-dialog-input-error');
+  const patches = () => backend.requestsTo({ table: 'user_profiles', method: 'PATCH' });
+
+  beforeEach(async () => {
+    await signedIn();
+    open();
+    await flush(700);
+    fireEvent.press(screen.getByTestId('settings-display-name'));
+  });
+
+  it.each([
+    ['5,003 characters', '가'.repeat(5003), '표시이름은 50자 이내로 입력해주세요.'],
+    ['51 characters', 'a'.repeat(51), '표시이름은 50자 이내로 입력해주세요.'],
+    ['zero-width characters only', '\u200B\u200C\u200D\u2060\uFEFF', '표시이름을 입력해주세요'],
+  ])('%s: told at the field, nothing sent, the dialog stays', async (_, entry, message) => {
+    fireEvent.changeText(screen.getByTestId('name-dialog-input'), entry);
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    await flush(200);
+    expect(error()).toHaveTextContent(message);
+    expect(patches()).toHaveLength(0);
+    expect(screen.getByTestId('name-dialog')).toBeTruthy();
+  });
+
+  it.each([
+    ['50 characters', '가'.repeat(50), '가'.repeat(50)],
+    ['50 characters with blanks around them', ` ${'b'.repeat(50)} `, 'b'.repeat(50)],
+    ['zero-width characters around the name', '\u200B 하늘 \uFEFF', '하늘'],
+  ])('%s is saved', async (_, entry, sent) => {
+    fireEvent.changeText(screen.getByTestId('name-dialog-input'), entry);
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    await flush(300);
+    expect(patches().map((r) => r.body)).toEqual([{ display_name: sent }]);
+    expect(screen.queryByTestId('name-dialog')).toBeNull();
+  });
+
+  it('the field message follows the typing once shown', async () => {
+    fireEvent.changeText(screen.getByTestId('name-dialog-input'), 'a'.repeat(51));
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    await flush(50);
+    expect(error()).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('name-dialog-input'), 'a'.repeat(50));
+    expect(error()).toBeNull();
+  });
+
+  it('the field is capped at 50 characters', () => {
+    expect(screen.getByTestId('name-dialog-input').props.maxLength).toBe(50);
+  });
+
+  it('a second tap while the change runs sends it once', async () => {
+    backend.fail({ table: 'user_profiles', method: 'PATCH' }, { delayMs: 1000 });
+    fireEvent.changeText(screen.getByTestId('name-dialog-input'), '새 이름');
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    await flush(100);
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    await flush(1500);
+    expect(patches()).toHaveLength(1);
+  });
+
+  it('a change that never gets an answer fails at the time-out, keeps the entry and takes the next tap', async () => {
+    backend.fail({ table: 'user_profiles', method: 'PATCH' }, 'hang');
+    fireEvent.changeText(screen.getByTestId('name-dialog-input'), '새 이름');
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    await flush(16_000, 500);
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, user: MEMBER });
+    expect(screen.getByTestId('name-dialog-input').props.value).toBe('새 이름');
+    expect(screen.getByRole('button', { name: '저장' })).toBeEnabled();
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    await flush(300);
+    expect(patches()).toHaveLength(2);
+  });
 });
 
 describe('theme and tab labels', () => {
@@ -217,25 +290,28 @@ describe('leaving the account', () => {
     expect(topRoute(navigation)?.name).toBe('MainTabs');
   });
 
-  function pressAlertButton(text: string) {
-    const [title, message, buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1);
-    expect(title).toBe('회원 탈퇴');
-    expect(message).toBe('정말 탈퇴하시겠습니까?\n탈퇴 후에는 계정을 복구할 수 없습니다.');
-    act(() => buttons.find((b: { text: string }) => b.text === text)?.onPress?.());
+  function answerWithdrawal(confirmed: boolean) {
+    expect(fakeDialogs.confirms.at(-1)).toEqual({
+      title: '회원 탈퇴',
+      message: '정말 탈퇴하시겠습니까?\n탈퇴 후에는 계정을 복구할 수 없습니다.',
+      cancelText: '취소',
+      confirmText: '탈퇴하기',
+      destructive: true,
+    });
+    act(() => fakeDialogs.answerConfirm(confirmed));
   }
 
   it('a confirmed withdrawal toasts and closes; cancelling changes nothing', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await signedIn();
     const { navigation, showToast } = open();
     await flush(700);
     fireEvent.press(screen.getByTestId('settings-withdraw'));
-    pressAlertButton('취소');
+    answerWithdrawal(false);
     await flush(200);
     expect(backend.rpcCalls('withdraw_user')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('settings-withdraw'));
-    pressAlertButton('탈퇴하기');
+    answerWithdrawal(true);
     await flush(1500);
     expect(showToast).toHaveBeenCalledWith('회원 탈퇴가 완료되었습니다', 'success');
     expect(topRoute(navigation)?.name).toBe('MainTabs');
@@ -243,13 +319,12 @@ describe('leaving the account', () => {
   });
 
   it('a refused withdrawal toasts the failure and stays', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await signedIn();
     backend.fail({ rpc: 'withdraw_user' }, { status: 500 });
     const { navigation, showToast } = open();
     await flush(700);
     fireEvent.press(screen.getByTestId('settings-withdraw'));
-    pressAlertButton('탈퇴하기');
+    answerWithdrawal(true);
     await flush(1500);
     expect(showToast).toHaveBeenCalledWith('회원 탈퇴에 실패했습니다', 'error');
     expect(topRoute(navigation)?.name).toBe('Settings');

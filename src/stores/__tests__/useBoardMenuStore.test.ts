@@ -2,7 +2,7 @@ import { reply } from '../../../backend/core';
 import { backend } from '../../../test/setup/backend';
 import { boardMenuService } from '../../database/boardMenuService';
 import { quietConsole } from '../../database/__tests__/helpers';
-import { useBoardMenuStore } from '../useBoardMenuStore';
+import { MENU_LOAD_FAILED, useBoardMenuStore } from '../useBoardMenuStore';
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -50,26 +50,39 @@ describe('initializeMenus', () => {
     expect(menuReads()).toBe(1);
   });
 
-  it('a failed read ends loaded and empty; only refreshMenus reads again', async () => {
-    backend.fail({ table: 'board_menus' }, { status: 500 });
-    await useBoardMenuStore.getState().initializeMenus();
-    expect(useBoardMenuStore.getState()).toMatchObject({ menus: [], isInitialized: true, error: null });
-    await useBoardMenuStore.getState().initializeMenus();
-    expect(menuReads()).toBe(1);
-    await useBoardMenuStore.getState().refreshMenus();
-    expect(menuReads()).toBe(2);
-    expect(useBoardMenuStore.getState().menus).toHaveLength(2);
+  it.each([
+    ['a 500', { status: 500 }, '게시판 메뉴를 불러오지 못했습니다.'],
+    ['an empty body', 'empty', '게시판 메뉴를 불러오지 못했습니다.'],
+    ['no answer', 'network', '네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
+  ] as const)('a failed read (%s) says so in Korean, stays uninitialised, and the next call reads again', async (_label, fault, message) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      backend.fail({ table: 'board_menus' }, fault as never, Infinity);
+      const load = useBoardMenuStore.getState().initializeMenus();
+      await jest.advanceTimersByTimeAsync(10_000); // past the client's own read retries
+      await load;
+      expect(useBoardMenuStore.getState()).toMatchObject({ menus: [], isLoading: false, isInitialized: false, error: message });
+      backend.clearFaults();
+      await useBoardMenuStore.getState().initializeMenus();
+      expect(useBoardMenuStore.getState()).toMatchObject({ isInitialized: true, error: null });
+      expect(useBoardMenuStore.getState().menus).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  it.each([
-    [new Error('tree exploded'), 'tree exploded'],
-    [{}, '알 수 없는 오류'],
-  ])('a thrown load leaves it uninitialised with the message, and the next call loads again', async (failure, message) => {
-    jest.spyOn(boardMenuService, 'getMenuTree').mockRejectedValueOnce(failure);
+  it('a thrown load leaves it uninitialised with the screen text, never the thrown one, and the next call loads again', async () => {
+    jest.spyOn(boardMenuService, 'getMenuTreeResult').mockRejectedValueOnce(new Error('tree exploded'));
     await useBoardMenuStore.getState().initializeMenus();
-    expect(useBoardMenuStore.getState()).toMatchObject({ isLoading: false, isInitialized: false, error: message });
+    expect(useBoardMenuStore.getState()).toMatchObject({ isLoading: false, isInitialized: false, error: MENU_LOAD_FAILED });
     await useBoardMenuStore.getState().initializeMenus();
     expect(useBoardMenuStore.getState()).toMatchObject({ isInitialized: true, error: null });
+  });
+
+  it('an empty tree is a completed load', async () => {
+    backend.load({ tables: { board_menus: [] } });
+    await useBoardMenuStore.getState().initializeMenus();
+    expect(useBoardMenuStore.getState()).toMatchObject({ menus: [], isInitialized: true, error: null });
   });
 });
 
@@ -79,9 +92,12 @@ describe('refreshMenus', () => {
     await useBoardMenuStore.getState().refreshMenus();
     expect(menuReads()).toBe(2);
     const before = useBoardMenuStore.getState().menus;
-    jest.spyOn(boardMenuService, 'getMenuTree').mockRejectedValueOnce(new Error('down'));
+    jest.spyOn(boardMenuService, 'getMenuTreeResult').mockRejectedValueOnce(new Error('down'));
     await useBoardMenuStore.getState().refreshMenus();
-    expect(useBoardMenuStore.getState()).toMatchObject({ menus: before, isInitialized: true, error: 'down', isLoading: false });
+    expect(useBoardMenuStore.getState()).toMatchObject({ menus: before, isInitialized: true, error: MENU_LOAD_FAILED, isLoading: false });
+    backend.fail({ table: 'board_menus' }, { status: 500 });
+    await useBoardMenuStore.getState().refreshMenus();
+    expect(useBoardMenuStore.getState()).toMatchObject({ menus: before, isInitialized: true, error: MENU_LOAD_FAILED });
     useBoardMenuStore.getState().clearError();
     expect(useBoardMenuStore.getState().error).toBeNull();
   });

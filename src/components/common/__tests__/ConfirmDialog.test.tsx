@@ -5,7 +5,6 @@ import { lightTheme } from '../../../theme';
 import { ConfirmDialog, confirmDialogWidth } from '../ConfirmDialog';
 import { flatStyle, KitProviders, setDark } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 function renderDialog(props: Partial<React.ComponentProps<typeof ConfirmDialog>> = {}) {
   const onDismiss = jest.fn();

@@ -5,7 +5,6 @@ import { CustomDrawer, type CustomDrawerProps } from '../CustomDrawer';
 import { useDrawer } from '../useDrawer';
 import { flatStyle, setDark } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 // the test renderer ends native-driven animations at once; the JS driver keeps their real timing
 jest.mock('../animation', () => ({ NATIVE_DRIVER: false }));
 

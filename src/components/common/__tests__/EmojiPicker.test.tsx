@@ -6,7 +6,6 @@ import { EMOJI_CATEGORIES, VARIATION_SELECTOR_16, ZERO_WIDTH_JOINER } from '../e
 import { emojiButtonSize, EmojiPickerModal } from '../EmojiPicker';
 import { flatStyle, setDark } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 const cp = (...points: number[]) => String.fromCodePoint(...points);
 const ZWJ = 0x200d;

@@ -5,7 +5,6 @@ import { lightTheme } from '../../../theme';
 import { currentBoardCategory, GlassTabBar, quickBoards, type GlassTabBarProps, type QuickBoardMenu } from '../GlassTabBar';
 import { flatStyle, setDark } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 type TabState = GlassTabBarProps['state'];
 

@@ -6,7 +6,6 @@ import { Logo } from '../Logo';
 import { chooseAvatar, UserAvatar } from '../UserAvatar';
 import { flatStyle, KitProviders, setDark } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 const renderHeader = (props: HeaderProps) =>
   render(

@@ -4,7 +4,6 @@ import { backend } from '../../../../test/setup/backend';
 import { PostSelectModal, type PostSelectModalProps } from '../PostSelectModal';
 import { KitProviders, setDark } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 const post = (id: number, title: string, extra: Record<string, unknown> = {}) => ({
   id,

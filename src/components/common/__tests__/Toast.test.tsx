@@ -5,7 +5,6 @@ import { darkTheme, lightTheme } from '../../../theme';
 import { ToastProvider, useToast } from '../Toast';
 import { flatStyle, KitProviders, setDark } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 type Call = [string, string?, number?];
 

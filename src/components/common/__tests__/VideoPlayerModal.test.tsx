@@ -5,7 +5,6 @@ import { Dimensions, Modal } from 'react-native';
 import { extractVideoId, playerSize, YouTubePlayerModal } from '../VideoPlayerModal';
 import { flatStyle } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 // a stand-in player whose state changes the test raises through its props
 jest.mock('../../../platform/youtube', () => {
   const { View } = require('react-native');

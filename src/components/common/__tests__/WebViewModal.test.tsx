@@ -6,7 +6,6 @@ import { lightTheme } from '../../../theme';
 import { isUsableSource, WebViewModal, type WebViewModalProps } from '../WebViewModal';
 import { KitProviders, setDark } from './helpers';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 // a stand-in web view whose load events the test raises through its props
 jest.mock('../../../platform/webview', () => {
   const { View } = require('react-native');

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
+import { fakeDialogs } from '../../../../test/fakes';
 import { backend } from '../../../../test/setup/backend';
 import { REQUESTS_TABLE } from '../../../../backend/handlers/roleUpgrade';
 import RoleUpgradeManagementScreen from '../RoleUpgradeManagementScreen';
-import { loadBackend, profile, renderScreen, signInAs } from './harness';
+import { loadBackend, profile, renderScreen, signInAs } from '../../../../test/screen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../components/common/__tests__/iconMock'));
 
 const pastor = profile('pastor', { role: 'PASTOR' });
 const applicant = profile('m1', { name: '계정이름' });
@@ -49,7 +48,6 @@ async function open() {
 beforeEach(async () => {
   seed();
   await signInAs(pastor);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -163,20 +161,25 @@ describe('approve', () => {
 });
 
 describe('reject', () => {
-  const lastAlertButtons = () => (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-
   it('asks first; "취소" does nothing, "거부" rejects with a null reason and tells the applicant', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { showToast } = await open();
     fireEvent.press(screen.getByTestId('reject-r1'));
-    expect(Alert.alert).toHaveBeenCalledWith('등급업 신청 거부', '해당 신청을 거부하시겠습니까?', expect.any(Array));
-    const [cancel, confirm] = lastAlertButtons();
-    expect([cancel.text, cancel.style, confirm.text, confirm.style]).toEqual(['취소', 'cancel', '거부', 'destructive']);
-    cancel.onPress?.();
+    expect(fakeDialogs.confirms).toEqual([
+      {
+        title: '등급업 신청 거부',
+        message: '해당 신청을 거부하시겠습니까?',
+        cancelText: '취소',
+        confirmText: '거부',
+        destructive: true,
+        cancelable: false,
+      },
+    ]);
+    act(() => fakeDialogs.answerConfirm(false));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(backend.requestsTo({ rpc: 'reject_role_upgrade' })).toHaveLength(0);
 
-    act(() => confirm.onPress?.());
+    fireEvent.press(screen.getByTestId('reject-r1'));
+    act(() => fakeDialogs.answerConfirm(true));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('등급업 신청이 거부되었습니다.', 'success'));
     expect(backend.rpcCalls('reject_role_upgrade')).toEqual([{ p_request_id: 'r1', p_rejection_reason: null }]);
     await waitFor(() =>
@@ -194,11 +197,10 @@ describe('reject', () => {
   });
 
   it('a failed rejection shows the fixed text and sends no push', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { showToast } = await open();
     backend.fail({ rpc: 'reject_role_upgrade' }, 'network');
     fireEvent.press(screen.getByTestId('reject-r2'));
-    act(() => lastAlertButtons()[1].onPress?.());
+    act(() => fakeDialogs.answerConfirm(true));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(expect.any(String), 'error'));
     expect(pushes()).toEqual([]);
     expect(screen.getByTestId('reject-r2')).toBeOnTheScreen();

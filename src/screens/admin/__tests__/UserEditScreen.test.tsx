@@ -1,15 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { backend } from '../../../../test/setup/backend';
+import { ERROR_MESSAGES } from '../../../lib/result';
 import { NO_ROW_CHANGED_MESSAGE, userAdminService } from '../../../services/userAdminService';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { useBoardMenuStore } from '../../../stores/useBoardMenuStore';
 import type { UserProfile } from '../../../types/models';
+import { VALIDATION_MESSAGES } from '../../../utils/validation';
 import UserEditScreen from '../UserEditScreen';
-import { loadBackend, profile, renderScreen, signInAs } from './harness';
+import UserManagementScreen from '../UserManagementScreen';
+import { loadBackend, profile, renderScreen, renderStack, routeNames, signInAs } from '../../../../test/screen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../components/common/__tests__/iconMock'));
 
 const pastor = profile('pastor', { role: 'PASTOR', name: '목사' });
 const sys = profile('sys', { role: 'SYSTEM_ADMIN' });
@@ -29,11 +31,13 @@ function open(user?: UserProfile) {
 beforeEach(async () => {
   loadBackend([pastor, sys, member, guest]);
   await signInAs(pastor);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('what the editor is offered', () => {
   it('shows a notice without a profile', () => {
@@ -78,6 +82,45 @@ describe('what the editor is offered', () => {
   });
 });
 
+describe('the display name field', () => {
+  const tooLong = VALIDATION_MESSAGES.displayNameTooLong;
+
+  it('is capped at 50 characters', () => {
+    open(member);
+    expect(screen.getByTestId('display-name-input').props.maxLength).toBe(50);
+  });
+
+  it.each([
+    ['51 characters', '가'.repeat(51), tooLong, null],
+    ['50 characters and blanks around them', ` ${'가'.repeat(50)} `, null, '가'.repeat(50)],
+    ['nothing but blanks', '   ', null, null],
+    ['nothing but a zero-width space', '\u200B', null, null],
+  ])('%s: message %p, written as %p', async (_n, typed, message, written) => {
+    open(member);
+    fireEvent.changeText(screen.getByTestId('display-name-input'), typed);
+    if (message) {
+      expect(screen.getByTestId('display-name-input-error')).toHaveTextContent(message);
+      expect(saveButton()).toBeDisabled();
+      fireEvent.press(saveButton());
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(patches()).toEqual([]);
+      return;
+    }
+    expect(screen.queryByTestId('display-name-input-error')).toBeNull();
+    fireEvent.press(saveButton());
+    await screen.findByTestId('stub-Start');
+    expect(patches().map((r) => r.body)).toEqual([{ display_name: written }]);
+  });
+
+  it('a stored name over the limit is shown as it is and may stay', () => {
+    const long = profile('long', { display_name: '나'.repeat(60) });
+    open(long);
+    expect(screen.queryByTestId('display-name-input-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('role-option-SHEPHERD'));
+    expect(saveButton()).toBeEnabled();
+  });
+});
+
 describe('handleSave', () => {
   it.each([
     [' 새 이름  ', '새 이름'],
@@ -94,8 +137,10 @@ describe('handleSave', () => {
   });
 
   it.each([
-    ['an HTTP error', { status: 500, body: { message: 'db down' } }, '표시명 업데이트 실패: db down'],
+    ['an HTTP error with the backend’s Korean text', { status: 500, body: { message: '저장소 점검 중' } }, '표시명 업데이트 실패: 저장소 점검 중'],
+    ['an HTTP error with an internal English text', { status: 500, body: { message: 'db down' } }, '표시명 업데이트 실패: 알 수 없는 오류'],
     ['a write that changed no row', { status: 200, body: [] }, `표시명 업데이트 실패: ${NO_ROW_CHANGED_MESSAGE}`],
+    ['an empty answer', 'empty' as const, `표시명 업데이트 실패: ${NO_ROW_CHANGED_MESSAGE}`],
   ])('stops on %s without touching the role', async (_n, fault, toast) => {
     const { showToast } = open(member);
     fireEvent.changeText(screen.getByTestId('display-name-input'), '다른 이름');
@@ -128,6 +173,49 @@ describe('handleSave', () => {
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('오류', '거절되었습니다', expect.anything()));
     expect(row('m1')).toMatchObject({ display_name: '바뀜', role: 'MEMBER' });
     expect(screen.getByTestId('user-edit-save')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty answer', 'empty' as const, '역할을 업데이트하지 못했습니다.'],
+    ['an answer that is no object', { status: 200, body: [] }, '역할을 업데이트하지 못했습니다.'],
+    ['a refusal', { status: 403, body: { code: '42501', message: 'denied' } }, ERROR_MESSAGES.refused],
+  ])('a role change met by %s is a failure: no success toast, the choice kept', async (_n, fault, text) => {
+    const { showToast } = open(member);
+    fireEvent.press(screen.getByTestId('role-option-SHEPHERD'));
+    backend.fail({ rpc: 'update_user_role' }, fault);
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('오류', text, expect.anything()));
+    expect(showToast).not.toHaveBeenCalledWith('사용자 정보가 업데이트되었습니다.', 'success');
+    expect(screen.getByTestId('role-option-SHEPHERD')).toBeChecked();
+    expect(saveButton()).toBeEnabled();
+    expect(row('m1')?.role).toBe('MEMBER');
+  });
+
+  it('a role change that gets no answer fails at the time-out and gives the button back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    open(member);
+    fireEvent.press(screen.getByTestId('role-option-SHEPHERD'));
+    backend.fail({ rpc: 'update_user_role' }, 'hang');
+    fireEvent.press(saveButton());
+    await act(() => jest.advanceTimersByTimeAsync(14_000));
+    expect(saveButton()).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    expect(Alert.alert).toHaveBeenCalledWith('오류', ERROR_MESSAGES.timeout, expect.anything());
+    expect(saveButton()).toBeEnabled();
+    expect(screen.getByTestId('role-option-SHEPHERD')).toBeChecked();
+  });
+
+  it('an administrator who lowers their own role comes back to the list, not out of it', async () => {
+    const { showToast } = renderStack(
+      [{ name: 'MainTabs' }, { name: 'UserManagement' }, { name: 'UserEdit', params: { user: pastor } }],
+      { UserManagement: UserManagementScreen, UserEdit: UserEditScreen },
+    );
+    fireEvent.press(await screen.findByTestId('role-option-SHEPHERD'));
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('사용자 정보가 업데이트되었습니다.', 'success'));
+    expect(await screen.findByTestId('user-row-pastor')).toHaveTextContent(/목자/);
+    expect(useAuthStore.getState().user?.role).toBe('SHEPHERD');
+    expect(showToast).not.toHaveBeenCalledWith('접근 권한이 없습니다.', 'error');
   });
 
   it('carries an own role change into the auth store and the board rights', async () => {

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { fakeDialogs } from '../../../../test/fakes';
 import { backend } from '../../../../test/setup/backend';
+import { ERROR_MESSAGES } from '../../../lib/result';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import UserManagementScreen from '../UserManagementScreen';
-import { loadBackend, navigationRef, profile, renderScreen, signInAs } from './harness';
-
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../components/common/__tests__/iconMock'));
+import { loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../../test/screen';
 
 const admin = profile('admin', { role: 'SYSTEM_ADMIN', name: '관리자', created_at: '2023-01-01T00:00:00.000Z' });
 const rows = [
@@ -16,7 +15,9 @@ const rows = [
   admin,
 ];
 
-const reads = () => backend.requestsTo({ table: 'user_profiles', method: 'GET' });
+const GET = { table: 'user_profiles', method: 'GET' };
+const reads = () => backend.requestsTo(GET);
+const alerts = () => fakeDialogs.alerts.map((a) => [a.title, a.message]);
 const rowIds = () => screen.getAllByTestId(/^user-row-/).map((r) => r.props.testID.replace('user-row-', ''));
 
 async function open() {
@@ -28,8 +29,6 @@ async function open() {
 beforeEach(async () => {
   loadBackend(rows);
   await signInAs(admin);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -45,6 +44,39 @@ it('turns away a village leader with a toast and reads nothing', async () => {
   expect(showToast).toHaveBeenCalledWith('접근 권한이 없습니다.', 'error');
   expect(screen.queryByTestId('user-search')).toBeNull();
   expect(reads()).toHaveLength(0);
+});
+
+describe('what the read comes to', () => {
+  it('shows the spinner with its text while the first read runs', async () => {
+    backend.fail(GET, { delayMs: 200 });
+    renderScreen('UserManagement', UserManagementScreen);
+    expect(await screen.findByTestId('users-loading')).toHaveTextContent('사용자 목록을 불러오는 중...');
+    await screen.findByTestId('users-list');
+  });
+
+  it.each([
+    ['a 500', { status: 500 }, '사용자 목록을 불러오지 못했습니다.'],
+    ['an empty body', 'empty' as const, '사용자 목록을 불러오지 못했습니다.'],
+    ['a refusal', { status: 403, body: { code: '42501', message: 'denied' } }, ERROR_MESSAGES.refused],
+  ])('a failed first read (%s) is an error with a retry, never "no users"', async (_n, fault, text) => {
+    backend.fail(GET, fault);
+    renderScreen('UserManagement', UserManagementScreen);
+    expect(await screen.findByTestId('users-error')).toHaveTextContent(new RegExp(text.replace(/\./g, '\\.')));
+    expect(screen.queryByText('등록된 사용자가 없습니다.')).toBeNull();
+    fireEvent.press(screen.getByTestId('users-error-retry'));
+    await screen.findByTestId('users-list');
+    expect(rowIds()).toHaveLength(4);
+  });
+
+  it('reads again when the list comes back into view after a failure', async () => {
+    backend.fail(GET, { status: 500 });
+    renderScreen('UserManagement', UserManagementScreen, { stubs: ['UserEdit'] });
+    await screen.findByTestId('users-error');
+    act(() => navigationRef.navigate('UserEdit', {}));
+    await screen.findByTestId('stub-UserEdit');
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('users-list');
+  });
 });
 
 describe('list', () => {
@@ -74,9 +106,9 @@ describe('list', () => {
 
   it('says so when there are no users', async () => {
     loadBackend([admin]);
-    backend.fail({ table: 'user_profiles', method: 'GET' }, { status: 200, body: [] });
+    backend.fail(GET, { status: 200, body: [] });
     renderScreen('UserManagement', UserManagementScreen);
-    expect(await screen.findByText('등록된 사용자가 없습니다.')).toBeOnTheScreen();
+    expect(await screen.findByTestId('users-empty')).toHaveTextContent(/등록된 사용자가 없습니다\.$/);
   });
 
   it('opens the editor with the row and reloads on coming back', async () => {
@@ -102,12 +134,35 @@ describe('list', () => {
     expect(showToast).not.toHaveBeenCalledWith('접근 권한이 없습니다.', 'error');
   });
 
-  it('alerts a failed read and keeps the rows it had', async () => {
+  it.each([
+    ['a 500', { status: 500 }, '사용자 목록을 불러오지 못했습니다.'],
+    ['a refusal', { status: 403, body: { code: '42501', message: 'denied' } }, ERROR_MESSAGES.refused],
+  ])('alerts a failed reload (%s) and keeps the rows it had', async (_n, fault, text) => {
     await open();
-    backend.fail({ table: 'user_profiles', method: 'GET' }, { status: 500 });
+    backend.fail(GET, fault);
     await act(() => screen.getByTestId('users-list').props.refreshControl.props.onRefresh());
-    expect(Alert.alert).toHaveBeenCalledWith('오류', '사용자 목록을 불러오지 못했습니다.', expect.anything());
+    await waitFor(() => expect(alerts()).toEqual([['오류', text]]));
     expect(rowIds()).toHaveLength(4);
+  });
+
+  it('a late answer of an earlier read never replaces the newer one', async () => {
+    await open();
+    // the next read answers, 300 ms late, the rows it found when it was asked
+    let hold = true;
+    backend.on(GET, () => {
+      if (!hold) return undefined;
+      hold = false;
+      const seen = backend.table('user_profiles').map((r) => ({ ...r }));
+      return new Promise((resolve) => setTimeout(() => resolve(seen), 300));
+    });
+    act(() => void screen.getByTestId('users-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    backend.table('user_profiles').find((r) => r.id === 'bob')!.name = 'Robert';
+    act(() => void screen.getByTestId('users-list').props.refreshControl.props.onRefresh());
+    await screen.findByText('Robert');
+    await act(() => new Promise((r) => setTimeout(r, 400))); // the first answer arrives now
+    expect(screen.getByText('Robert')).toBeOnTheScreen();
+    expect(screen.queryByText('Bob')).toBeNull();
   });
 
   it('keeps the refresh spinner for 500 ms when the load takes 100 ms', async () => {

@@ -4,10 +4,10 @@ import { backend } from '../../../../test/setup/backend';
 import { REQUESTS_TABLE } from '../../../../backend/handlers/roleUpgrade';
 import { supabase } from '../../../lib/supabase';
 import { useAuthStore } from '../../../stores/useAuthStore';
-import { appUser, loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../admin/__tests__/harness';
+import { appUser, flush, loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../../test/screen';
+import { ERROR_MESSAGES } from '../../../lib/result';
 import RoleUpgradeRequestScreen, { TEXT } from '../RoleUpgradeRequestScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../components/common/__tests__/iconMock'));
 
 const member = profile('me', { name: '김하늘', email: 'haneul@x.kr' });
 const pastors = [profile('p1', { role: 'PASTOR' }), profile('p2', { role: 'SYSTEM_ADMIN' })];
@@ -47,10 +47,18 @@ function fill(gender: 'M' | 'F' | null, phone: string, name: string) {
   fireEvent.changeText(screen.getByTestId('real-name-input'), name);
 }
 
+/** The submit, with the button's own settling inside act. */
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByText(TEXT.submit));
+  });
+}
+
+const filed = () => backend.requestsTo({ rpc: 'request_role_upgrade' });
+
 beforeEach(async () => {
   seed();
   await signInAs(member);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -109,21 +117,85 @@ describe('what a member sees', () => {
     await waitFor(() => expect(screen.getByTestId('real-name-input').props.value).toBe('김본명'));
   });
 
-  it('a reload that fails leaves no request held', async () => {
+  it('a reload that fails shows the failure with a retry, never the empty form', async () => {
     seed([request({})]);
     await open(['Other']);
     await waitFor(() => expect(badge()).toHaveTextContent('대기 중'));
     backend.fail({ rpc: 'get_my_role_upgrade_request' }, { status: 500 });
     act(() => navigationRef.navigate('Other'));
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(badge()).toHaveTextContent('신청 내역 없음'));
-    expect(screen.queryByText('신청일')).toBeNull();
+    await screen.findByTestId('request-error');
+    expect(screen.queryByTestId('request-form')).toBeNull();
+    expect(screen.queryByTestId('status-badge')).toBeNull();
+    expect(screen.queryByText(TEXT.submit)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('다시 시도')));
+    await waitFor(() => expect(badge()).toHaveTextContent('대기 중'));
   });
 
   it('keeps only the digits of what is typed or pasted', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('phone-input'), ' 010-12 34ab٣5 ');
     expect(screen.getByTestId('phone-input').props.value).toBe('01012345');
+  });
+});
+
+describe('the read of the own request', () => {
+  it.each<[string, () => void, (showToast: jest.Mock) => Promise<void>]>([
+    [
+      'loading: a spinner, no form yet',
+      () => backend.fail({ rpc: 'get_my_role_upgrade_request' }, { delayMs: 60_000 }),
+      async () => {
+        expect(await screen.findByTestId('request-loading')).toBeOnTheScreen();
+        expect(screen.queryByTestId('request-form')).toBeNull();
+        expect(screen.queryByText(TEXT.submit)).toBeNull();
+      },
+    ],
+    [
+      'none: "신청 내역 없음" and the form, once the read answered',
+      () => undefined,
+      async () => {
+        await waitFor(() => expect(badge()).toHaveTextContent('신청 내역 없음'));
+        expect(screen.getByTestId('request-form')).toBeOnTheScreen();
+      },
+    ],
+    [
+      'failed for a member with a pending request: the failure and a retry that loads it, never the form',
+      () => {
+        seed([request({})]);
+        backend.fail({ rpc: 'get_my_role_upgrade_request' }, { status: 500 });
+      },
+      async () => {
+        expect(await screen.findByTestId('request-error-message')).toHaveTextContent(TEXT.loadFailed);
+        expect(screen.queryByTestId('request-form')).toBeNull();
+        await act(async () => fireEvent.press(screen.getByText('다시 시도')));
+        await waitFor(() => expect(badge()).toHaveTextContent('대기 중'));
+        expect(screen.queryByTestId('request-form')).toBeNull();
+      },
+    ],
+    [
+      'failed without a connection: the connection text',
+      () => backend.fail({ rpc: 'get_my_role_upgrade_request' }, 'network', Infinity),
+      async () => {
+        expect(await screen.findByTestId('request-error-message', {}, { timeout: 10_000 })).toHaveTextContent(
+          ERROR_MESSAGES.network,
+        );
+        expect(screen.queryByTestId('request-form')).toBeNull();
+      },
+    ],
+  ])('%s', async (_n, arrange, check) => {
+    arrange();
+    const { showToast } = renderScreen('RoleUpgradeRequest', RoleUpgradeRequestScreen);
+    await check(showToast);
+  }, 15_000);
+
+  it('reopening the screen after a failure reads again', async () => {
+    seed([request({})]);
+    backend.fail({ rpc: 'get_my_role_upgrade_request' }, { status: 500 });
+    const first = renderScreen('RoleUpgradeRequest', RoleUpgradeRequestScreen);
+    await screen.findByTestId('request-error');
+    await first.unmount();
+    renderScreen('RoleUpgradeRequest', RoleUpgradeRequestScreen);
+    await waitFor(() => expect(badge()).toHaveTextContent('대기 중'));
   });
 });
 
@@ -148,20 +220,88 @@ describe('handleSubmit', () => {
   it.each([
     ['nothing filled', null, '', '', TEXT.noGender],
     ['no phone', 'M', '', '홍길동', TEXT.noPhone],
-    ['a name of spaces', 'F', '0101', '   ', TEXT.noName],
+    ['a name of spaces', 'F', '01012345678', '   ', TEXT.noName],
   ] as const)('with %s says so and sends nothing', async (_n, gender, phone, name, toast) => {
     const { showToast } = await open();
     fill(gender, phone, name);
-    fireEvent.press(screen.getByText(TEXT.submit));
+    await submit();
     expect(showToast).toHaveBeenCalledWith(toast, 'error');
-    expect(backend.requestsTo({ rpc: 'request_role_upgrade' })).toHaveLength(0);
+    expect(filed()).toHaveLength(0);
   });
 
-  it('files the request, shows it waiting without reloading, and tells the pastors', async () => {
+  describe('input limits', () => {
+    const fieldError = (field: string) => screen.queryByTestId(`${field}-error`);
+
+    it.each([
+      ['the phone "2"', '2', '김하늘', 'phone-input', '올바른 전화번호를 입력해주세요.'],
+      ['a 5,000-digit phone', '0'.repeat(5000), '김하늘', 'phone-input', '올바른 전화번호를 입력해주세요.'],
+      ['a phone without its area number', '12345678', '김하늘', 'phone-input', '올바른 전화번호를 입력해주세요.'],
+      ['a 51-character name', '01012345678', '가'.repeat(51), 'real-name-input', '본명은 50자 이내로 입력해주세요.'],
+      ['a name of zero-width characters', '01012345678', '\u200B\u200D', 'real-name-input', TEXT.noName],
+    ])('%s is told at its field and nothing is sent', async (_n, phone, name, field, message) => {
+      const { showToast } = await open();
+      fill('F', phone, name);
+      await submit();
+      expect(fieldError(field)).toHaveTextContent(message);
+      expect(showToast).toHaveBeenCalledWith(message, 'error');
+      expect(filed()).toHaveLength(0);
+    });
+
+    it.each([
+      ['a mobile number', '01012345678'],
+      ['a Seoul number', '0212345678'],
+      ['a regional number', '0311234567'],
+    ])('%s and a 50-character name are filed', async (_n, phone) => {
+      await open();
+      fill('M', phone, '가'.repeat(50));
+      await submit();
+      await waitFor(() => expect(filed()).toHaveLength(1));
+      expect(filed()[0].body).toMatchObject({ p_phone_number: phone, p_real_name: '가'.repeat(50) });
+    });
+
+    it('the fields are capped: 11 digits, 50 characters', async () => {
+      await open();
+      expect(screen.getByTestId('phone-input').props.maxLength).toBe(11);
+      expect(screen.getByTestId('real-name-input').props.maxLength).toBe(50);
+    });
+
+    it('a field message follows the typing once shown', async () => {
+      await open();
+      fill('F', '2', '김하늘');
+      await submit();
+      expect(fieldError('phone-input')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('phone-input'), '01012345678');
+      expect(fieldError('phone-input')).toBeNull();
+    });
+  });
+
+  it('a second tap while the request is on its way files it once', async () => {
+    backend.fail({ rpc: 'request_role_upgrade' }, { delayMs: 500 });
+    await open();
+    fill('F', '01011112222', '김');
+    await submit();
+    await submit();
+    await screen.findByText(TEXT.notePending);
+    expect(filed()).toHaveLength(1);
+  });
+
+  it('an empty answer is no success: the error, the form kept, and the request read back', async () => {
     const { showToast } = await open();
     const readsBefore = reads().length;
+    fill('F', '01011112222', '김');
+    backend.fail({ rpc: 'request_role_upgrade' }, 'empty');
+    await submit();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(TEXT.submitFailed, 'error'));
+    expect(showToast).not.toHaveBeenCalledWith(TEXT.submitted, 'success');
+    expect(screen.getByTestId('real-name-input').props.value).toBe('김');
+    await waitFor(() => expect(reads().length).toBeGreaterThan(readsBefore));
+    expect(pushes()).toEqual([]);
+  });
+
+  it('files the request, shows it waiting, and tells the pastors', async () => {
+    const { showToast } = await open();
     fill('M', '010 9999-8888', '  홍길동 ');
-    fireEvent.press(screen.getByText(TEXT.submit));
+    await submit();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(TEXT.submitted, 'success'));
     expect(backend.rpcCalls('request_role_upgrade')).toEqual([
       { p_gender: 'M', p_phone_number: '01099998888', p_real_name: '홍길동', p_requested_role: 'SHEPHERD' },
@@ -176,7 +316,6 @@ describe('handleSubmit', () => {
         },
       ]),
     );
-    expect(reads()).toHaveLength(readsBefore);
     expect(backend.table('user_profiles').find((p) => p.id === 'me')?.phone).toBe('01099998888');
   });
 
@@ -184,7 +323,7 @@ describe('handleSubmit', () => {
     seed([], [member]);
     const { showToast } = await open();
     fill('F', '01011112222', '김');
-    fireEvent.press(screen.getByText(TEXT.submit));
+    await submit();
     await screen.findByText(TEXT.notePending);
     expect(showToast).toHaveBeenCalledWith(TEXT.submitted, 'success');
     expect(backend.requestsTo({ rpc: 'get_pastor_and_above_ids' })).toHaveLength(1);
@@ -198,11 +337,38 @@ describe('handleSubmit', () => {
     const { showToast } = await open();
     fill('F', '01011112222', '김');
     backend.fail({ rpc: 'request_role_upgrade' }, fault);
-    fireEvent.press(screen.getByText(TEXT.submit));
+    await submit();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(toast, 'error'));
     expect(screen.getByTestId('real-name-input').props.value).toBe('김');
     await waitFor(() => expect(screen.getByText(TEXT.submit)).toBeOnTheScreen());
     expect(backend.requestsTo({ rpc: 'get_pastor_and_above_ids' })).toHaveLength(0);
     expect(pushes()).toEqual([]);
+  });
+});
+
+describe('a request that never gets an answer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it('fails at the time-out with its text, keeps the form and takes the next tap', async () => {
+    const { showToast } = renderScreen('RoleUpgradeRequest', RoleUpgradeRequestScreen);
+    await flush(500);
+    fill('F', '01011112222', '김');
+    backend.fail({ rpc: 'request_role_upgrade' }, 'hang');
+    await submit();
+    expect(screen.getByTestId('real-name-input').props.editable).toBe(false);
+    await flush(16_000, 500);
+    expect(showToast).toHaveBeenCalledWith(ERROR_MESSAGES.timeout, 'error');
+    expect(showToast).not.toHaveBeenCalledWith(TEXT.submitted, 'success');
+    expect(screen.getByTestId('real-name-input').props.value).toBe('김');
+    expect(screen.getByRole('button', { name: TEXT.submit })).toBeEnabled();
+    await submit();
+    await flush(500);
+    expect(filed()).toHaveLength(2);
   });
 });

@@ -5,7 +5,6 @@ import { RejectionReasonBox } from '../RejectionReasonBox';
 import { StatusBadge } from '../StatusBadge';
 import { applicantName, formatDateTime } from '../format';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../common/__tests__/iconMock'));
 
 const setDark = (dark: boolean) =>
   useThemeStore.setState({ themeMode: dark ? 'dark' : 'light', isDarkMode: dark, systemColorScheme: dark ? 'dark' : 'light' });

@@ -9,12 +9,10 @@ interface IconProps {
   testID?: string;
 }
 
-function MaterialCommunityIcons({ name, size, color, testID }: IconProps) {
+export function MaterialCommunityIcons({ name, size, color, testID }: IconProps) {
   return (
     <Text testID={testID} style={{ fontSize: size, color }}>
       {name}
     </Text>
   );
 }
-
-module.exports = { MaterialCommunityIcons };
