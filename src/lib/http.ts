@@ -1,6 +1,6 @@
 // The one fetch of the backend client and of the direct edge-function calls. It bounds every
 // request in time and renews an expired session once when the backend answers 401.
-import { TIMEOUT_MARK } from './result';
+import { EMPTY_ANSWER_CODE, TIMEOUT_MARK } from './result';
 
 /** REST, RPC, auth and edge functions. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -141,11 +141,25 @@ function renewFrom(token: string, current: SessionHooks): Promise<RenewOutcome> 
   return outcome;
 }
 
+/**
+ * PostgREST never answers 200 without a body (a void function or a minimal write answers 204);
+ * such an answer was cut off on its way. supabase-js would read it as `null`, the same as a
+ * function's real "nothing", so it is turned into an error the result reader calls malformed.
+ */
+async function withBody(response: Response, path: string, init: RequestInit): Promise<Response> {
+  if (response.status !== 200 || !path.includes('/rest/v1/') || (init.method ?? 'GET').toUpperCase() === 'HEAD') return response;
+  const length = response.headers.get('content-length');
+  if (length !== null && length !== '0') return response;
+  if ((await response.clone().text()) !== '') return response;
+  const body = JSON.stringify({ code: EMPTY_ANSWER_CODE, message: 'empty answer', details: null, hint: null });
+  return new Response(body, { status: 502, headers: { 'content-type': 'application/json' } });
+}
+
 /** The fetch given to the backend client; direct edge-function calls use it too. */
 export async function appFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
   const path = pathOf(input);
   const limit = timeoutFor(path);
-  const response = await fetchWithin(limit, input, init);
+  const response = await withBody(await fetchWithin(limit, input, init), path, init);
   const current = hooks;
   if (response.status !== 401 || !current) return response;
   const token = bearerOf(headersOf(input, init));
@@ -155,5 +169,5 @@ export async function appFetch(input: RequestInfo | URL, init: RequestInit = {})
   if (!outcome.ok) return response;
   const headers = headersOf(input, init);
   headers.set('Authorization', `Bearer ${outcome.accessToken}`);
-  return fetchWithin(limit, input, { ...init, headers });
+  return withBody(await fetchWithin(limit, input, { ...init, headers }), path, init);
 }

@@ -67,6 +67,9 @@ export function backendMessage(error: AppError | null | undefined, fallback: str
 
 const HANGUL = /[\uAC00-\uD7A3]/;
 
+/** The code of the error the client's fetch puts in place of a REST answer that came without a body. */
+export const EMPTY_ANSWER_CODE = 'VOSPRA_EMPTY_ANSWER';
+
 /** Marks the error the request time-out raises, so it reads as `timeout`, not as a network failure. */
 export const TIMEOUT_MARK = 'request timed out';
 
@@ -142,6 +145,7 @@ export function toAppError(error: unknown, answerStatus?: number): AppError {
   });
 
   if (detail.includes(TIMEOUT_MARK) || name === 'TimeoutError') return build('timeout');
+  if (code === EMPTY_ANSWER_CODE) return build('malformed');
   if (status === 401 || UNAUTHORIZED_CODES.has(code) || /\bJWT\b|jwt expired|invalid jwt/i.test(message)) return build('unauthorized');
   if (status === 403 || REFUSED_CODES.has(code)) return build('refused');
   if (status === 409 || CONFLICT_CODES.has(code)) return build('conflict');

@@ -349,6 +349,8 @@ export const useAuthStore = create<AuthState>()(
         const failure = (): SignInResult =>
           provider === 'apple' ? { success: false } : { success: false, needsSignUp: false };
         set({ isLoading: true, error: null });
+        // the attempt's row is written once its outcome is known, and never waited for
+        let recordAttempt: ((success: boolean, errorMessage: string | null) => void) | null = null;
         try {
           const appVersion = await safely(async () => deviceInfo.getVersion());
           const [result, deviceId] = await Promise.all([
@@ -356,43 +358,51 @@ export const useAuthStore = create<AuthState>()(
             safely(async () => deviceInfo.getUniqueId()),
           ]);
 
-          void Promise.resolve()
-            .then(() =>
-              loginLogService.logLoginAttempt({
-                userId: result.user?.id ?? null,
-                provider,
-                success: result.success,
-                errorMessage: result.error ?? null,
-                deviceId: deviceId || null,
-                deviceType: 'android',
-                appVersion: appVersion || null,
-              }),
-            )
-            .catch((e) => log.error('로그인 기록 실패', e));
+          recordAttempt = (success, errorMessage) => {
+            recordAttempt = null;
+            void Promise.resolve()
+              .then(() =>
+                loginLogService.logLoginAttempt({
+                  userId: result.user?.id ?? null,
+                  provider,
+                  success,
+                  errorMessage,
+                  deviceId: deviceId || null,
+                  deviceType: 'android',
+                  appVersion: appVersion || null,
+                }),
+              )
+              .catch((e) => log.error('로그인 기록 실패', e));
+          };
 
           if (!result.success || (provider === 'kakao' && !result.user)) {
+            recordAttempt(result.success, result.error ?? null);
             set({ error: result.error || failed, isLoading: false });
             return failure();
           }
           // a new backend session: whatever the start-up check left open no longer applies
           profileCheckOpen = false;
           if (result.needsSignUp) {
+            recordAttempt(true, null);
             set({ pendingUserInfo: pendingFrom(result.user), isLoading: false });
             return { success: false, needsSignUp: true };
           }
           if (!result.user) {
+            recordAttempt(false, result.error ?? null);
             set({ isLoading: false });
             return { success: false };
           }
 
           const read = await authService.readProfile(result.user.id);
           if (!read.ok) {
+            recordAttempt(false, `프로필 조회 실패 (${read.error.kind})`);
             // not knowing whether a profile exists is no reason for sign-up: the sign-in fails
             // and the session it made goes with it
             await authService.dropLocalSession();
             set({ error: TEXT.signInReadFailed, isLoading: false });
             return failure();
           }
+          recordAttempt(true, null);
           if (read.data.kind !== 'member') {
             set({ pendingUserInfo: pendingFrom(result.user), isLoading: false });
             return { success: false, needsSignUp: true };
@@ -405,6 +415,7 @@ export const useAuthStore = create<AuthState>()(
           return provider === 'kakao' ? { success: true, needsSignUp: false } : { success: true };
         } catch (e) {
           log.error(`${provider} 로그인 오류`, e);
+          recordAttempt?.(false, failed);
           set({ error: failed, isLoading: false });
           return { success: false };
         }

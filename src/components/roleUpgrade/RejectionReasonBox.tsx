@@ -1,11 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { ACCOUNT_COLORS, useTheme } from '../../theme';
 
-export const REASON_COLORS = {
-  light: { box: '#fdeaea', title: '#c53030' },
-  dark: { box: '#2b1a1a', title: '#ffb3b3' },
-} as const;
+export const REASON_COLORS = ACCOUNT_COLORS.rejectionReason;
 
 /** The stored reason of a rejected request. */
 export function RejectionReasonBox({ reason, bordered = false }: { reason: string; bordered?: boolean }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { ACCOUNT_COLORS, useTheme } from '../../theme';
 
 export interface StatusLook {
   label: string;
@@ -10,10 +10,15 @@ export interface StatusLook {
   bordered: boolean;
 }
 
+const tint = (status: keyof typeof ACCOUNT_COLORS.requestStatus) => ({
+  color: ACCOUNT_COLORS.requestStatus[status].text,
+  background: ACCOUNT_COLORS.requestStatus[status].background,
+});
+
 const LOOKS: Record<string, StatusLook> = {
-  pending: { label: '대기 중', color: '#856404', background: '#FFF3CD', bordered: false },
-  approved: { label: '승인됨', color: '#155724', background: '#D4EDDA', bordered: false },
-  rejected: { label: '거부됨', color: '#721C24', background: '#F8D7DA', bordered: false },
+  pending: { label: '대기 중', ...tint('pending'), bordered: false },
+  approved: { label: '승인됨', ...tint('approved'), bordered: false },
+  rejected: { label: '거부됨', ...tint('rejected'), bordered: false },
 };
 const NONE: StatusLook = { label: '신청 내역 없음', bordered: true };
 const OTHER: StatusLook = { label: '신청 내역 없음', bordered: false };

@@ -1,11 +1,11 @@
 import type { RoleUpgradeApplication } from '../../services/roleUpgradeService';
+import { formatDeviceDateTime } from '../../utils/dates';
 import { getRoleName } from '../../utils/roles';
 
 /** A stored time in the device's own locale form; text that is no date stays as it is. */
 export function formatDateTime(iso: string | null | undefined): string {
   if (!iso) return '';
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? iso : d.toLocaleString();
+  return formatDeviceDateTime(iso) || iso;
 }
 
 /** The applicant as the review lists them: legal name, else account name, else "이름 없음". */

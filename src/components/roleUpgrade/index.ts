@@ -4,4 +4,3 @@ export type { StatusLook } from './StatusBadge';
 export { applicantName, formatDateTime, roleChange } from './format';
 export { confirmAction } from './confirm';
 export { RoleBadge } from './RoleBadge';
-export { useMyRoleUpgradeRequest } from './useMyRequest';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { ACCOUNT_COLORS, useTheme } from '../../theme';
 import type { AppUser } from '../../types/models';
 import { getRoleColor, getRoleName } from '../../utils/roles';
 import { ConfirmDialog } from '../common/ConfirmDialog';
@@ -81,7 +81,7 @@ export function ProfileSection({ user, navigation, onLogout, hideSocialLogin = f
       </View>
       {onLogout && (
         <Pressable testID="profile-logout" accessibilityRole="button" accessibilityLabel="로그아웃" onPress={() => setConfirming(true)} style={styles.logout}>
-          <MaterialCommunityIcons name="logout" size={36} color="#BDBDBD" />
+          <MaterialCommunityIcons name="logout" size={36} color={ACCOUNT_COLORS.logout} />
           <Text style={styles.logoutText}>LOGOUT</Text>
         </Pressable>
       )}
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', marginTop: 8, paddingHorizontal: 8, paddingVertical: 2, borderWidth: 1, borderRadius: 10 },
   badgeText: { fontSize: 12, fontWeight: '600' },
   logout: { alignItems: 'center', marginLeft: 8 },
-  logoutText: { fontSize: 10, color: '#BDBDBD', marginTop: 2 },
+  logoutText: { fontSize: 10, color: ACCOUNT_COLORS.logout, marginTop: 2 },
 });

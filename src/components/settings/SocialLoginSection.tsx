@@ -6,10 +6,10 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { log } from '../../lib/logger';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore, type SignInResult } from '../../stores/useAuthStore';
-import { useTheme } from '../../theme';
+import { BRAND_COLORS, useTheme } from '../../theme';
 import type { ProviderKey } from '../../types/models';
 import { useToast } from '../common/Toast';
-import { KAKAO_YELLOW, providerLabel, toastTimestamp } from './signInText';
+import { providerLabel, toastTimestamp } from './signInText';
 
 const GOOGLE_LOGO = require('../../assets/images/google_logo.png');
 
@@ -57,8 +57,8 @@ export function SocialLoginSection({ navigation }: SocialLoginSectionProps) {
       navigation.goBack();
       return;
     }
-    // Kakao and Apple show their own fixed text; Google passes on the store's message
-    showToast(provider === 'google' ? error || FAILED.google : FAILED[provider], 'error');
+    // the store's text names the cause (a cancel, no connection, a failed profile read)
+    showToast(error || FAILED[provider], 'error');
   };
 
   const badge = (provider: ProviderKey) =>
@@ -94,9 +94,9 @@ export function SocialLoginSection({ navigation }: SocialLoginSectionProps) {
       </View>
       <View style={styles.buttons}>
         {Platform.OS === 'ios' &&
-          button('apple', styles.apple, <MaterialCommunityIcons name="apple" size={26} color="#FFFFFF" />)}
+          button('apple', styles.apple, <MaterialCommunityIcons name="apple" size={26} color={BRAND_COLORS.apple.roundIcon} />)}
         {button('google', styles.google, <Image source={GOOGLE_LOGO} style={styles.googleLogo} />)}
-        {button('kakao', styles.kakao, <MaterialCommunityIcons name="chat" size={24} color="#000000" />)}
+        {button('kakao', styles.kakao, <MaterialCommunityIcons name="chat" size={24} color={BRAND_COLORS.kakao.label} />)}
       </View>
     </View>
   );
@@ -110,9 +110,9 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   buttonColumn: { alignItems: 'center', width: 52 },
   circle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  apple: { backgroundColor: '#000000' },
-  google: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth * 2, borderColor: '#DADCE0' },
-  kakao: { backgroundColor: KAKAO_YELLOW },
+  apple: { backgroundColor: BRAND_COLORS.apple.round },
+  google: { backgroundColor: BRAND_COLORS.google.round, borderWidth: StyleSheet.hairlineWidth * 2, borderColor: BRAND_COLORS.google.border },
+  kakao: { backgroundColor: BRAND_COLORS.kakao.fill },
   googleLogo: { width: 28, height: 28 },
   disabled: { opacity: 0.5 },
   badge: { alignItems: 'center', marginTop: 4 },

@@ -14,6 +14,7 @@ import {
   openUpdateLink,
   type AppVersion,
 } from '../../services/appVersionService';
+import { UPDATE_GATE_COLORS } from '../../theme/tokens';
 import { parseHttpUrl } from '../../utils/url';
 import { delay, StallWatch, withTimeout } from './timing';
 
@@ -329,7 +330,7 @@ export function AppUpdater({ onVersionChecked }: AppUpdaterProps) {
             <Text style={styles.percent}>{`${progressPercent(progress)}%`}</Text>
           </View>
         ) : (
-          <ActivityIndicator size="small" color="#6B7280" style={styles.spinner} />
+          <ActivityIndicator size="small" color={UPDATE_GATE_COLORS.muted} style={styles.spinner} />
         )}
       </View>
     </View>
@@ -340,12 +341,12 @@ export default AppUpdater;
 
 // The gate shows before the theme exists, and looks the same in light and dark.
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: UPDATE_GATE_COLORS.background },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 15, color: '#374151' },
+  label: { fontSize: 15, color: UPDATE_GATE_COLORS.label },
   spinner: { marginTop: 16 },
   progress: { marginTop: 16, alignItems: 'center' },
-  track: { width: BAR_WIDTH, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: '#E5E7EB' },
-  bar: { width: BAR_WIDTH, height: 6, borderRadius: 3, backgroundColor: '#2563EB' },
-  percent: { marginTop: 8, fontSize: 13, color: '#6B7280' },
+  track: { width: BAR_WIDTH, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: UPDATE_GATE_COLORS.track },
+  bar: { width: BAR_WIDTH, height: 6, borderRadius: 3, backgroundColor: UPDATE_GATE_COLORS.bar },
+  percent: { marginTop: 8, fontSize: 13, color: UPDATE_GATE_COLORS.muted },
 });

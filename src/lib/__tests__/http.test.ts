@@ -198,3 +198,30 @@ describe('session renewal on a 401', () => {
     expect(backend.requestsTo({ fn: 'echo' })).toHaveLength(2);
   });
 });
+
+describe('an answer cut off to no body', () => {
+  beforeEach(() => {
+    backend.rpc('get_nothing', () => null);
+    backend.rpc('do_nothing', () => undefined);
+  });
+
+  it.each<[string, () => void, 'malformed' | null, unknown]>([
+    ['an empty 200 body is malformed, not the function’s "nothing"', () => backend.fail({ rpc: 'get_nothing' }, 'empty'), 'malformed', undefined],
+    ['a real null answer stays null', () => undefined, null, null],
+  ])('%s', async (_n, arrange, kind, data) => {
+    arrange();
+    const result = await attempt(() => supabase.rpc('get_nothing'));
+    if (kind) expect(result).toMatchObject({ ok: false, error: { kind } });
+    else expect(result).toEqual({ ok: true, data });
+  });
+
+  it('a void function’s 204 stays a success', async () => {
+    expect(await attempt(() => supabase.rpc('do_nothing'))).toMatchObject({ ok: true });
+  });
+
+  it('an empty table read is sent once, not retried', async () => {
+    backend.fail({ table: 'posts' }, 'empty');
+    expect(await attempt(() => supabase.from('posts').select('id'))).toMatchObject({ ok: false, error: { kind: 'malformed' } });
+    expect(backend.requestsTo({ table: 'posts' })).toHaveLength(1);
+  });
+});

@@ -3,11 +3,11 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { KAKAO_YELLOW } from '../../components/settings/signInText';
+import { IconButton } from '../../components/ui';
 import { log } from '../../lib/logger';
 import type { RootStackParamList } from '../../navigation/types';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { useTheme } from '../../theme';
+import { BRAND_COLORS, useTheme } from '../../theme';
 import type { ProviderKey } from '../../types/models';
 
 const GOOGLE_LOGO = require('../../assets/images/google_logo.png');
@@ -33,14 +33,15 @@ export default function LoginScreen() {
   };
 
   const disabled = isLoading ? styles.disabled : null;
+  const apple = isDarkMode ? BRAND_COLORS.apple.dark : BRAND_COLORS.apple.light;
+  const appleLabel = isDarkMode ? BRAND_COLORS.apple.light : BRAND_COLORS.apple.dark;
+  const googleLabel = isDarkMode ? BRAND_COLORS.google.labelDark : BRAND_COLORS.google.labelLight;
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.closeRow}>
-          <Pressable testID="login-close" accessibilityRole="button" accessibilityLabel="닫기" hitSlop={8} onPress={() => navigation.goBack()}>
-            <MaterialCommunityIcons name="close" size={26} color={colors.text} />
-          </Pressable>
+          <IconButton testID="login-close" icon="close" size={26} accessibilityLabel="닫기" onPress={() => navigation.goBack()} style={styles.close} />
         </View>
         <Text style={[styles.title, { color: colors.text }]}>로그인</Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{'소셜 로그인으로\n간편하게 시작하세요'}</Text>
@@ -52,10 +53,10 @@ export default function LoginScreen() {
               accessibilityRole="button"
               disabled={isLoading}
               onPress={() => void signIn('apple')}
-              style={[styles.button, { backgroundColor: isDarkMode ? '#FFFFFF' : '#000000' }, disabled]}
+              style={[styles.button, { backgroundColor: apple }, disabled]}
             >
-              <MaterialCommunityIcons name="apple" size={20} color={isDarkMode ? '#000000' : '#FFFFFF'} />
-              <Text style={[styles.label, { color: isDarkMode ? '#000000' : '#FFFFFF' }]}>Apple로 로그인</Text>
+              <MaterialCommunityIcons name="apple" size={20} color={appleLabel} />
+              <Text style={[styles.label, { color: appleLabel }]}>Apple로 로그인</Text>
             </Pressable>
           )}
           <Pressable
@@ -67,7 +68,7 @@ export default function LoginScreen() {
             style={[styles.button, isDarkMode ? styles.googleDark : styles.googleLight, disabled]}
           >
             <Image source={GOOGLE_LOGO} style={styles.googleLogo} />
-            <Text style={[styles.label, { color: isDarkMode ? '#FFFFFF' : '#000000' }]}>Google로 로그인</Text>
+            <Text style={[styles.label, { color: googleLabel }]}>Google로 로그인</Text>
           </Pressable>
           <Pressable
             testID="login-kakao"
@@ -77,7 +78,7 @@ export default function LoginScreen() {
             onPress={() => void signIn('kakao')}
             style={[styles.button, styles.kakao, disabled]}
           >
-            <MaterialCommunityIcons name="chat" size={20} color="#000000" />
+            <MaterialCommunityIcons name="chat" size={20} color={BRAND_COLORS.kakao.label} />
             <Text style={[styles.label, styles.kakaoLabel]}>Kakao로 로그인</Text>
           </Pressable>
         </View>
@@ -96,6 +97,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 24, paddingBottom: 48 },
   closeRow: { alignItems: 'flex-end' },
+  close: { margin: 0 },
   title: { fontSize: 28, fontWeight: '700', marginTop: 24 },
   subtitle: { fontSize: 17, lineHeight: 26, marginTop: 12 },
   buttons: { marginTop: 40, gap: 12 },
@@ -107,11 +109,11 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 12,
   },
-  googleLight: { backgroundColor: '#F2F2F2', borderWidth: 1, borderColor: '#DADCE0' },
-  googleDark: { backgroundColor: '#3A3A3C' },
+  googleLight: { backgroundColor: BRAND_COLORS.google.barLight, borderWidth: 1, borderColor: BRAND_COLORS.google.border },
+  googleDark: { backgroundColor: BRAND_COLORS.google.barDark },
   googleLogo: { width: 20, height: 20 },
-  kakao: { backgroundColor: KAKAO_YELLOW },
-  kakaoLabel: { color: '#000000' },
+  kakao: { backgroundColor: BRAND_COLORS.kakao.fill },
+  kakaoLabel: { color: BRAND_COLORS.kakao.label },
   label: { fontSize: 16, fontWeight: '600' },
   disabled: { opacity: 0.5 },
   error: { marginTop: 20, textAlign: 'center', fontSize: 14 },

@@ -8,11 +8,12 @@ import { Logo } from '../../components/common/Logo';
 import { useToast } from '../../components/common/Toast';
 import { UserAvatar } from '../../components/common/UserAvatar';
 import { providerLabel, toastTimestamp } from '../../components/settings/signInText';
+import { Button, IconButton } from '../../components/ui';
 import { log } from '../../lib/logger';
 import type { RootStackParamList } from '../../navigation/types';
 import { isRecord } from '../../stores/persist';
 import { useAuthStore, type PendingUserInfo } from '../../stores/useAuthStore';
-import { useTheme } from '../../theme';
+import { ACCOUNT_COLORS, useTheme } from '../../theme';
 import type { ProviderKey } from '../../types/models';
 
 const PROVIDERS: readonly ProviderKey[] = ['google', 'kakao', 'apple'];
@@ -72,13 +73,19 @@ export default function SignUpScreen() {
 
   const handleCompleteSignUp = async () => {
     if (!agreed || useAuthStore.getState().isLoading) return;
-    const ok = await useAuthStore.getState().completeSignUp(provider);
+    let ok = false;
+    try {
+      ok = await useAuthStore.getState().completeSignUp(provider);
+    } catch (e) {
+      log.error('회원가입 오류', e);
+    }
     const { user, error } = useAuthStore.getState();
-    if (!ok) {
+    // a member exists only once the store holds the profile it created or found
+    if (!ok || !user) {
       showToast(error || '회원가입에 실패했습니다. 다시 시도해주세요.', 'error');
       return;
     }
-    showToast(`${label} ${user?.email ?? ''} 계정으로 가입되었습니다. ${toastTimestamp()}`, 'success');
+    showToast(`${label} ${user.email} 계정으로 가입되었습니다. ${toastTimestamp()}`, 'success');
     leaving.current = true;
     // close this screen and the one sign-up was reached from (login or settings)
     const state = navigation.getState();
@@ -90,9 +97,7 @@ export default function SignUpScreen() {
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={styles.header}>
-        <Pressable testID="signup-close" accessibilityRole="button" accessibilityLabel="닫기" hitSlop={8} onPress={() => void cancel()}>
-          <MaterialCommunityIcons name="close" size={26} color={colors.text} />
-        </Pressable>
+        <IconButton testID="signup-close" icon="close" size={26} accessibilityLabel="닫기" onPress={cancel} style={styles.close} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.titleRow}>
@@ -151,24 +156,18 @@ export default function SignUpScreen() {
       </ScrollView>
 
       <View style={[styles.bar, { borderTopColor: colors.border, backgroundColor: colors.background }]}>
-        <Pressable
-          testID="signup-cancel"
-          accessibilityRole="button"
-          onPress={() => void cancel()}
-          style={[styles.barButton, styles.outlined, { borderColor: colors.primary }]}
-        >
-          <Text style={[styles.barLabel, { color: colors.primary }]}>취소</Text>
-        </Pressable>
-        <Pressable
+        <Button testID="signup-cancel" variant="outlined" onPress={cancel} style={styles.barButton}>
+          취소
+        </Button>
+        <Button
           testID="signup-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !agreed || isLoading }}
-          disabled={!agreed || isLoading}
-          onPress={() => void handleCompleteSignUp()}
-          style={[styles.barButton, { backgroundColor: colors.primary }, (!agreed || isLoading) && styles.disabled]}
+          busy={agreed && isLoading}
+          disabled={!agreed}
+          onPress={handleCompleteSignUp}
+          style={styles.barButton}
         >
-          <Text style={[styles.barLabel, { color: colors.textInverse }]}>가입하기</Text>
-        </Pressable>
+          가입하기
+        </Button>
       </View>
     </SafeAreaView>
   );
@@ -176,7 +175,8 @@ export default function SignUpScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'flex-end', paddingHorizontal: 20, paddingTop: 8 },
+  header: { alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 4 },
+  close: { margin: 0 },
   content: { padding: 20, paddingBottom: 32, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   titles: { flex: 1 },
@@ -193,10 +193,7 @@ const styles = StyleSheet.create({
   consent: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16, borderRadius: 12, borderWidth: 1 },
   consentText: { flex: 1, fontSize: 15 },
   bold: { fontWeight: '700' },
-  required: { color: '#E53935' },
+  required: { color: ACCOUNT_COLORS.requiredMark },
   bar: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
-  barButton: { flex: 1, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  outlined: { borderWidth: 1 },
-  barLabel: { fontSize: 16, fontWeight: '700' },
-  disabled: { opacity: 0.5 },
+  barButton: { flex: 1 },
 });

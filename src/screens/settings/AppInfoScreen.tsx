@@ -1,16 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WebViewModal } from '../../components/common/WebViewModal';
+import { Button, ErrorState } from '../../components/ui';
 import { BUILD_CONFIG } from '../../lib/config';
 import { log } from '../../lib/logger';
+import { queryError } from '../../lib/queryClient';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { otaUpdater } from '../../platform/updater';
 import { apkUpdateService, isApkUrl } from '../../services/apkUpdateService';
-import { appVersionService, compareVersions, type AppVersion } from '../../services/appVersionService';
+import { APP_PLATFORM, appVersionService, compareVersions } from '../../services/appVersionService';
+import { useLatestVersion } from '../../services/queries/versionQueries';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { useTheme } from '../../theme';
 
@@ -28,6 +31,39 @@ function developerContact(): string {
   return (extra.developerEmail || extra.developerName || '').trim() || '-';
 }
 
+export const LATEST_FAILED_TEXT = '최신 버전 정보를 확인하지 못했습니다.';
+
+interface Installed {
+  version: string;
+  build: string;
+  appName: string;
+  /** all three were read */
+  complete: boolean;
+}
+
+/** Read in this order; a failure leaves the later values unread. */
+function readInstalled(): Installed {
+  const installed: Installed = { version: '', build: '', appName: '', complete: false };
+  try {
+    installed.version = deviceInfo.getVersion();
+    installed.build = deviceInfo.getBuildNumber();
+    installed.appName = deviceInfo.getApplicationName();
+    installed.complete = true;
+  } catch (e) {
+    log.error('앱 정보 불러오기 실패:', e);
+  }
+  return installed;
+}
+
+function readOtaTail(): string {
+  try {
+    return otaTail(otaUpdater.getBundleId());
+  } catch {
+    // the bundle id is only shown, never needed
+    return '';
+  }
+}
+
 interface PageModal {
   visible: boolean;
   url: string;
@@ -37,45 +73,19 @@ interface PageModal {
 export default function AppInfoScreen() {
   const navigation = useNavigation();
   const { colors, borderRadius } = useTheme();
-  const [version, setVersion] = useState('');
-  const [build, setBuild] = useState('');
-  const [appName, setAppName] = useState('');
-  const [latest, setLatest] = useState<AppVersion | null>(null);
-  const [tail, setTail] = useState('');
+  // the installed values are read once per display of the screen
+  const [{ version, build, appName, complete }] = useState(readInstalled);
+  const [tail] = useState(readOtaTail);
+  // without the installed version there is nothing to compare the latest one with
+  const latestRead = useLatestVersion(APP_PLATFORM, complete);
+  const latest = latestRead.data ?? null;
   const [downloading, setDownloading] = useState(false);
   const [percent, setPercent] = useState(0);
   const [page, setPage] = useState<PageModal>({ visible: false, url: '', title: '' });
   const busy = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      try {
-        const v = deviceInfo.getVersion();
-        if (alive) setVersion(v);
-        const b = deviceInfo.getBuildNumber();
-        if (alive) setBuild(b);
-        const n = deviceInfo.getApplicationName();
-        if (alive) setAppName(n);
-        const row = await appVersionService.getLatestVersion();
-        if (alive) setLatest(row);
-      } catch (e) {
-        log.error('앱 정보 불러오기 실패:', e);
-        return;
-      }
-      try {
-        const id = otaUpdater.getBundleId();
-        if (alive) setTail(otaTail(id));
-      } catch {
-        // the bundle id is only shown, never needed
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const canUpdate = !!latest && typeof latest.version === 'string' && !!latest.version && compareVersions(version, latest.version);
+  const canUpdate =
+    !!version && !!latest && typeof latest.version === 'string' && !!latest.version && compareVersions(version, latest.version);
 
   const handleManualUpdate = useCallback(async () => {
     if (!latest?.store_url || busy.current) return;
@@ -117,19 +127,24 @@ export default function AppInfoScreen() {
           </View>
           <InfoRow label="개발자" value={developerContact()} styles={styles} />
           {canUpdate && latest ? (
-            <Pressable
+            <Button
               testID="app-info-update"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: downloading }}
+              icon={downloading ? 'download' : 'update'}
               disabled={downloading}
               onPress={() => void handleManualUpdate()}
-              style={[styles.updateButton, downloading && styles.updateButtonBusy]}
+              style={styles.updateButton}
             >
-              <MaterialCommunityIcons name={downloading ? 'download' : 'update'} size={18} color={colors.textInverse} />
-              <Text style={styles.updateText}>
-                {downloading ? `업데이트 다운로드 중... (${percent}%)` : `새 버전으로 업데이트 (v${latest.version})`}
-              </Text>
-            </Pressable>
+              {downloading ? `업데이트 다운로드 중... (${percent}%)` : `새 버전으로 업데이트 (v${latest.version})`}
+            </Button>
+          ) : null}
+          {latestRead.isError ? (
+            <ErrorState
+              testID="app-info-latest-error"
+              error={queryError(latestRead.error)}
+              message={LATEST_FAILED_TEXT}
+              onRetry={() => latestRead.refetch()}
+              style={styles.latestError}
+            />
           ) : null}
         </View>
         <View style={styles.card}>
@@ -204,18 +219,8 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     rowValueBox: { alignItems: 'flex-end' },
     rowValue: { fontSize: 15, color: colors.text, flexShrink: 1, textAlign: 'right' },
     ota: { marginTop: 2, fontSize: 12, color: colors.textDisabled },
-    updateButton: {
-      marginTop: 12,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      paddingVertical: 12,
-      borderRadius: radius,
-      backgroundColor: colors.primary,
-    },
-    updateButtonBusy: { opacity: 0.7 },
-    updateText: { fontSize: 15, fontWeight: '600', color: colors.textInverse },
+    updateButton: { marginTop: 12 },
+    latestError: { flex: 0, paddingVertical: 12, paddingHorizontal: 0 },
     linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
     linkText: { flex: 1, fontSize: 15, color: colors.text },
     separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },

@@ -2,17 +2,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, type ComponentProps } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModalHeader } from '../../components/common/ModalHeader';
-import {
-  formatDateTime,
-  RejectionReasonBox,
-  roleChange,
-  statusLook,
-  useMyRoleUpgradeRequest,
-} from '../../components/roleUpgrade';
+import { formatDateTime, RejectionReasonBox, roleChange, statusLook } from '../../components/roleUpgrade';
+import { ErrorState, LoadingState } from '../../components/ui';
+import { queryError } from '../../lib/queryClient';
+import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
+import { useMyRoleUpgradeRequestQuery } from '../../services/queries/roleUpgradeQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
 
@@ -24,7 +22,12 @@ export default function MyRoleUpgradeScreen() {
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const userId = useAuthStore((s) => s.user?.id ?? null);
 
-  const { request, loading } = useMyRoleUpgradeRequest(userId);
+  const mine = useMyRoleUpgradeRequestQuery(userId);
+  useRefetchOnFocus(mine.refetch, !!userId);
+  // without an account there is nothing to read, and so no request
+  const loading = !!userId && mine.isPending;
+  const failed = !!userId && mine.isError;
+  const request = !failed && mine.data ? mine.data : null;
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -42,10 +45,19 @@ export default function MyRoleUpgradeScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ModalHeader title="내 등급업 신청 현황" onClose={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body}>
+        {failed ? (
+          <ErrorState
+            testID="my-request-error"
+            error={queryError(mine.error)}
+            message="등급업 신청 현황을 불러오지 못했습니다."
+            onRetry={() => mine.refetch()}
+            style={styles.card}
+          />
+        ) : (
         <View style={styles.card}>
           <Text style={styles.label}>현재 상태</Text>
           <Text style={styles.status} testID="my-request-status">
-            {statusLook(r ? r.status : null).label}
+            {loading ? '' : statusLook(r ? r.status : null).label}
           </Text>
           {r ? (
             <View style={styles.lines}>
@@ -60,13 +72,9 @@ export default function MyRoleUpgradeScreen() {
               {r.status === 'rejected' && r.rejection_reason ? <RejectionReasonBox reason={r.rejection_reason} bordered /> : null}
             </View>
           ) : null}
-          {loading ? (
-            <View style={styles.loading}>
-              <ActivityIndicator size="small" color={colors.primary} />
-              <Text style={styles.label}>불러오는 중...</Text>
-            </View>
-          ) : null}
+          {loading ? <LoadingState testID="my-request-loading" text="불러오는 중..." style={styles.loading} /> : null}
         </View>
+        )}
       </ScrollView>
     </SafeAreaView>
   );
@@ -82,6 +90,6 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
     lines: { marginTop: 8, gap: 8 },
     line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     lineText: { flexShrink: 1, fontSize: 14, color: colors.text },
-    loading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+    loading: { marginTop: 8, paddingVertical: 16 },
   });
 }

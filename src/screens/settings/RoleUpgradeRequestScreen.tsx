@@ -2,19 +2,27 @@
 // apply, the form. Pastors and above are told by push once a request is filed.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SegmentedButtons, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useToast } from '../../components/common/Toast';
 import { ModalHeader } from '../../components/common/ModalHeader';
-import { formatDateTime, RejectionReasonBox, StatusBadge, useMyRoleUpgradeRequest } from '../../components/roleUpgrade';
+import { formatDateTime, RejectionReasonBox, StatusBadge } from '../../components/roleUpgrade';
+import { Button, ErrorState, LoadingState, TextField } from '../../components/ui';
 import { log } from '../../lib/logger';
-import { roleUpgradeService, type Gender } from '../../services/roleUpgradeService';
+import { queryError } from '../../lib/queryClient';
+import { queryKeys } from '../../lib/queryKeys';
+import { backendMessage } from '../../lib/result';
+import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
+import { useMyRoleUpgradeRequestQuery, useSubmitRoleUpgrade } from '../../services/queries/roleUpgradeQueries';
+import { roleUpgradeService, type Gender, type RoleUpgradeApplication } from '../../services/roleUpgradeService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
 import { getRoleName, hasPermission } from '../../utils/roles';
+import { NAME_MAX_LENGTH, normalizeDisplayName, validatePhone, validateRealName } from '../../utils/validation';
 
 export const TEXT = {
   title: '목자 등급업 신청',
@@ -40,7 +48,11 @@ export const TEXT = {
   submitted: '목자 등급업 신청이 접수되었습니다.',
   submitFailed: '등급업 신청 중 오류가 발생했습니다.',
   submitThrew: '등급업 신청 중 예외가 발생했습니다.',
+  loadFailed: '등급업 신청 현황을 불러오지 못했습니다.',
 } as const;
+
+/** The longest Korean number: an area or mobile prefix of three digits and eight more. */
+export const PHONE_MAX_LENGTH = 11;
 
 /** Keeps only the digits 0-9, in their order. */
 export const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
@@ -50,59 +62,92 @@ export default function RoleUpgradeRequestScreen() {
   const { showToast } = useToast();
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
+  const client = useQueryClient();
   const user = useAuthStore((s) => s.user);
   const userId = user?.id ?? null;
 
   const [realName, setRealName] = useState('');
   const [gender, setGender] = useState<'' | Gender>('');
   const [phone, setPhone] = useState('');
+  const [errors, setErrors] = useState<{ realName: string | null; phone: string | null } | null>(null);
   const [submitting, setSubmitting] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  // another account (or none) must not see the previous one's request or form
-  const { request, setRequest, loading, reload: loadRequest } = useMyRoleUpgradeRequest(userId, {
-    onAccountChange: () => {
-      setRealName('');
-      setGender('');
-      setPhone('');
-    },
-    // the form fields keep what they hold unless the request carries a value
-    onFound: (found) => {
-      if (found.gender === 'M' || found.gender === 'F') setGender(found.gender);
-      if (found.phone_number) setPhone(found.phone_number);
-      if (found.real_name) setRealName(found.real_name);
-    },
-  });
+  const mine = useMyRoleUpgradeRequestQuery(userId);
+  useRefetchOnFocus(mine.refetch, !!userId);
+  const submit = useSubmitRoleUpgrade();
 
+  // Another account (or none) must not see the previous one's form; each successful read puts
+  // the request's values back over what was typed since.
+  const [shownFor, setShownFor] = useState(userId);
+  const [appliedRead, setAppliedRead] = useState(0);
+  if (shownFor !== userId) {
+    setShownFor(userId);
+    setAppliedRead(0);
+    setRealName('');
+    setGender('');
+    setPhone('');
+    setErrors(null);
+  } else if (mine.isSuccess && mine.dataUpdatedAt !== appliedRead) {
+    setAppliedRead(mine.dataUpdatedAt);
+    const found = mine.data;
+    if (found?.gender === 'M' || found?.gender === 'F') setGender(found.gender);
+    if (found?.phone_number) setPhone(found.phone_number);
+    if (found?.real_name) setRealName(found.real_name);
+  }
+
+  // only a successful read says whether a request exists
+  const loaded = mine.status === 'success';
+  const request = loaded ? mine.data : null;
   const role = user?.role;
   const isMember = role === 'MEMBER';
-  const canApply = isMember && (!request || request.status === 'rejected');
+  const canApply = loaded && isMember && (!request || request.status === 'rejected');
+
+  const fieldErrors = (name: string, digits: string) => ({ realName: validateRealName(name), phone: validatePhone(digits) });
+
+  const typeName = (text: string) => {
+    setRealName(text);
+    if (errors) setErrors(fieldErrors(text, phone));
+  };
+  const typePhone = (text: string) => {
+    const digits = digitsOnly(text);
+    setPhone(digits);
+    if (errors) setErrors(fieldErrors(realName, digits));
+  };
 
   const handleSubmit = async () => {
     if (!user) return showToast(TEXT.needLogin, 'error');
     if (!isMember) {
       return showToast(hasPermission(role, 'SHEPHERD') ? TEXT.alreadyShepherd : TEXT.membersOnly, 'info');
     }
+    if (!loaded) return;
     if (request && (request.status === 'pending' || request.status === 'approved')) {
       return showToast(TEXT.inProgress, 'info');
     }
+    const invalid = fieldErrors(realName, phone);
+    setErrors(invalid);
     if (gender !== 'M' && gender !== 'F') return showToast(TEXT.noGender, 'error');
-    if (!phone.trim()) return showToast(TEXT.noPhone, 'error');
-    if (!realName.trim()) return showToast(TEXT.noName, 'error');
+    if (invalid.phone) return showToast(invalid.phone, 'error');
+    if (invalid.realName) return showToast(invalid.realName, 'error');
 
     setSubmitting(true);
     try {
-      const result = await roleUpgradeService.submitRequest({ gender, phoneNumber: phone, realName });
-      if (!result.ok) {
-        showToast(result.message ?? (result.exception ? TEXT.submitThrew : TEXT.submitFailed), 'error');
+      let filed: RoleUpgradeApplication;
+      try {
+        filed = await submit.mutateAsync({ gender, phoneNumber: phone, realName: normalizeDisplayName(realName) });
+      } catch (e) {
+        const error = queryError(e);
+        showToast(backendMessage(error, TEXT.submitFailed), 'error');
+        // an answer without the request may still have filed one: read it back so the form cannot be sent twice
+        if (error?.kind === 'malformed' || error?.kind === 'timeout') void mine.refetch();
         return;
       }
       showToast(TEXT.submitted, 'success');
-      if (result.data) setRequest(result.data);
-      else void loadRequest(); // an answer without the request: read it back so the form cannot be sent twice
+      // shown at once, whatever the re-read after the write answers
+      client.setQueryData(queryKeys.roleUpgrade.mine({ userId: user.id }), filed);
       try {
         await roleUpgradeService.notifyReviewers(user);
       } catch (e) {
@@ -110,7 +155,7 @@ export default function RoleUpgradeRequestScreen() {
       }
     } catch (e) {
       log.error('등급업 신청 중 예외:', e);
-      showToast(e instanceof Error && e.message ? e.message : TEXT.submitThrew, 'error');
+      showToast(TEXT.submitThrew, 'error');
     } finally {
       setSubmitting(false);
     }
@@ -127,14 +172,13 @@ export default function RoleUpgradeRequestScreen() {
             <MaterialCommunityIcons name="account-alert" size={48} color={colors.textSecondary} />
             <Text style={styles.cardTitle}>{TEXT.signedOutTitle}</Text>
             <Text style={styles.muted}>{TEXT.signedOutBody}</Text>
-            <Pressable
+            <Button
               testID="role-upgrade-login"
-              accessibilityRole="button"
               onPress={() => (navigation.navigate as (route: string) => void)('Login')}
-              style={[styles.primaryButton, { backgroundColor: colors.primary }]}
+              style={styles.loginButton}
             >
-              <Text style={styles.primaryButtonText}>{TEXT.login}</Text>
-            </Pressable>
+              {TEXT.login}
+            </Button>
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -149,6 +193,96 @@ export default function RoleUpgradeRequestScreen() {
       ? TEXT.notePending
       : TEXT.noteApproved;
 
+  const requestPart = mine.isError ? (
+    <ErrorState
+      testID="request-error"
+      error={queryError(mine.error)}
+      message={TEXT.loadFailed}
+      onRetry={() => mine.refetch()}
+      style={styles.card}
+    />
+  ) : !loaded ? (
+    <LoadingState testID="request-loading" style={styles.card} />
+  ) : (
+    <>
+      <View style={styles.card} testID="request-status-card">
+        <View style={styles.row}>
+          <Text style={styles.cardTitle}>{TEXT.status}</Text>
+          <StatusBadge status={request ? request.status : null} />
+        </View>
+        <View style={styles.infoRow}>
+          <Text style={styles.infoLabel}>신청 등급</Text>
+          <Text style={styles.infoValue}>목자 (SHEPHERD)</Text>
+        </View>
+        {request ? (
+          <View style={styles.infoRow}>
+            <Text style={styles.infoLabel}>신청일</Text>
+            <Text style={styles.infoValue}>{formatDateTime(request.created_at)}</Text>
+          </View>
+        ) : null}
+        {request?.reviewed_at ? (
+          <View style={styles.infoRow}>
+            <Text style={styles.infoLabel}>처리일</Text>
+            <Text style={styles.infoValue}>{formatDateTime(request.reviewed_at)}</Text>
+          </View>
+        ) : null}
+        {request?.status === 'rejected' && request.rejection_reason ? (
+          <RejectionReasonBox reason={request.rejection_reason} />
+        ) : null}
+      </View>
+
+      {canApply ? (
+        <View style={styles.card} testID="request-form">
+          <Text style={styles.cardTitle}>신청 정보 입력</Text>
+          <Text style={styles.fieldLabel}>본명 *</Text>
+          <TextField
+            testID="real-name-input"
+            accessibilityLabel="본명"
+            placeholder="본명을 입력하세요"
+            value={realName}
+            onChangeText={typeName}
+            maxLength={NAME_MAX_LENGTH}
+            errorText={errors?.realName}
+            disabled={submitting}
+          />
+          <Text style={styles.fieldLabel}>성별 *</Text>
+          <SegmentedButtons
+            value={gender}
+            onValueChange={(v) => setGender(v as Gender)}
+            buttons={[
+              { value: 'M', label: '남성', icon: 'human-male', testID: 'gender-M' },
+              { value: 'F', label: '여성', icon: 'human-female', testID: 'gender-F' },
+            ]}
+          />
+          <Text style={styles.fieldLabel}>전화번호 *</Text>
+          <TextField
+            testID="phone-input"
+            accessibilityLabel="전화번호"
+            placeholder="01012345678"
+            keyboardType="number-pad"
+            value={phone}
+            onChangeText={typePhone}
+            maxLength={PHONE_MAX_LENGTH}
+            errorText={errors?.phone}
+            helperText="전화번호는 user_profiles에도 자동으로 업데이트됩니다."
+            disabled={submitting}
+          />
+        </View>
+      ) : null}
+
+      {canApply ? (
+        <Button testID="role-upgrade-submit" busy={submitting} onPress={handleSubmit}>
+          {TEXT.submit}
+        </Button>
+      ) : (
+        <View style={[styles.note, { borderColor: colors.border }]} testID="role-upgrade-note">
+          <MaterialCommunityIcons name="information-outline" size={18} color={colors.info} />
+          <Text style={styles.noteText}>{note}</Text>
+        </View>
+      )}
+    </>
+  );
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ModalHeader title={TEXT.title} onClose={close} />
@@ -160,92 +294,7 @@ export default function RoleUpgradeRequestScreen() {
           </Text>
           <Text style={styles.muted}>{TEXT.hint}</Text>
         </View>
-
-        <View style={styles.card} testID="request-status-card">
-          <View style={styles.row}>
-            <Text style={styles.cardTitle}>{TEXT.status}</Text>
-            <StatusBadge status={request ? request.status : null} />
-          </View>
-          <View style={styles.infoRow}>
-            <Text style={styles.infoLabel}>신청 등급</Text>
-            <Text style={styles.infoValue}>목자 (SHEPHERD)</Text>
-          </View>
-          {request ? (
-            <View style={styles.infoRow}>
-              <Text style={styles.infoLabel}>신청일</Text>
-              <Text style={styles.infoValue}>{formatDateTime(request.created_at)}</Text>
-            </View>
-          ) : null}
-          {request?.reviewed_at ? (
-            <View style={styles.infoRow}>
-              <Text style={styles.infoLabel}>처리일</Text>
-              <Text style={styles.infoValue}>{formatDateTime(request.reviewed_at)}</Text>
-            </View>
-          ) : null}
-          {request?.status === 'rejected' && request.rejection_reason ? (
-            <RejectionReasonBox reason={request.rejection_reason} />
-          ) : null}
-        </View>
-
-        {canApply ? (
-          <View style={styles.card} testID="request-form">
-            <Text style={styles.cardTitle}>신청 정보 입력</Text>
-            <Text style={styles.fieldLabel}>본명 *</Text>
-            <TextInput
-              testID="real-name-input"
-              mode="outlined"
-              placeholder="본명을 입력하세요"
-              value={realName}
-              onChangeText={setRealName}
-              disabled={submitting}
-            />
-            <Text style={styles.fieldLabel}>성별 *</Text>
-            <SegmentedButtons
-              value={gender}
-              onValueChange={(v) => setGender(v as Gender)}
-              buttons={[
-                { value: 'M', label: '남성', icon: 'human-male', testID: 'gender-M' },
-                { value: 'F', label: '여성', icon: 'human-female', testID: 'gender-F' },
-              ]}
-            />
-            <Text style={styles.fieldLabel}>전화번호 *</Text>
-            <TextInput
-              testID="phone-input"
-              mode="outlined"
-              placeholder="01012345678"
-              keyboardType="number-pad"
-              value={phone}
-              onChangeText={(t) => setPhone(digitsOnly(t))}
-              disabled={submitting}
-            />
-            <Text style={styles.hint}>전화번호는 user_profiles에도 자동으로 업데이트됩니다.</Text>
-          </View>
-        ) : null}
-
-        {canApply ? (
-          <Pressable
-            testID="role-upgrade-submit"
-            accessibilityRole="button"
-            aria-disabled={submitting}
-            aria-busy={submitting}
-            disabled={submitting}
-            onPress={() => void handleSubmit()}
-            style={[styles.primaryButton, { backgroundColor: colors.primary, opacity: submitting ? 0.6 : 1 }]}
-          >
-            {submitting ? (
-              <ActivityIndicator testID="submit-spinner" color="#FFFFFF" />
-            ) : (
-              <Text style={styles.primaryButtonText}>{TEXT.submit}</Text>
-            )}
-          </Pressable>
-        ) : (
-          <View style={[styles.note, { borderColor: colors.border }]} testID="role-upgrade-note">
-            <MaterialCommunityIcons name="information-outline" size={18} color={colors.info} />
-            <Text style={styles.noteText}>{note}</Text>
-          </View>
-        )}
-
-        {loading ? <ActivityIndicator testID="request-loading" size="small" color={colors.primary} /> : null}
+        {requestPart}
       </ScrollView>
     </SafeAreaView>
   );
@@ -266,9 +315,7 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
     infoLabel: { fontSize: 14, color: colors.textSecondary },
     infoValue: { flexShrink: 1, fontSize: 14, color: colors.text, textAlign: 'right' },
     fieldLabel: { marginTop: 8, fontSize: 14, fontWeight: '600', color: colors.text },
-    hint: { fontSize: 12, color: colors.textSecondary },
-    primaryButton: { borderRadius: 12, paddingVertical: 14, paddingHorizontal: 24, alignItems: 'center', minHeight: 50 },
-    primaryButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+    loginButton: { alignSelf: 'stretch' },
     note: { flexDirection: 'row', gap: 8, borderWidth: 1, borderRadius: 12, padding: 14, alignItems: 'flex-start' },
     noteText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
   });

@@ -1,16 +1,24 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Alert, Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useToast } from '../../components/common/Toast';
 import { ProfileSection } from '../../components/settings/ProfileSection';
+import { Button, IconButton, TextField } from '../../components/ui';
 import { log } from '../../lib/logger';
+import { dialogs } from '../../platform/dialogs';
 import type { RootStackParamList } from '../../navigation/types';
-import { getFCMNotificationEnabled, toggleFCMNotificationEnabled } from '../../services/pushService';
+import {
+  useChangeOwnDisplayName,
+  usePushEnabled,
+  useSetPushEnabled,
+  useWithdrawAccount,
+} from '../../services/queries/accountQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { useTheme, useThemeStore, type ThemeMode } from '../../theme';
+import { KIT, useTheme, useThemeStore, type ThemeMode } from '../../theme';
+import { NAME_MAX_LENGTH, normalizeDisplayName, validateDisplayName } from '../../utils/validation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -23,22 +31,15 @@ export function themeModeSubtitle(mode: string, isDark: boolean): string {
   return '시스템 설정 사용';
 }
 
-/** The two-button withdrawal question; the browser build has no native alert with buttons. */
-function askWithdrawal(onConfirm: () => void): void {
-  if (Platform.OS === 'web') {
-    const g = globalThis as { confirm?: (text: string) => boolean };
-    if (g.confirm?.(`회원 탈퇴\n\n${WITHDRAW_MESSAGE}`)) onConfirm();
-    return;
-  }
-  Alert.alert(
-    '회원 탈퇴',
-    WITHDRAW_MESSAGE,
-    [
-      { text: '취소', style: 'cancel' },
-      { text: '탈퇴하기', style: 'destructive', onPress: onConfirm },
-    ],
-    { cancelable: true },
-  );
+/** The two-button withdrawal question; a tap beside it answers like "취소". */
+function askWithdrawal(): Promise<boolean> {
+  return dialogs.confirm({
+    title: '회원 탈퇴',
+    message: WITHDRAW_MESSAGE,
+    cancelText: '취소',
+    confirmText: '탈퇴하기',
+    destructive: true,
+  });
 }
 
 export default function SettingsScreen() {
@@ -53,64 +54,56 @@ export default function SettingsScreen() {
   const [themeOpen, setThemeOpen] = useState(false);
   const [nameOpen, setNameOpen] = useState(false);
   const [nameEntry, setNameEntry] = useState('');
-  const [pushOn, setPushOn] = useState(true);
-  const pushShown = useRef(true);
-  // a flip made before the stored value came back wins over that (older) value
-  const pushFlipped = useRef(false);
+  // shown once a save was tried, then kept current while typing
+  const [nameError, setNameError] = useState<string | null>(null);
+  const rename = useChangeOwnDisplayName();
+  const withdrawal = useWithdrawAccount();
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      try {
-        const enabled = await getFCMNotificationEnabled();
-        if (alive && !pushFlipped.current && typeof enabled === 'boolean') {
-          pushShown.current = enabled;
-          setPushOn(enabled);
-        }
-      } catch (e) {
-        log.error('푸시 설정 조회 실패', e);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const showPush = (value: boolean) => {
-    pushShown.current = value;
-    setPushOn(value);
-  };
+  // the push value is read at each opening; a read without a token leaves the switch on
+  const pushStored = usePushEnabled(user?.id ?? null);
+  // what the user flipped to wins over a stored value that comes back later
+  const [pushChoice, setPushChoice] = useState<boolean | null>(null);
+  const pushOn = pushChoice ?? pushStored.data ?? true;
+  const setPush = useSetPushEnabled();
 
   const flipPush = async (value: boolean) => {
-    pushFlipped.current = true;
-    const before = pushShown.current;
-    showPush(value);
+    const before = pushOn;
+    setPushChoice(value);
+    let saved = false;
     try {
-      const ok = await toggleFCMNotificationEnabled(value);
-      if (ok) log.info('푸시 설정 변경', value);
-      else {
-        log.warn('푸시 설정 변경 실패');
-        showPush(before);
-      }
+      saved = await setPush.mutateAsync(value);
     } catch (e) {
       log.error('푸시 설정 변경 오류', e);
-      showPush(before);
+    }
+    if (saved) log.info('푸시 설정 변경', value);
+    else {
+      log.warn('푸시 설정 변경 실패');
+      setPushChoice(before);
     }
   };
 
   const openNameDialog = () => {
     setNameEntry(user?.display_name || user?.name || '');
+    setNameError(null);
     setNameOpen(true);
   };
 
+  const typeName = (text: string) => {
+    setNameEntry(text);
+    if (nameError) setNameError(validateDisplayName(text));
+  };
+
   const saveName = async () => {
-    const name = nameEntry.trim();
+    const name = normalizeDisplayName(nameEntry);
+    const invalid = validateDisplayName(name);
+    setNameError(invalid);
     if (!name) {
       showToast('표시이름을 입력해주세요', 'warning');
       return;
     }
+    if (invalid) return;
     try {
-      const result = await useAuthStore.getState().updateDisplayName(name);
+      const result = await rename.mutateAsync(name);
       if (result.success) {
         showToast('표시이름이 성공적으로 변경되었습니다', 'success');
         setNameOpen(false);
@@ -132,23 +125,21 @@ export default function SettingsScreen() {
     navigation.goBack();
   };
 
-  const withdraw = () =>
-    askWithdrawal(() => {
-      void (async () => {
-        try {
-          const ok = await useAuthStore.getState().withdrawAccount();
-          if (ok) {
-            showToast('회원 탈퇴가 완료되었습니다', 'success');
-            navigation.goBack();
-          } else {
-            showToast('회원 탈퇴에 실패했습니다', 'error');
-          }
-        } catch (e) {
-          log.error('회원 탈퇴 오류', e);
-          showToast('회원 탈퇴 중 오류가 발생했습니다', 'error');
-        }
-      })();
-    });
+  const withdraw = async () => {
+    if (!(await askWithdrawal())) return;
+    try {
+      const ok = await withdrawal.mutateAsync();
+      if (ok) {
+        showToast('회원 탈퇴가 완료되었습니다', 'success');
+        navigation.goBack();
+      } else {
+        showToast('회원 탈퇴에 실패했습니다', 'error');
+      }
+    } catch (e) {
+      log.error('회원 탈퇴 오류', e);
+      showToast('회원 탈퇴 중 오류가 발생했습니다', 'error');
+    }
+  };
 
   const chooseTheme = (mode: ThemeMode) => {
     useThemeStore.getState().setThemeMode(mode);
@@ -215,9 +206,14 @@ export default function SettingsScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={styles.header}>
-        <Pressable testID="settings-close" accessibilityRole="button" accessibilityLabel="닫기" hitSlop={8} onPress={() => navigation.goBack()} style={styles.headerSide}>
-          <MaterialCommunityIcons name="close" size={26} color={colors.text} />
-        </Pressable>
+        <IconButton
+          testID="settings-close"
+          icon="close"
+          size={26}
+          accessibilityLabel="닫기"
+          onPress={() => navigation.goBack()}
+          style={styles.headerButton}
+        />
         <Text style={[styles.headerTitle, { color: colors.text }]}>설정</Text>
         <View style={styles.headerSide} />
       </View>
@@ -289,9 +285,9 @@ export default function SettingsScreen() {
               icon: 'account-remove',
               title: '회원 탈퇴',
               subtitle: '계정을 영구적으로 삭제합니다',
-              onPress: withdraw,
+              onPress: () => void withdraw(),
               danger: true,
-              disabled: isLoading,
+              disabled: isLoading || withdrawal.isPending,
             }),
           )}
       </ScrollView>
@@ -322,9 +318,11 @@ export default function SettingsScreen() {
                 </Pressable>
               );
             })}
-            <Pressable testID="theme-dialog-cancel" accessibilityRole="button" onPress={() => setThemeOpen(false)} style={styles.dialogCancel}>
-              <Text style={[styles.dialogButton, { color: colors.textSecondary }]}>취소</Text>
-            </Pressable>
+            <View style={styles.dialogCancel}>
+              <Button testID="theme-dialog-cancel" variant="text" compact onPress={() => setThemeOpen(false)}>
+                취소
+              </Button>
+            </View>
           </View>
         </Pressable>
       </Modal>
@@ -335,30 +333,32 @@ export default function SettingsScreen() {
           <View testID="name-dialog" style={[styles.dialog, card]}>
             <Text style={[styles.dialogTitle, { color: colors.text }]}>표시이름 변경</Text>
             <Text style={[styles.dialogText, { color: colors.textSecondary }]}>커뮤니티 내에서 표시될 이름을 입력해주세요.</Text>
-            <TextInput
+            <TextField
               testID="name-dialog-input"
+              accessibilityLabel="표시이름"
               value={nameEntry}
-              onChangeText={setNameEntry}
+              onChangeText={typeName}
               placeholder="표시이름 입력"
-              placeholderTextColor={colors.textDisabled}
               autoCapitalize="none"
               autoFocus
-              style={[styles.input, { color: colors.text, borderColor: colors.border }]}
+              maxLength={NAME_MAX_LENGTH}
+              errorText={nameError}
+              style={styles.input}
             />
             <View style={styles.dialogButtons}>
-              <Pressable testID="name-dialog-cancel" accessibilityRole="button" onPress={() => setNameOpen(false)} style={styles.dialogAction}>
-                <Text style={[styles.dialogButton, { color: colors.textSecondary }]}>취소</Text>
-              </Pressable>
-              <Pressable
+              <Button testID="name-dialog-cancel" variant="text" compact onPress={() => setNameOpen(false)}>
+                취소
+              </Button>
+              <Button
                 testID="name-dialog-save"
-                accessibilityRole="button"
-                accessibilityState={{ disabled: isLoading }}
-                disabled={isLoading}
-                onPress={() => void saveName()}
-                style={[styles.dialogAction, isLoading && styles.disabled]}
+                variant="text"
+                compact
+                busy={rename.isPending}
+                disabled={isLoading && !rename.isPending}
+                onPress={saveName}
               >
-                <Text style={[styles.dialogButton, { color: colors.primary }]}>저장</Text>
-              </Pressable>
+                저장
+              </Button>
             </View>
           </View>
         </View>
@@ -370,7 +370,8 @@ export default function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 52 },
-  headerSide: { width: 32 },
+  headerSide: { width: 44 },
+  headerButton: { margin: 0 },
   headerTitle: { fontSize: 18, fontWeight: '700' },
   content: { padding: 16, paddingBottom: 48, gap: 20 },
   section: { gap: 8 },
@@ -381,15 +382,13 @@ const styles = StyleSheet.create({
   itemTitle: { fontSize: 16, fontWeight: '600' },
   itemSubtitle: { fontSize: 13, marginTop: 2 },
   disabled: { opacity: 0.5 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: KIT.dialog.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 360, paddingVertical: 16, borderWidth: StyleSheet.hairlineWidth },
   dialogTitle: { fontSize: 18, fontWeight: '700', paddingHorizontal: 20, marginBottom: 12 },
   dialogText: { fontSize: 14, paddingHorizontal: 20, marginBottom: 12 },
   divider: { height: StyleSheet.hairlineWidth },
   option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  dialogCancel: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingTop: 12 },
-  input: { marginHorizontal: 20, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 16, gap: 4 },
-  dialogAction: { paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButton: { fontSize: 16, fontWeight: '700' },
+  dialogCancel: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  input: { marginHorizontal: 20 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 12, gap: 4 },
 });
