@@ -1,11 +1,14 @@
 // End-to-end tests: the exported web build and the demo backend on 127.0.0.1,
 // driven in headless Chromium. Each e2e/tests/*.e2e.mjs exports
-//   export const tests = { 'name': async ({ page, context, baseURL, reset, shot }) => { ... } };
-// Every test gets a fresh browser context and freshly seeded data.
+//   export const tests = { 'name': async ({ page, context, baseURL, reset, shot, faults }) => { ... } };
+// Every test gets a fresh browser context, freshly seeded data and no backend faults; a file
+// may export `timeoutMs` for tests that need longer than a minute.
+// `faults.set({ match, fault, times })` makes the demo server fail the matching API requests
+// ("500", "hang", "malformed", "empty" or "401"); `faults.clear()` lifts them all.
 //
-//   node e2e/run.mjs [part of a file or test name ...]     (E2E_PORT, default 54331)
+//   node e2e/run.mjs [part of a file or test name ...]     (E2E_PORT, default 54331; E2E_OUTPUT, default e2e-output/)
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { launchChromium } from '../scripts/lib/browser.mjs';
@@ -14,7 +17,8 @@ import { ROOT, seconds } from '../scripts/lib/proc.mjs';
 import { ensureWebBuild } from '../scripts/lib/webBuild.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 54331);
-const OUTPUT = join(ROOT, 'e2e-output');
+// E2E_OUTPUT gives a run its own build and screenshots, so two runs can go side by side
+const OUTPUT = process.env.E2E_OUTPUT ? resolve(process.env.E2E_OUTPUT) : join(ROOT, 'e2e-output');
 const TESTS_DIR = join(ROOT, 'e2e', 'tests');
 const TEST_TIMEOUT_MS = 60_000;
 const filters = process.argv.slice(2);
@@ -42,16 +46,16 @@ async function main() {
     .filter((f) => f.endsWith('.e2e.mjs'))
     .sort()
     .map((f) => join(TESTS_DIR, f));
-  const server = await startDemoServer({ port: PORT, distDir, logFile: join(OUTPUT, 'server.log') });
+  const server = await startDemoServer({ port: PORT, distDir, logFile: join(OUTPUT, 'server.log'), faults: true });
   const browser = await launchChromium();
   const results = [];
   try {
     for (const file of files) {
       const fileName = basename(file, '.e2e.mjs');
-      const { tests } = await import(pathToFileURL(file).href);
+      const { tests, timeoutMs = TEST_TIMEOUT_MS } = await import(pathToFileURL(file).href);
       for (const [name, fn] of Object.entries(tests ?? {})) {
         if (filters.length && !filters.some((f) => `${fileName} ${name}`.includes(f))) continue;
-        results.push(await runTest({ browser, baseURL: `${backendUrl}/`, fileName, name, fn }));
+        results.push(await runTest({ browser, baseURL: `${backendUrl}/`, fileName, name, fn, timeoutMs }));
       }
     }
   } finally {
@@ -60,7 +64,7 @@ async function main() {
   }
 
   const failed = results.filter((r) => !r.ok);
-  console.log(`\n${results.length - failed.length} passed, ${failed.length} failed (${seconds(Date.now() - started)}); screenshots in e2e-output/`);
+  console.log(`\n${results.length - failed.length} passed, ${failed.length} failed (${seconds(Date.now() - started)}); screenshots in ${OUTPUT.startsWith(ROOT) ? relative(ROOT, OUTPUT) : OUTPUT}/`);
   if (results.length === 0) {
     console.log('No test matched.');
     return 1;
@@ -68,7 +72,22 @@ async function main() {
   return failed.length ? 1 : 0;
 }
 
-async function runTest({ browser, baseURL, fileName, name, fn }) {
+/** The demo server's test-only fault control. */
+function faultControl(baseURL) {
+  const url = `${baseURL}__test/faults`;
+  return {
+    async set(spec) {
+      const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+      if (!res.ok) throw new Error(`the demo server took no fault ${JSON.stringify(spec)}: HTTP ${res.status} ${await res.text()}`);
+    },
+    async clear() {
+      const res = await fetch(url, { method: 'DELETE' });
+      if (!res.ok) throw new Error(`the demo server kept its faults: HTTP ${res.status}`);
+    },
+  };
+}
+
+async function runTest({ browser, baseURL, fileName, name, fn, timeoutMs }) {
   const started = Date.now();
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
@@ -85,16 +104,19 @@ async function runTest({ browser, baseURL, fileName, name, fn }) {
     const res = await fetch(`${baseURL}__demo/reset`, { method: 'POST' });
     if (!res.ok) throw new Error(`reset failed: HTTP ${res.status}`);
   };
+  const faults = faultControl(baseURL);
   let error = null;
   try {
     await reset();
-    await withTimeout(fn({ page, context, baseURL, reset, shot }), TEST_TIMEOUT_MS, 'the test');
+    await withTimeout(fn({ page, context, baseURL, reset, shot, faults }), timeoutMs, 'the test');
     if (pageErrors.length) throw new Error(`uncaught page error: ${pageErrors[0].stack ?? pageErrors[0].message}`);
   } catch (e) {
     error = e;
     await shot(`${name}-failure`).catch(() => undefined);
   } finally {
     await context.close();
+    // a fault left behind would fail the next test's requests
+    await faults.clear().catch(() => undefined);
   }
   const label = `${fileName} › ${name} (${seconds(Date.now() - started)})`;
   if (error) console.log(`✗ ${label}\n    ${String(error.stack ?? error).split('\n').join('\n    ')}`);

@@ -1,8 +1,6 @@
 // Accounts in the browser build: demo sign-in from the login screen, the settings screen
 // (profile card, display name, theme, sign-out) and sign-up of a new account.
-const CHURCH = '새솔숲교회';
-
-const visible = (locator) => locator.filter({ visible: true }).first();
+import { CHURCH, visible } from '../lib/ui.mjs';
 
 async function openApp(page, baseURL) {
   await page.goto(baseURL);

@@ -1,31 +1,18 @@
 // Roles in the browser build: a demo member asks to become a shepherd, a demo pastor approves the
 // request under "대기중", and the member is a shepherd after signing in again.
-const CHURCH = '새솔숲교회';
+import { CHURCH, openMenuEntry, signIn, visible } from '../lib/ui.mjs';
+
 const PHONE_TYPED = '010-9876 5432';
 const PHONE = '01098765432';
-
-const visible = (locator) => locator.filter({ visible: true }).first();
 
 async function openApp(page, baseURL) {
   await page.goto(baseURL);
   await visible(page.getByText(CHURCH)).waitFor({ timeout: 30_000 });
 }
 
-async function openMenuEntry(page, key) {
-  await visible(page.getByTestId('tabbar-item-Menu')).click();
-  await visible(page.getByTestId(`menu-${key}`)).click();
-}
-
-/** The demo chooser behind a provider button of the login screen. */
-async function signInFromLogin(page, provider, account) {
-  await visible(page.getByTestId(`login-${provider}`)).click();
-  await page.getByTestId(`demo-account-${account}`).click();
-  await page.getByTestId('demo-account-chooser').waitFor({ state: 'detached' }).catch(() => undefined);
-}
-
 async function signInFromMenu(page, provider, account) {
   await openMenuEntry(page, 'login');
-  await signInFromLogin(page, provider, account);
+  await signIn(page, provider, account);
   await visible(page.getByRole('button', { name: '알림' })).waitFor();
 }
 
@@ -51,7 +38,7 @@ export const tests = {
     await visible(page.getByText('목자 등급업 신청을 하려면 먼저 로그인해주세요.')).waitFor();
     await shot('request-signed-out');
     await visible(page.getByTestId('role-upgrade-login')).click();
-    await signInFromLogin(page, 'kakao', 'member');
+    await signIn(page, 'kakao', 'member');
 
     // back on the request screen, now with the form
     await visible(page.getByTestId('request-form')).waitFor();

@@ -1,46 +1,9 @@
 // A walk through every screen the browser build can reach, as a signed-out visitor, as a demo
 // pastor and as a new account, in the light and in the dark theme. Each screen is checked for
 // its title only; the screenshots (e2e-output/tour-*.png) are what this walk is for.
-const CHURCH = '새솔숲교회';
-const OVERLAY = '[data-testid="loading-overlay"]';
+import { closeModal, expectText, openApp, openMenuEntry, OVERLAY, settle, signIn, tab, visible } from '../lib/ui.mjs';
+
 const THEMES = ['light', 'dark'];
-
-const visible = (locator) => locator.filter({ visible: true }).first();
-
-// lets slides and fades finish before a screenshot
-const settle = (page, ms = 700) => page.waitForTimeout(ms);
-
-async function expectText(page, text, options = {}) {
-  await visible(page.getByText(text, { exact: options.exact ?? true })).waitFor({ timeout: options.timeout ?? 15_000 });
-}
-
-/** Opens the app in the given theme (the app follows the system scheme until told otherwise). */
-async function openApp(page, baseURL, theme) {
-  await page.emulateMedia({ colorScheme: theme });
-  await page.goto(baseURL);
-  await expectText(page, CHURCH, { timeout: 30_000 });
-  await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 15_000 });
-}
-
-async function tab(page, name) {
-  await visible(page.getByTestId(`tabbar-item-${name}`)).click();
-}
-
-async function openMenuEntry(page, key) {
-  await tab(page, 'Menu');
-  await visible(page.getByTestId(`menu-${key}`)).click();
-}
-
-async function closeModal(page, testId = 'modal-close') {
-  await visible(page.getByTestId(testId)).click();
-  await settle(page, 500);
-}
-
-async function signIn(page, provider, account) {
-  await visible(page.getByTestId(`login-${provider}`)).click();
-  await page.getByTestId(`demo-account-${account}`).click();
-  await page.getByTestId('demo-account-chooser').waitFor({ state: 'detached' }).catch(() => undefined);
-}
 
 /** The tabs, the board bar and its drawer: the same for everyone. */
 async function walkTabs(page, shot, prefix) {

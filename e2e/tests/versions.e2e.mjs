@@ -104,6 +104,8 @@ export const tests = {
     await visible(page.getByTestId('empty-android')).click();
     await visible(page.getByTestId('input-version')).fill('1.0.1');
     await visible(page.getByTestId('input-build')).fill('2');
+    // the demo build names no store page, and the form needs one
+    await visible(page.getByTestId('input-store')).fill('https://play.google.com/store/apps/details?id=net.halvmark.vospra');
     await shot('create-form');
     await visible(page.getByTestId('version-save')).click();
     await visible(page.getByTestId('version-card-android').getByText('1.0.1', { exact: false })).waitFor({ timeout: 15_000 });
