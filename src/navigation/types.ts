@@ -2,6 +2,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type {
+  AppVersion,
   BoardListParams,
   MyVillageDetailParams,
   PastureAdminParams,
@@ -39,6 +40,13 @@ export interface SermonSearchParams {
 export interface SignUpParams {
   provider?: 'google' | 'kakao' | 'apple';
   userInfo?: unknown;
+}
+
+/** The version form; a saved version reaches the list through the versions query, not a callback. */
+export interface VersionCreateParams {
+  platform?: 'ios' | 'android';
+  /** the row to edit; none opens the form to publish a new one */
+  version?: AppVersion | null;
 }
 
 export interface PastureCreateParams {
@@ -98,7 +106,7 @@ export type RootStackParamList = {
   UserSelect: LooseParams;
   VillageSelect: LooseParams;
   VersionManagement: undefined;
-  VersionCreate: LooseParams;
+  VersionCreate: VersionCreateParams | undefined;
   PastureMemberDetail: LooseParams;
 };
 

@@ -27,9 +27,12 @@ export const appVersionAdminService = {
     return { ios, android };
   },
 
-  /** Flips the required flag of one row. */
-  async setRequired(id: AppVersion['id'], required: boolean): Promise<Result<unknown>> {
-    const result = await attempt(() => supabase.from(APP_VERSIONS_TABLE).update({ is_required: required }).eq('id', id));
+  /** Sets the required flag of one row; like a whole-row update, it is done only when the row comes back. */
+  async setRequired(id: AppVersion['id'], required: boolean): Promise<Result<Written[]>> {
+    const result = await attempt<Written[]>(
+      () => supabase.from(APP_VERSIONS_TABLE).update({ is_required: required }).eq('id', id).select('id'),
+      'changed',
+    );
     if (!result.ok) log.error('필수 업데이트 설정 실패:', result.error);
     return result;
   },

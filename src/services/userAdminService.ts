@@ -2,7 +2,7 @@
 // with the rules that decide what an administrator may touch.
 import { isRecord, objectAnswer, shapeOf } from '../database/util';
 import { log } from '../lib/logger';
-import { attempt, fail, mapResult, type Result } from '../lib/result';
+import { attempt, fail, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
 import type { UserProfile } from '../types/models';
@@ -66,11 +66,18 @@ export function canEditProfile(editorRole: RoleValue, profileRole: RoleValue): b
 }
 
 export const userAdminService = {
-  /** Every profile, newest first; none is an empty list, a failed read a failure. */
+  /** Every profile, newest first; none is an empty list, a failed read or an answer without a list a failure. */
   async listProfiles(): Promise<Result<UserProfile[]>> {
-    const result = await attempt(() => supabase.from(TABLES.USER_PROFILES).select('*').order('created_at', { ascending: false }));
-    if (!result.ok) log.error('사용자 목록 조회 실패:', result.error);
-    return mapResult(result, (rows) => (Array.isArray(rows) ? (rows as UserProfile[]) : []));
+    const result = await attempt(() => supabase.from(TABLES.USER_PROFILES).select('*').order('created_at', { ascending: false }), 'value');
+    if (!result.ok) {
+      log.error('사용자 목록 조회 실패:', result.error);
+      return result;
+    }
+    if (!Array.isArray(result.data)) {
+      log.error('사용자 목록 조회 실패:', `목록이 아닌 응답 (${shapeOf(result.data)})`);
+      return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
+    }
+    return { ok: true, data: result.data as UserProfile[] };
   },
 
   /**

@@ -1,8 +1,8 @@
 // Pastors and above review the members' shepherd requests: a list by status, approve and
 // reject on pending ones, each followed by a push to the applicant.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,15 +15,18 @@ import {
   RejectionReasonBox,
   roleChange,
 } from '../../components/roleUpgrade';
+import { EmptyState, ErrorState, LoadingState } from '../../components/ui';
 import { log } from '../../lib/logger';
+import { QueryFailure, queryError } from '../../lib/queryClient';
+import { backendMessage } from '../../lib/result';
+import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
+import { useReviewRoleUpgrade, useRoleUpgradeRequests } from '../../services/queries/roleUpgradeQueries';
 import {
   roleUpgradeService,
   type RoleUpgradeApplication,
   type RoleUpgradeFilter,
 } from '../../services/roleUpgradeService';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { useTheme } from '../../theme';
-import { hasPermission } from '../../utils/roles';
+import { ADMIN_COLORS, useTheme } from '../../theme';
 
 export const FILTERS: readonly { key: RoleUpgradeFilter; label: string }[] = [
   { key: 'all', label: '전체' },
@@ -34,7 +37,6 @@ export const FILTERS: readonly { key: RoleUpgradeFilter; label: string }[] = [
 
 export const TEXT = {
   title: '등급업 신청 관리',
-  locked: '등급업 신청 관리는 목사(PASTOR) 이상만 접근할 수 있습니다.',
   loading: '신청 목록을 불러오는 중...',
   empty: '해당 상태의 등급업 신청이 없습니다.',
   loadFailed: '등급업 신청 목록을 불러오지 못했습니다.',
@@ -54,68 +56,53 @@ const ACTION = {
 
 const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
+const APPROVE = ADMIN_COLORS.review.approve;
+const REJECT = ADMIN_COLORS.review.reject;
+
 export default function RoleUpgradeManagementScreen() {
   const navigation = useNavigation();
   const { showToast } = useToast();
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
-  const role = useAuthStore((s) => s.user?.role);
-  const allowed = hasPermission(role, 'PASTOR');
 
-  const [requests, setRequests] = useState<RoleUpgradeApplication[]>([]);
   const [filter, setFilter] = useState<RoleUpgradeFilter>('pending');
-  const [loading, setLoading] = useState(false);
+  // the key carries the filter: an answer for a filter left behind never shows under the new one
+  const list = useRoleUpgradeRequests(filter);
+  const review = useReviewRoleUpgrade();
   const [inProgress, setInProgress] = useState<RoleUpgradeApplication['id'] | null>(null);
-  // Only the newest load may fill the list: an answer for a filter left behind is dropped.
-  const latestLoad = useRef(0);
-  const filterRef = useRef(filter);
-  useEffect(() => {
-    filterRef.current = filter;
-  }, [filter]);
+  const requests = useMemo(() => list.data ?? [], [list.data]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  const load = useCallback(
-    async (key: RoleUpgradeFilter) => {
-      if (!allowed) return;
-      const ticket = ++latestLoad.current;
-      setLoading(true);
-      try {
-        const result = await roleUpgradeService.listRequests(key);
-        if (ticket !== latestLoad.current) return;
-        if (result.ok) setRequests(result.data);
-        else showToast(result.message ?? (result.exception ? TEXT.loadThrew : TEXT.loadFailed), 'error');
-      } catch (e) {
-        log.error('등급업 신청 목록 조회 중 예외:', e);
-        if (ticket === latestLoad.current) showToast(errorText(e, TEXT.loadThrew), 'error');
-      } finally {
-        if (ticket === latestLoad.current) setLoading(false);
-      }
-    },
-    [allowed, showToast],
-  );
+  const { refetch, error, errorUpdatedAt } = list;
+  useRefetchOnFocus(refetch);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load(filter);
-    }, [load, filter]),
-  );
+  // A failed reload keeps the list shown and says so; a failed first read is the error state.
+  const hasList = list.data !== undefined;
+  const toldError = useRef({ filter, at: errorUpdatedAt });
+  useEffect(() => {
+    const seen = toldError.current;
+    toldError.current = { filter, at: errorUpdatedAt };
+    if (seen.filter !== filter || seen.at === errorUpdatedAt) return;
+    if (hasList && error) showToast(backendMessage(queryError(error), TEXT.loadFailed), 'error');
+  }, [filter, errorUpdatedAt, error, hasList, showToast]);
 
   const act = async (kind: keyof typeof ACTION, requestId: RoleUpgradeApplication['id']) => {
     const text = ACTION[kind];
     const shown = requests; // the list as it stood when the button was pressed
     setInProgress(requestId);
     try {
-      const result =
-        kind === 'approve' ? await roleUpgradeService.approve(requestId) : await roleUpgradeService.reject(requestId, null);
-      if (!result.ok) {
-        showToast(result.message ?? (result.exception ? text.threw : text.failed), 'error');
+      try {
+        // a success starts the reload of every role-upgrade list without waiting for it
+        await review.mutateAsync({ kind, requestId });
+      } catch (e) {
+        if (!(e instanceof QueryFailure)) throw e;
+        showToast(backendMessage(e.appError, text.failed), 'error');
         return;
       }
       showToast(text.ok, 'success');
-      void load(filterRef.current);
       const applicant = shown.find((r) => r.id === requestId);
       if (applicant) await roleUpgradeService.notifyApplicant(applicant.user_id, text.outcome);
     } catch (e) {
@@ -142,18 +129,6 @@ export default function RoleUpgradeManagementScreen() {
 
   const close = () => navigation.goBack();
 
-  if (!allowed) {
-    return (
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <ModalHeader title={TEXT.title} onClose={close} />
-        <View style={styles.locked} testID="role-upgrade-locked">
-          <MaterialCommunityIcons name="lock-alert" size={56} color={colors.textSecondary} />
-          <Text style={styles.lockedText}>{TEXT.locked}</Text>
-        </View>
-      </SafeAreaView>
-    );
-  }
-
   const renderFilterTab = (key: RoleUpgradeFilter, label: string) => {
     const chosen = key === filter;
     return (
@@ -168,7 +143,7 @@ export default function RoleUpgradeManagementScreen() {
           chosen ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: colors.border },
         ]}
       >
-        <Text style={[styles.pillText, { color: chosen ? '#FFFFFF' : colors.textSecondary }]}>{label}</Text>
+        <Text style={[styles.pillText, { color: chosen ? ADMIN_COLORS.onColor : colors.textSecondary }]}>{label}</Text>
       </Pressable>
     );
   };
@@ -212,14 +187,14 @@ export default function RoleUpgradeManagementScreen() {
               aria-busy={busy}
               disabled={busy}
               onPress={() => void handleApprove(r.id)}
-              style={[styles.action, { backgroundColor: '#e6fffa' }]}
+              style={[styles.action, { backgroundColor: APPROVE.fill }]}
             >
               {busy ? (
-                <ActivityIndicator size="small" color="#38a169" />
+                <ActivityIndicator size="small" color={APPROVE.label} />
               ) : (
                 <>
-                  <MaterialCommunityIcons name="check" size={18} color="#38a169" />
-                  <Text style={[styles.actionText, { color: '#38a169' }]}>승인</Text>
+                  <MaterialCommunityIcons name="check" size={18} color={APPROVE.label} />
+                  <Text style={[styles.actionText, { color: APPROVE.label }]}>승인</Text>
                 </>
               )}
             </Pressable>
@@ -230,14 +205,14 @@ export default function RoleUpgradeManagementScreen() {
               aria-busy={busy}
               disabled={busy}
               onPress={() => askReject(r.id)}
-              style={[styles.action, { backgroundColor: '#fff5f5' }]}
+              style={[styles.action, { backgroundColor: REJECT.fill }]}
             >
               {busy ? (
-                <ActivityIndicator size="small" color="#e53e3e" />
+                <ActivityIndicator size="small" color={REJECT.label} />
               ) : (
                 <>
-                  <MaterialCommunityIcons name="close" size={18} color="#e53e3e" />
-                  <Text style={[styles.actionText, { color: '#e53e3e' }]}>거부</Text>
+                  <MaterialCommunityIcons name="close" size={18} color={REJECT.label} />
+                  <Text style={[styles.actionText, { color: REJECT.label }]}>거부</Text>
                 </>
               )}
             </Pressable>
@@ -253,20 +228,26 @@ export default function RoleUpgradeManagementScreen() {
       <View style={styles.filters} accessibilityRole="tablist">
         {FILTERS.map((f) => renderFilterTab(f.key, f.label))}
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        {loading ? (
-          <View style={styles.center} testID="requests-loading">
-            <ActivityIndicator color={colors.primary} />
-            <Text style={styles.muted}>{TEXT.loading}</Text>
-          </View>
-        ) : requests.length === 0 ? (
-          <View style={styles.center} testID="requests-empty">
-            <MaterialCommunityIcons name="email-open-outline" size={48} color={colors.textSecondary} />
-            <Text style={styles.muted}>{TEXT.empty}</Text>
-          </View>
-        ) : null}
-        {requests.map(renderCard)}
-      </ScrollView>
+      {list.isPending ? (
+        <LoadingState testID="requests-loading" text={TEXT.loading} />
+      ) : !hasList ? (
+        <ErrorState
+          testID="requests-error"
+          message={backendMessage(queryError(error), TEXT.loadFailed)}
+          onRetry={() => refetch()}
+          retrying={list.isFetching}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} testID="requests-scroll">
+          {/* the list shown stays under the spinner while it reloads */}
+          {list.isFetching ? (
+            <LoadingState testID="requests-loading" text={TEXT.loading} style={styles.inline} />
+          ) : requests.length === 0 ? (
+            <EmptyState testID="requests-empty" icon="email-open-outline" message={TEXT.empty} style={styles.inline} />
+          ) : null}
+          {requests.map(renderCard)}
+        </ScrollView>
+      )}
     </SafeAreaView>
   );
 }
@@ -274,13 +255,12 @@ export default function RoleUpgradeManagementScreen() {
 function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
-    locked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-    lockedText: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, textAlign: 'center' },
     filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
     pill: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 18, borderWidth: 1 },
     pillText: { fontSize: 14, fontWeight: '600' },
     body: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-    center: { alignItems: 'center', paddingVertical: 32, gap: 10 },
+    // sized by its content above the cards, not stretched like a whole-screen state
+    inline: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: 32 },
     card: { backgroundColor: colors.card, borderRadius: 16, padding: 16, gap: 8 },
     cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
     who: { flex: 1, gap: 2 },

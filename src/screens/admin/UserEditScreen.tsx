@@ -1,8 +1,8 @@
-// One profile's display name and role. Opened from the user list, which holds the right check.
+// One profile's display name and role, opened from a row of the user list.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../components/common/alert';
@@ -10,13 +10,18 @@ import { useToast } from '../../components/common/Toast';
 import { UserAvatar } from '../../components/common/UserAvatar';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { RoleBadge } from '../../components/roleUpgrade';
+import { Button, TextField } from '../../components/ui';
 import { log } from '../../lib/logger';
-import { assignableRoles, canEditProfile, storedDisplayName, userAdminService } from '../../services/userAdminService';
+import { QueryFailure } from '../../lib/queryClient';
+import { backendMessage } from '../../lib/result';
+import { useUpdateDisplayName, useUpdateUserRole } from '../../services/queries/userQueries';
+import { assignableRoles, canEditProfile, storedDisplayName } from '../../services/userAdminService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
 import { useTheme } from '../../theme';
 import type { UserProfile } from '../../types/models';
 import { getDisplayName, getRoleColor, getRoleName, type RoleKey } from '../../utils/roles';
+import { NAME_MAX_LENGTH, normalizeDisplayName, validateDisplayName } from '../../utils/validation';
 
 export interface UserEditParams {
   user?: UserProfile;
@@ -33,7 +38,10 @@ export const TEXT = {
   unknown: '알 수 없는 오류',
 } as const;
 
-class SaveAborted extends Error {}
+/** An emptied field clears the display name, so only a name that is there is measured. */
+export function displayNameError(text: string): string | null {
+  return normalizeDisplayName(text) === '' ? null : validateDisplayName(text);
+}
 
 export default function UserEditScreen() {
   const navigation = useNavigation();
@@ -49,6 +57,8 @@ export default function UserEditScreen() {
   const [chosenRole, setChosenRole] = useState<string | null>(param?.role ?? null);
   const [saving, setSaving] = useState(false);
   const [shownParam, setShownParam] = useState(param);
+  const updateName = useUpdateDisplayName();
+  const updateRole = useUpdateUserRole();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -66,6 +76,7 @@ export default function UserEditScreen() {
   const editable = !!profile && canEditProfile(editorRole, profile.role);
   const stored = profile ? storedDisplayName(profile) : '';
   const unchanged = name === stored && chosenRole === (profile?.role ?? null);
+  const nameError = name === stored ? null : displayNameError(name);
 
   const close = () => navigation.goBack();
 
@@ -79,23 +90,26 @@ export default function UserEditScreen() {
       showToast(TEXT.outranked, 'error');
       return;
     }
+    if (nameError) return;
     setSaving(true);
     try {
       if (name !== stored) {
-        const trimmed = name.trim();
-        const result = await userAdminService.updateDisplayName(profile.id, trimmed === '' ? null : trimmed);
-        if (!result.ok) {
-          if (result.exception) throw new Error(result.message ?? '');
-          showToast(`${TEXT.nameFailed}${result.message ?? TEXT.unknown}`, 'error');
-          throw new SaveAborted();
+        const cleaned = normalizeDisplayName(name);
+        try {
+          await updateName.mutateAsync({ userId: profile.id, displayName: cleaned === '' ? null : cleaned });
+        } catch (e) {
+          if (!(e instanceof QueryFailure)) throw e;
+          showToast(`${TEXT.nameFailed}${backendMessage(e.appError, TEXT.unknown)}`, 'error');
+          return;
         }
       }
       if (chosenRole !== profile.role && chosenRole) {
-        const result = await userAdminService.updateUserRole(profile.id, chosenRole as RoleKey);
-        if (!result.ok) {
-          if (result.exception) throw new Error(result.message ?? '');
-          showAlert('오류', result.message ?? TEXT.roleFailed);
-          throw new SaveAborted();
+        try {
+          await updateRole.mutateAsync({ userId: profile.id, role: chosenRole as RoleKey });
+        } catch (e) {
+          if (!(e instanceof QueryFailure)) throw e;
+          showAlert('오류', backendMessage(e.appError, TEXT.roleFailed));
+          return;
         }
         const current = useAuthStore.getState().user;
         if (current && current.id === profile.id) {
@@ -110,11 +124,9 @@ export default function UserEditScreen() {
       showToast(TEXT.saved, 'success');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      if (!(e instanceof SaveAborted)) {
-        log.error('사용자 정보 업데이트 중 예외:', e);
-        const message = e instanceof Error && e.message ? e.message : TEXT.unknown;
-        showAlert('오류', `${TEXT.threw}\n\n${message}`);
-      }
+      log.error('사용자 정보 업데이트 중 예외:', e);
+      const message = e instanceof Error && e.message ? e.message : TEXT.unknown;
+      showAlert('오류', `${TEXT.threw}\n\n${message}`);
     } finally {
       setSaving(false);
     }
@@ -132,7 +144,7 @@ export default function UserEditScreen() {
   }
 
   const primaryTint = `${colors.primary}15`;
-  const saveDisabled = saving || unchanged || !editable;
+  const saveDisabled = unchanged || !editable || !!nameError;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -151,18 +163,17 @@ export default function UserEditScreen() {
           <>
             <View style={styles.card}>
               <Text style={styles.section}>표시명 설정</Text>
-              <Text style={styles.fieldLabel}>표시명</Text>
-              <TextInput
+              <TextField
                 testID="display-name-input"
+                label="표시명"
                 value={name}
                 onChangeText={setName}
                 placeholder="표시할 이름을 입력하세요"
-                placeholderTextColor={colors.textDisabled}
-                maxLength={50}
-                editable={!saving}
-                style={[styles.input, { borderColor: colors.border, color: colors.text }]}
+                maxLength={NAME_MAX_LENGTH}
+                disabled={saving}
+                errorText={nameError}
+                helperText="앱에서 표시될 이름입니다. 비워두면 이메일 주소가 표시됩니다."
               />
-              <Text style={styles.hint}>앱에서 표시될 이름입니다. 비워두면 이메일 주소가 표시됩니다.</Text>
             </View>
 
             <View style={styles.card}>
@@ -205,31 +216,12 @@ export default function UserEditScreen() {
       </ScrollView>
 
       <View style={[styles.bottomBar, { borderTopColor: colors.border }]}>
-        <Pressable
-          testID="user-edit-cancel"
-          accessibilityRole="button"
-          aria-disabled={saving}
-          disabled={saving}
-          onPress={close}
-          style={[styles.button, styles.outlined, { borderColor: colors.border, opacity: saving ? 0.5 : 1 }]}
-        >
-          <Text style={[styles.buttonText, { color: colors.text }]}>취소</Text>
-        </Pressable>
-        <Pressable
-          testID="user-edit-save"
-          accessibilityRole="button"
-          aria-disabled={saveDisabled}
-          aria-busy={saving}
-          disabled={saveDisabled}
-          onPress={() => void handleSave()}
-          style={[styles.button, { backgroundColor: colors.primary, opacity: saveDisabled && !saving ? 0.5 : 1 }]}
-        >
-          {saving ? (
-            <ActivityIndicator testID="user-edit-saving" color="#FFFFFF" />
-          ) : (
-            <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>저장</Text>
-          )}
-        </Pressable>
+        <Button testID="user-edit-cancel" variant="outlined" disabled={saving} onPress={close} style={styles.button}>
+          취소
+        </Button>
+        <Button testID="user-edit-save" busy={saving} disabled={saveDisabled} onPress={handleSave} style={styles.button}>
+          저장
+        </Button>
       </View>
     </SafeAreaView>
   );
@@ -246,16 +238,11 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
     name: { fontSize: 18, fontWeight: '700', color: colors.text },
     muted: { fontSize: 14, color: colors.textSecondary },
     section: { fontSize: 16, fontWeight: '700', color: colors.text },
-    fieldLabel: { fontSize: 13, color: colors.textSecondary },
-    input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-    hint: { fontSize: 12, color: colors.textSecondary },
     option: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
     optionText: { flex: 1, fontSize: 15, color: colors.text },
     notice: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     noticeText: { flex: 1, fontSize: 14, color: colors.textSecondary },
     bottomBar: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
-    button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12, minHeight: 48 },
-    outlined: { borderWidth: 1 },
-    buttonText: { fontSize: 16, fontWeight: '700' },
+    button: { flex: 1 },
   });
 }

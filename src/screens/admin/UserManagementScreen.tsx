@@ -1,109 +1,79 @@
 // All user profiles for administrators: search, highest role first, and a tap to edit one.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { showAlert } from '../../components/common/alert';
-import { useToast } from '../../components/common/Toast';
 import { UserAvatar } from '../../components/common/UserAvatar';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { RoleBadge } from '../../components/roleUpgrade';
-import { log } from '../../lib/logger';
-import { profileLabel, userAdminService, visibleProfiles } from '../../services/userAdminService';
-import { useAuthStore } from '../../stores/useAuthStore';
+import { EmptyState, ErrorState, LoadingState } from '../../components/ui';
+import { queryError } from '../../lib/queryClient';
+import { errorMessage } from '../../lib/result';
+import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
+import { useProfiles } from '../../services/queries/userQueries';
+import { profileLabel, visibleProfiles } from '../../services/userAdminService';
 import { useTheme } from '../../theme';
 import type { UserProfile } from '../../types/models';
-import { getDisplayName, isAdmin } from '../../utils/roles';
+import { getDisplayName } from '../../utils/roles';
 
 export const MIN_REFRESH_MS = 500;
 
+export const TEXT = {
+  title: '사용자 권한 관리',
+  search: '이름 또는 이메일로 검색',
+  loading: '사용자 목록을 불러오는 중...',
+  none: '등록된 사용자가 없습니다.',
+  noMatch: '검색 결과가 없습니다.',
+  loadFailed: '사용자 목록을 불러오지 못했습니다.',
+} as const;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export default function UserManagementScreen() {
   const navigation = useNavigation();
-  const { showToast } = useToast();
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
-  // The right is checked once, on opening: an administrator who lowers their own role in the
-  // editor comes back to the list rather than being thrown out of it.
-  const [allowed] = useState(() => isAdmin(useAuthStore.getState().user?.role));
-
-  const [rows, setRows] = useState<UserProfile[]>([]);
+  const profiles = useProfiles();
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
+  const { refetch, error, errorUpdatedAt } = profiles;
+  useRefetchOnFocus(refetch);
+
+  // A failed reload keeps the rows it had and says so; a failed first read is the error state.
+  const hasRows = profiles.data !== undefined;
+  const toldError = useRef(errorUpdatedAt);
   useEffect(() => {
-    if (!allowed) {
-      showToast('접근 권한이 없습니다.', 'error');
-      navigation.goBack();
-    }
-  }, [allowed, navigation, showToast]);
-
-  const loadUsers = useCallback(async () => {
-    setLoading(true);
-    try {
-      const result = await userAdminService.listProfiles();
-      if (result.ok) {
-        if (alive.current) setRows(result.data);
-      } else {
-        showAlert(
-          '오류',
-          result.exception ? '사용자 목록을 불러오는 중 문제가 발생했습니다.' : '사용자 목록을 불러오지 못했습니다.',
-        );
-      }
-    } catch (e) {
-      log.error('사용자 목록 로드 중 예외:', e);
-      showAlert('오류', '사용자 목록을 불러오는 중 문제가 발생했습니다.');
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (allowed) void loadUsers();
-    }, [allowed, loadUsers]),
-  );
+    if (errorUpdatedAt === toldError.current) return;
+    toldError.current = errorUpdatedAt;
+    if (hasRows && error) showAlert('오류', errorMessage(queryError(error), TEXT.loadFailed));
+  }, [errorUpdatedAt, error, hasRows]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     const started = Date.now();
-    await loadUsers();
+    await refetch();
     const rest = MIN_REFRESH_MS - (Date.now() - started);
-    if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
-    if (alive.current) setRefreshing(false);
-  }, [loadUsers]);
+    if (rest > 0) await wait(rest);
+    setRefreshing(false);
+  }, [refetch]);
 
-  const shown = useMemo(() => visibleProfiles(rows, search), [rows, search]);
-
-  if (!allowed) {
-    return (
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <ModalHeader title="사용자 권한 관리" onClose={() => navigation.goBack()} />
-      </SafeAreaView>
-    );
-  }
+  const shown = useMemo(() => visibleProfiles(profiles.data ?? [], search), [profiles.data, search]);
 
   const renderRow = ({ item }: { item: UserProfile }) => (
     <Pressable
       testID={`user-row-${item.id}`}
       accessibilityRole="button"
-      onPress={() => (navigation.navigate as (route: string, params: object) => void)('UserEdit', { user: item })}
+      onPress={() => navigation.navigate('UserEdit', { user: item })}
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.7 : 1 }]}
     >
       <UserAvatar size={40} photoUrl={item.photo_url} name={getDisplayName(item)} email={item.email} />
@@ -123,20 +93,20 @@ export default function UserManagementScreen() {
   );
 
   let body;
-  if (loading && !refreshing) {
+  if (profiles.isPending) {
+    body = <LoadingState testID="users-loading" text={TEXT.loading} />;
+  } else if (!hasRows) {
     body = (
-      <View style={styles.center} testID="users-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.muted}>사용자 목록을 불러오는 중...</Text>
-      </View>
+      <ErrorState
+        testID="users-error"
+        error={queryError(error)}
+        message={TEXT.loadFailed}
+        onRetry={() => refetch()}
+        retrying={profiles.isFetching}
+      />
     );
   } else if (shown.length === 0) {
-    body = (
-      <View style={styles.center} testID="users-empty">
-        <MaterialCommunityIcons name="account-group" size={56} color={colors.textSecondary} />
-        <Text style={styles.muted}>{search ? '검색 결과가 없습니다.' : '등록된 사용자가 없습니다.'}</Text>
-      </View>
-    );
+    body = <EmptyState testID="users-empty" icon="account-group" message={search ? TEXT.noMatch : TEXT.none} />;
   } else {
     body = (
       <FlatList
@@ -153,10 +123,10 @@ export default function UserManagementScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ModalHeader title="사용자 권한 관리" onClose={() => navigation.goBack()} />
+      <ModalHeader title={TEXT.title} onClose={() => navigation.goBack()} />
       <Searchbar
         testID="user-search"
-        placeholder="이름 또는 이메일로 검색"
+        placeholder={TEXT.search}
         value={search}
         onChangeText={setSearch}
         style={styles.search}
@@ -172,8 +142,6 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     search: { marginHorizontal: 16, marginVertical: 10, backgroundColor: colors.surface },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-    muted: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
     list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
     card: {
       flexDirection: 'row',

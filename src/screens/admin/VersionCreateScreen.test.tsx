@@ -97,7 +97,7 @@ describe('VersionCreateScreen, create', () => {
   it.each([
     ['a backend failure', { status: 500 }, '버전 생성에 실패했습니다.'],
     ['a duplicate', { status: 409, body: { message: 'duplicate', code: '23505' } }, ERROR_MESSAGES.conflict],
-    ['an empty answer', 'empty' as const, ERROR_MESSAGES.notFound],
+    ['an empty answer', 'empty' as const, '버전 생성에 실패했습니다.'],
   ])('%s of the insert keeps the published row and the typed form', async (_name, fault, text) => {
     open({ platform: 'android', version: null });
     type('version', '1.5.0');
@@ -242,7 +242,7 @@ describe('VersionCreateScreen, edit', () => {
     ['a backend failure', () => backend.fail({ ...TABLE, method: 'PATCH' }, { status: 500 }), '버전 수정에 실패했습니다.'],
     ['a refused update', () => backend.fail({ ...TABLE, method: 'PATCH' }, { status: 403 }), ERROR_MESSAGES.refused],
     ['an update that reaches no row', () => loadBackend([pastor], { app_versions: [] }), ERROR_MESSAGES.notFound],
-    ['an empty answer', () => backend.fail({ ...TABLE, method: 'PATCH' }, 'empty'), ERROR_MESSAGES.notFound],
+    ['an empty answer', () => backend.fail({ ...TABLE, method: 'PATCH' }, 'empty'), '버전 수정에 실패했습니다.'],
   ])('%s shows "오류" and stays', async (_name, arrange, text) => {
     open({ platform: 'android', version: existing });
     type('version', '1.4.41');

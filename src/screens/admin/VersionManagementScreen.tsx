@@ -1,50 +1,56 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { showAlert } from '../../components/common/alert';
-import { useToast } from '../../components/common/Toast';
-import { log } from '../../lib/logger';
-import { supabase } from '../../lib/supabase';
-import { deviceInfo } from '../../platform/deviceInfo';
-import { LATEST_VERSION_RPC, openUpdateLink, type AppVersion } from '../../services/appVersionService';
-import { useAuthStore } from '../../stores/useAuthStore';
 import { ModalHeader } from '../../components/common/ModalHeader';
-import { useTheme } from '../../theme';
-import { isAdmin } from '../../utils/roles';
-import type { VersionCreateParams } from './VersionCreateScreen';
-import { answerFailureOf } from '../../database/util';
+import { ErrorState, IconButton, LoadingState } from '../../components/ui';
+import { log } from '../../lib/logger';
+import { queryError } from '../../lib/queryClient';
+import { errorMessage } from '../../lib/result';
+import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { openUpdateLink, type AppVersion } from '../../services/appVersionService';
+import { useLatestVersion, useSetVersionRequired } from '../../services/queries/versionQueries';
+import { ADMIN_COLORS, useTheme } from '../../theme';
+import { formatNumericDate } from '../../utils/dates';
 
 type Platform = 'ios' | 'android';
 
 export const MIN_REFRESH_MS = 500;
 
-const PLATFORM_META: Record<Platform, { name: string; icon: 'apple' | 'android'; color: string; tint: string }> = {
-  ios: { name: 'iOS', icon: 'apple', color: '#007AFF', tint: 'rgba(0,122,255,0.12)' },
-  android: { name: 'Android', icon: 'android', color: '#3DDC84', tint: 'rgba(61,220,132,0.15)' },
+export const TEXT = {
+  title: '버전 관리',
+  loading: '버전 정보를 불러오는 중...',
+  readFailed: '버전 정보를 불러오지 못했습니다.',
+  none: '버전 정보가 없습니다. 추가하려면 탭하세요.',
+  requiredFailed: '필수 업데이트 설정에 실패했습니다.',
+} as const;
+
+const PLATFORM_META: Record<Platform, { name: string; icon: 'apple' | 'android' }> = {
+  ios: { name: 'iOS', icon: 'apple' },
+  android: { name: 'Android', icon: 'android' },
 };
 
 function formatDate(text: string | null | undefined): string {
   if (!text) return '-';
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? text : d.toLocaleDateString('ko-KR');
+  return formatNumericDate(text) || text;
 }
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export default function VersionManagementScreen() {
   const navigation = useNavigation();
-  const { showToast } = useToast();
-  const role = useAuthStore((s) => s.user?.role);
   const { colors, borderRadius } = useTheme();
   const styles = useMemo(() => makeStyles(colors, borderRadius.lg), [colors, borderRadius.lg]);
 
-  const [iosRow, setIosRow] = useState<AppVersion | null>(null);
-  const [androidRow, setAndroidRow] = useState<AppVersion | null>(null);
-  // a platform whose read failed is not shown as "no version": adding one there would replace a row
-  const [readFailed, setReadFailed] = useState<Record<Platform, boolean>>({ ios: false, android: false });
-  const [loading, setLoading] = useState(false);
+  const ios = useLatestVersion('ios');
+  const android = useLatestVersion('android');
+  const queries = { ios, android };
+  const setRequired = useSetVersionRequired();
   const [refreshing, setRefreshing] = useState(false);
   const [installed] = useState(() => {
     try {
@@ -54,90 +60,30 @@ export default function VersionManagementScreen() {
       return { version: '', build: '' };
     }
   });
-  const alive = useRef(true);
-  // Loads overlap (focus, onSave, a switch change): only the newest one may fill the cards.
-  const loadSeq = useRef(0);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!isAdmin(role)) {
-      showToast('접근 권한이 없습니다.', 'error');
-      navigation.goBack();
-    }
-  }, [role, navigation, showToast]);
-
-  const loadVersions = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const newest = () => alive.current && seq === loadSeq.current;
-    setLoading(true);
-    try {
-      const ios = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: 'ios' });
-      const iosError = answerFailureOf(ios.data, ios.error);
-      if (newest()) setReadFailed((f) => ({ ...f, ios: Boolean(iosError) }));
-      if (iosError) log.error('iOS 버전 조회 실패:', iosError);
-      else if (newest()) setIosRow(Array.isArray(ios.data) ? ((ios.data[0] as AppVersion) ?? null) : null);
-
-      const android = await supabase.rpc(LATEST_VERSION_RPC, { p_platform: 'android' });
-      const androidError = answerFailureOf(android.data, android.error);
-      if (newest()) setReadFailed((f) => ({ ...f, android: Boolean(androidError) }));
-      if (androidError) log.error('Android 버전 조회 실패:', androidError);
-      else if (newest()) setAndroidRow(Array.isArray(android.data) ? ((android.data[0] as AppVersion) ?? null) : null);
-    } catch (e) {
-      if (newest()) setReadFailed({ ios: true, android: true });
-      log.error('버전 목록 로드 중 예외:', e);
-      showAlert('오류', '버전 목록을 불러오는 중 문제가 발생했습니다.');
-    } finally {
-      if (newest()) setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadVersions();
-    }, [loadVersions]),
-  );
+  const { refetch: refetchIos } = ios;
+  const { refetch: refetchAndroid } = android;
+  const reload = useCallback(() => Promise.all([refetchIos(), refetchAndroid()]), [refetchIos, refetchAndroid]);
+  useRefetchOnFocus(reload);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     const started = Date.now();
-    await loadVersions();
+    await reload();
     const rest = MIN_REFRESH_MS - (Date.now() - started);
-    if (rest > 0) await new Promise((r) => setTimeout(r, rest));
-    if (alive.current) setRefreshing(false);
-  }, [loadVersions]);
+    if (rest > 0) await wait(rest);
+    setRefreshing(false);
+  }, [reload]);
 
-  const handleToggleRequired = useCallback(
-    async (row: AppVersion) => {
-      try {
-        const { data, error } = await supabase
-          .from('app_versions')
-          .update({ is_required: !row.is_required })
-          .eq('id', row.id);
-        const failure = answerFailureOf(data, error);
-        if (failure) {
-          log.error('필수 업데이트 설정 실패:', failure);
-          showAlert('오류', '필수 업데이트 설정에 실패했습니다.');
-          return;
-        }
-        void loadVersions();
-      } catch (e) {
-        log.error('필수 업데이트 설정 중 예외:', e);
-        showAlert('오류', '필수 업데이트 설정 중 문제가 발생했습니다.');
-      }
-    },
-    [loadVersions],
-  );
+  const handleToggleRequired = (row: AppVersion) =>
+    setRequired.mutate(
+      { id: row.id, required: !row.is_required },
+      { onError: (e) => showAlert('오류', errorMessage(queryError(e), TEXT.requiredFailed)) },
+    );
 
-  const openEditor = (platform: Platform, row: AppVersion | null) => {
-    const params: VersionCreateParams = { platform, version: row, onSave: () => void loadVersions() };
-    navigation.navigate('VersionCreate', params as Record<string, unknown>);
-  };
+  // only a read that succeeded may open the form: a "none" that is really a failed read would
+  // publish a new row over the stored one
+  const openEditor = (platform: Platform, row: AppVersion | null) => navigation.navigate('VersionCreate', { platform, version: row });
 
   const openStoreUrl = async (url: string) => {
     try {
@@ -164,13 +110,91 @@ export default function VersionManagementScreen() {
     }
   };
 
-  const renderVersionCard = (platform: Platform, row: AppVersion | null) => {
+  const renderRow = (platform: Platform, row: AppVersion) => (
+    <View style={styles.cardBody}>
+      <View style={styles.line}>
+        <Text style={styles.lineLabel}>버전:</Text>
+        <Text style={styles.lineValue}>{`v${row.version}`}</Text>
+        {row.is_required ? (
+          <View style={[styles.badge, { backgroundColor: colors.error }]}>
+            <Text style={styles.badgeText}>필수</Text>
+          </View>
+        ) : null}
+      </View>
+      {row.build_number ? (
+        <View style={styles.line}>
+          <Text style={styles.lineLabel}>빌드 번호:</Text>
+          <Text style={styles.lineValue}>{String(row.build_number)}</Text>
+        </View>
+      ) : null}
+      {row.store_url ? (
+        <Pressable style={styles.line} onPress={() => void openStoreUrl(row.store_url!)} accessibilityRole="link">
+          <Text style={styles.lineLabel}>스토어 URL:</Text>
+          <Text style={[styles.lineValue, styles.link]} numberOfLines={1}>
+            {row.store_url}
+          </Text>
+          <MaterialCommunityIcons name="open-in-new" size={16} color={colors.primary} />
+        </Pressable>
+      ) : null}
+      <View style={styles.line}>
+        <Text style={styles.lineLabel}>등록일:</Text>
+        <Text style={styles.lineValue}>{formatDate(row.created_at)}</Text>
+      </View>
+      {platform === 'android' && row.apk_url ? (
+        <Pressable style={styles.line} onPress={() => void openApkUrl(row.apk_url!)} accessibilityRole="link">
+          <Text style={styles.lineLabel}>APK URL:</Text>
+          <Text style={[styles.lineValue, styles.link]} numberOfLines={1}>
+            {row.apk_url}
+          </Text>
+          <MaterialCommunityIcons name="download" size={16} color={ADMIN_COLORS.platform.android.mark} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const renderVersionCard = (platform: Platform) => {
     const meta = PLATFORM_META[platform];
+    const look = ADMIN_COLORS.platform[platform];
+    const query = queries[platform];
+    const read = query.data !== undefined; // kept through a failed reload, as the stored value
+    const row = query.data ?? null;
+    const toggling = setRequired.isPending && setRequired.variables?.id === row?.id;
+
+    let body;
+    if (row) {
+      body = renderRow(platform, row);
+    } else if (read) {
+      body = (
+        <Pressable
+          style={[styles.empty, { borderColor: colors.border }]}
+          onPress={() => openEditor(platform, null)}
+          accessibilityRole="button"
+          testID={`empty-${platform}`}
+        >
+          <MaterialCommunityIcons name="plus-circle-outline" size={28} color={colors.textSecondary} />
+          <Text style={styles.emptyText}>{TEXT.none}</Text>
+        </Pressable>
+      );
+    } else if (query.isError) {
+      body = (
+        <ErrorState
+          testID={`failed-${platform}`}
+          style={styles.cardState}
+          error={queryError(query.error)}
+          message={TEXT.readFailed}
+          onRetry={() => query.refetch()}
+          retrying={query.isFetching}
+        />
+      );
+    } else {
+      body = <LoadingState testID={`loading-${platform}`} style={styles.cardState} />;
+    }
+
     return (
       <View style={styles.card} key={platform} testID={`version-card-${platform}`}>
         <View style={styles.cardHead}>
-          <View style={[styles.platformIcon, { backgroundColor: meta.tint }]}>
-            <MaterialCommunityIcons name={meta.icon} size={22} color={meta.color} />
+          <View style={[styles.platformIcon, { backgroundColor: look.tint }]}>
+            <MaterialCommunityIcons name={meta.icon} size={22} color={look.mark} />
           </View>
           <Text style={styles.cardTitle}>{meta.name}</Text>
           {row ? (
@@ -179,98 +203,39 @@ export default function VersionManagementScreen() {
               <Switch
                 testID={`required-switch-${platform}`}
                 value={row.is_required === true}
-                onValueChange={() => void handleToggleRequired(row)}
+                disabled={toggling}
+                onValueChange={() => handleToggleRequired(row)}
               />
             </View>
           ) : null}
-          <Pressable
-            testID={`edit-${platform}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${meta.name} 버전 편집`}
-            onPress={() => openEditor(platform, row)}
-            hitSlop={8}
-            style={styles.editButton}
-          >
-            <MaterialCommunityIcons name="pencil-outline" size={20} color={colors.textSecondary} />
-          </Pressable>
+          {read ? (
+            <IconButton
+              testID={`edit-${platform}`}
+              icon="pencil-outline"
+              size={20}
+              color={colors.textSecondary}
+              accessibilityLabel={`${meta.name} 버전 편집`}
+              onPress={() => openEditor(platform, row)}
+              style={styles.editButton}
+            />
+          ) : null}
         </View>
-        {row ? (
-          <View style={styles.cardBody}>
-            <View style={styles.line}>
-              <Text style={styles.lineLabel}>버전:</Text>
-              <Text style={styles.lineValue}>{`v${row.version}`}</Text>
-              {row.is_required ? (
-                <View style={[styles.badge, { backgroundColor: colors.error }]}>
-                  <Text style={styles.badgeText}>필수</Text>
-                </View>
-              ) : null}
-            </View>
-            {row.build_number ? (
-              <View style={styles.line}>
-                <Text style={styles.lineLabel}>빌드 번호:</Text>
-                <Text style={styles.lineValue}>{String(row.build_number)}</Text>
-              </View>
-            ) : null}
-            {row.store_url ? (
-              <Pressable style={styles.line} onPress={() => void openStoreUrl(row.store_url!)} accessibilityRole="link">
-                <Text style={styles.lineLabel}>스토어 URL:</Text>
-                <Text style={[styles.lineValue, styles.link]} numberOfLines={1}>
-                  {row.store_url}
-                </Text>
-                <MaterialCommunityIcons name="open-in-new" size={16} color={colors.primary} />
-              </Pressable>
-            ) : null}
-            <View style={styles.line}>
-              <Text style={styles.lineLabel}>등록일:</Text>
-              <Text style={styles.lineValue}>{formatDate(row.created_at)}</Text>
-            </View>
-            {platform === 'android' && row.apk_url ? (
-              <Pressable style={styles.line} onPress={() => void openApkUrl(row.apk_url!)} accessibilityRole="link">
-                <Text style={styles.lineLabel}>APK URL:</Text>
-                <Text style={[styles.lineValue, styles.link]} numberOfLines={1}>
-                  {row.apk_url}
-                </Text>
-                <MaterialCommunityIcons name="download" size={16} color={PLATFORM_META.android.color} />
-              </Pressable>
-            ) : null}
-          </View>
-        ) : readFailed[platform] ? (
-          <Pressable
-            style={[styles.empty, { borderColor: colors.border }]}
-            onPress={() => void loadVersions()}
-            accessibilityRole="button"
-            testID={`failed-${platform}`}
-          >
-            <MaterialCommunityIcons name="alert-circle-outline" size={28} color={colors.error} />
-            <Text style={styles.emptyText}>버전 정보를 불러오지 못했습니다. 다시 시도하려면 탭하세요.</Text>
-          </Pressable>
-        ) : (
-          <Pressable
-            style={[styles.empty, { borderColor: colors.border }]}
-            onPress={() => openEditor(platform, null)}
-            accessibilityRole="button"
-            testID={`empty-${platform}`}
-          >
-            <MaterialCommunityIcons name="plus-circle-outline" size={28} color={colors.textSecondary} />
-            <Text style={styles.emptyText}>버전 정보가 없습니다. 추가하려면 탭하세요.</Text>
-          </Pressable>
-        )}
+        {body}
       </View>
     );
   };
 
-  if (loading && !iosRow && !androidRow && !refreshing) {
+  if (ios.isPending && android.isPending && !refreshing) {
     return (
-      <SafeAreaView style={[styles.screen, styles.center]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>버전 정보를 불러오는 중...</Text>
+      <SafeAreaView style={styles.screen}>
+        <LoadingState testID="versions-loading" text={TEXT.loading} />
       </SafeAreaView>
     );
   }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ModalHeader title="버전 관리" onClose={() => navigation.goBack()} />
+      <ModalHeader title={TEXT.title} onClose={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
@@ -304,8 +269,8 @@ export default function VersionManagementScreen() {
           </Text>
           <Text style={styles.infoLine}>{'• 현재 앱 버전이 DB의 최신 버전보다 낮으면 업데이트 알림이 표시됩니다.'}</Text>
         </View>
-        {renderVersionCard('ios', iosRow)}
-        {renderVersionCard('android', androidRow)}
+        {renderVersionCard('ios')}
+        {renderVersionCard('android')}
       </ScrollView>
     </SafeAreaView>
   );
@@ -314,10 +279,10 @@ export default function VersionManagementScreen() {
 function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
-    center: { alignItems: 'center', justifyContent: 'center' },
-    loadingText: { marginTop: 12, fontSize: 15, color: colors.textSecondary },
     body: { padding: 16, gap: 16 },
     card: { backgroundColor: colors.card, borderRadius: radius, padding: 16 },
+    // sized by its content inside the card, not stretched like a whole-screen state
+    cardState: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginTop: 12, padding: 12 },
     sectionLabel: { fontSize: 13, color: colors.textSecondary },
     installed: { marginTop: 4, fontSize: 17, fontWeight: '600', color: colors.text },
     infoCard: { gap: 6 },
@@ -330,7 +295,8 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
     requiredBox: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     requiredLabel: { fontSize: 13, color: colors.textSecondary },
-    editButton: { padding: 4 },
+    // the kit's 44-point touch target without pushing the head taller than the icon
+    editButton: { margin: -8 },
     cardBody: { marginTop: 12, gap: 8 },
     line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     // labels keep their width; the value beside them shrinks instead
@@ -338,7 +304,7 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     lineValue: { flexShrink: 1, fontSize: 14, color: colors.text },
     link: { textDecorationLine: 'underline' },
     badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
-    badgeText: { fontSize: 11, fontWeight: '700', color: '#FFFFFF' },
+    badgeText: { fontSize: 11, fontWeight: '700', color: ADMIN_COLORS.onColor },
     empty: {
       marginTop: 12,
       borderWidth: 1,

@@ -33,7 +33,10 @@ export function useSubmitRoleUpgrade() {
   return useMutation({
     mutationFn: async (input: { gender: Gender; phoneNumber: string; realName: string }) =>
       unwrap(await roleUpgradeService.submitRequest(input)),
-    onSuccess: invalidate,
+    // the filed request shows at once; the reviewers' lists reload behind it
+    onSuccess: () => {
+      void invalidate();
+    },
   });
 }
 
@@ -42,6 +45,9 @@ export function useReviewRoleUpgrade() {
   return useMutation({
     mutationFn: async ({ kind, requestId }: { kind: 'approve' | 'reject'; requestId: RoleUpgradeApplication['id'] }) =>
       unwrap(kind === 'approve' ? await roleUpgradeService.approve(requestId) : await roleUpgradeService.reject(requestId, null)),
-    onSuccess: invalidate,
+    // the reload starts without holding up the push to the applicant
+    onSuccess: () => {
+      void invalidate();
+    },
   });
 }

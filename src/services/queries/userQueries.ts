@@ -15,9 +15,12 @@ export function useProfiles(enabled = true) {
   });
 }
 
+// the editor goes back without waiting for the list to reload behind it
 function useInvalidateUsers() {
   const client = useQueryClient();
-  return () => client.invalidateQueries({ queryKey: queryKeys.users.all });
+  return () => {
+    void client.invalidateQueries({ queryKey: queryKeys.users.all });
+  };
 }
 
 export function useUpdateDisplayName() {

@@ -9,9 +9,10 @@ import { appVersionAdminService, type VersionRowInput } from '../appVersionAdmin
 import { getLatestVersionResult, type VersionPlatform } from '../appVersionService';
 
 /** One platform's latest row (null: none published); platforms load and fail on their own. */
-export function useLatestVersion(platform: VersionPlatform) {
+export function useLatestVersion(platform: VersionPlatform, enabled = true) {
   return useQuery({
     queryKey: queryKeys.appVersions.latest({ platform }),
+    enabled,
     queryFn: async () => unwrap(await getLatestVersionResult(platform)),
   });
 }
@@ -37,7 +38,10 @@ export function useSaveVersion() {
           ? await appVersionAdminService.createVersion(platform, row)
           : await appVersionAdminService.updateVersion(editId, row),
       ),
-    onSuccess: invalidate,
+    // the form closes at once; the list reloads behind it
+    onSuccess: () => {
+      void invalidate();
+    },
   });
 }
 

@@ -4,7 +4,9 @@ import { fakeDialogs } from '../../../../test/fakes';
 import { backend } from '../../../../test/setup/backend';
 import { REQUESTS_TABLE } from '../../../../backend/handlers/roleUpgrade';
 import RoleUpgradeManagementScreen from '../RoleUpgradeManagementScreen';
-import { loadBackend, profile, renderScreen, signInAs } from '../../../../test/screen';
+import { loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../../test/screen';
+
+const LIST = { rpc: 'get_role_upgrade_requests' };
 
 
 const pastor = profile('pastor', { role: 'PASTOR' });
@@ -40,7 +42,7 @@ function seed() {
 }
 
 async function open() {
-  const utils = renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen);
+  const utils = renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen, { stubs: ['MyRoleUpgrade'] });
   await screen.findByTestId('request-card-r1');
   return utils;
 }
@@ -110,14 +112,48 @@ describe('list', () => {
     expect(screen.queryByTestId('requests-loading')).toBeNull();
   });
 
+  it('shows the spinner with its text while the first load runs', async () => {
+    backend.fail(LIST, { delayMs: 200 });
+    renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen);
+    expect(await screen.findByTestId('requests-loading')).toHaveTextContent('신청 목록을 불러오는 중...');
+    await screen.findByTestId('request-card-r1');
+    expect(screen.queryByTestId('requests-loading')).toBeNull();
+  });
+
   it.each([
-    ['with its message', { status: 500, body: { message: 'DB 오류' } }, 'DB 오류'],
-    ['with the fixed text when it has none', { status: 200, body: { success: false } }, '등급업 신청 목록을 불러오지 못했습니다.'],
-  ])('reports a failed load %s', async (_n, fault, text) => {
-    backend.fail({ rpc: 'get_role_upgrade_requests' }, fault);
-    const { showToast } = renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen);
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith(text, 'error'));
-    expect(screen.getByText('해당 상태의 등급업 신청이 없습니다.')).toBeOnTheScreen();
+    ['a 500 with the backend’s text', { status: 500, body: { message: 'DB 오류' } }, 'DB 오류'],
+    ['success: false without text', { status: 200, body: { success: false } }, '등급업 신청 목록을 불러오지 못했습니다.'],
+    ['an empty body', 'empty' as const, '등급업 신청 목록을 불러오지 못했습니다.'],
+  ])('a first load failed by %s is an error with a retry, never "none"', async (_n, fault, text) => {
+    backend.fail(LIST, fault);
+    renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen);
+    expect(await screen.findByTestId('requests-error')).toHaveTextContent(new RegExp(`${text.replace(/\./g, '\\.')}`));
+    expect(screen.queryByText('해당 상태의 등급업 신청이 없습니다.')).toBeNull();
+    expect(screen.queryByTestId('approve-r1')).toBeNull();
+    fireEvent.press(screen.getByTestId('requests-error-retry'));
+    await screen.findByTestId('request-card-r1');
+  });
+
+  it('loads again when the screen comes back into view after a failure', async () => {
+    backend.fail(LIST, { status: 500 });
+    renderScreen('RoleUpgradeManagement', RoleUpgradeManagementScreen, { stubs: ['MyRoleUpgrade'] });
+    await screen.findByTestId('requests-error');
+    act(() => navigationRef.navigate('MyRoleUpgrade', {}));
+    await screen.findByTestId('stub-MyRoleUpgrade');
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('request-card-r1');
+  });
+
+  it('a failed reload keeps the list shown and says so', async () => {
+    const { showToast } = await open();
+    backend.fail(LIST, { status: 500, body: { message: 'DB 오류' } });
+    act(() => navigationRef.navigate('MyRoleUpgrade', {}));
+    await screen.findByTestId('stub-MyRoleUpgrade');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('DB 오류', 'error'));
+    expect(listCalls()).toEqual(['pending', 'pending']);
+    expect(screen.getByTestId('request-card-r1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('requests-error')).toBeNull();
   });
 });
 
@@ -147,6 +183,33 @@ describe('approve', () => {
     fireEvent.press(screen.getByTestId('approve-r1'));
     await screen.findByTestId('reviewed-r1');
     expect(screen.queryByTestId('approve-r1')).toBeNull();
+  });
+
+  it('a second tap while the approval runs sends nothing more', async () => {
+    await open();
+    backend.fail({ rpc: 'approve_role_upgrade' }, { delayMs: 200 });
+    fireEvent.press(screen.getByTestId('approve-r1'));
+    await waitFor(() => expect(screen.getByTestId('approve-r1')).toBeDisabled());
+    expect(screen.getByTestId('reject-r1')).toBeDisabled();
+    expect(screen.getByTestId('approve-r2')).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('approve-r1'));
+    await waitFor(() => expect(screen.queryByTestId('request-card-r1')).toBeNull());
+    expect(backend.rpcCalls('approve_role_upgrade')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty answer', 'empty' as const, '승인 처리 중 오류가 발생했습니다.'],
+    ['an answer that is no object', { status: 200, body: [] }, '승인 처리 중 오류가 발생했습니다.'],
+    ['a 500 without text', { status: 500 }, '승인 처리 중 오류가 발생했습니다.'],
+  ])('an approval met by %s is a failure: no success toast, no push, the card kept', async (_n, fault, text) => {
+    const { showToast } = await open();
+    backend.fail({ rpc: 'approve_role_upgrade' }, fault);
+    fireEvent.press(screen.getByTestId('approve-r1'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(text, 'error'));
+    expect(showToast).not.toHaveBeenCalledWith('등급업 신청이 승인되었습니다.', 'success');
+    await waitFor(() => expect(screen.getByTestId('approve-r1')).not.toBeDisabled());
+    expect(pushes()).toEqual([]);
+    expect(listCalls()).toEqual(['pending']);
   });
 
   it('a refused approval keeps the card, enables its buttons again and sends no push', async () => {
@@ -196,12 +259,16 @@ describe('reject', () => {
     );
   });
 
-  it('a failed rejection shows the fixed text and sends no push', async () => {
+  it.each([
+    ['no connection', 'network' as const, '네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
+    ['an empty answer', 'empty' as const, '거부 처리 중 오류가 발생했습니다.'],
+  ])('a rejection met by %s shows its text and sends no push', async (_n, fault, text) => {
     const { showToast } = await open();
-    backend.fail({ rpc: 'reject_role_upgrade' }, 'network');
+    backend.fail({ rpc: 'reject_role_upgrade' }, fault);
     fireEvent.press(screen.getByTestId('reject-r2'));
     act(() => fakeDialogs.answerConfirm(true));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith(expect.any(String), 'error'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(text, 'error'));
+    expect(showToast).not.toHaveBeenCalledWith('등급업 신청이 거부되었습니다.', 'success');
     expect(pushes()).toEqual([]);
     expect(screen.getByTestId('reject-r2')).toBeOnTheScreen();
   });

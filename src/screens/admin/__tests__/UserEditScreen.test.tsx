@@ -95,7 +95,7 @@ describe('the display name field', () => {
     ['50 characters and blanks around them', ` ${'가'.repeat(50)} `, null, '가'.repeat(50)],
     ['nothing but blanks', '   ', null, null],
     ['nothing but a zero-width space', '\u200B', null, null],
-  ])('%s: message %p, written as %p', async (_n, typed, message, written) => {
+  ])('%s: refused at the field, or written cleaned up', async (_n, typed, message, written) => {
     open(member);
     fireEvent.changeText(screen.getByTestId('display-name-input'), typed);
     if (message) {
@@ -140,7 +140,7 @@ describe('handleSave', () => {
     ['an HTTP error with the backend’s Korean text', { status: 500, body: { message: '저장소 점검 중' } }, '표시명 업데이트 실패: 저장소 점검 중'],
     ['an HTTP error with an internal English text', { status: 500, body: { message: 'db down' } }, '표시명 업데이트 실패: 알 수 없는 오류'],
     ['a write that changed no row', { status: 200, body: [] }, `표시명 업데이트 실패: ${NO_ROW_CHANGED_MESSAGE}`],
-    ['an empty answer', 'empty' as const, `표시명 업데이트 실패: ${NO_ROW_CHANGED_MESSAGE}`],
+    ['an empty answer', 'empty' as const, '표시명 업데이트 실패: 알 수 없는 오류'],
   ])('stops on %s without touching the role', async (_n, fault, toast) => {
     const { showToast } = open(member);
     fireEvent.changeText(screen.getByTestId('display-name-input'), '다른 이름');
@@ -206,7 +206,7 @@ describe('handleSave', () => {
   });
 
   it('an administrator who lowers their own role comes back to the list, not out of it', async () => {
-    const { showToast } = renderStack(
+    const { showToast, navigation } = renderStack(
       [{ name: 'MainTabs' }, { name: 'UserManagement' }, { name: 'UserEdit', params: { user: pastor } }],
       { UserManagement: UserManagementScreen, UserEdit: UserEditScreen },
     );
@@ -214,6 +214,7 @@ describe('handleSave', () => {
     fireEvent.press(saveButton());
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('사용자 정보가 업데이트되었습니다.', 'success'));
     expect(await screen.findByTestId('user-row-pastor')).toHaveTextContent(/목자/);
+    expect(routeNames(navigation)).toEqual(['MainTabs', 'UserManagement']);
     expect(useAuthStore.getState().user?.role).toBe('SHEPHERD');
     expect(showToast).not.toHaveBeenCalledWith('접근 권한이 없습니다.', 'error');
   });
