@@ -1,16 +1,21 @@
 // The root component: the update gate until it is done, then the app. The start-up steps run
 // from the first display, while the gate still shows.
 import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionExpiredToast } from './components/common/SessionExpiredToast';
+import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { ToastProvider } from './components/common/Toast';
 import { AppUpdater } from './components/update/AppUpdater';
 import { useRequiredUpdateReprompt } from './components/update/useRequiredUpdateReprompt';
+import { followAppState, queryClient } from './lib/queryClient';
 import { AppNavigator } from './navigation/AppNavigator';
 import { flushPendingNavigation, navigationRef } from './navigation/navigationRef';
+import { DialogHost } from './platform/dialogs';
 import { userLogService } from './services/userLogService';
 import { useStartupSteps } from './startup/useStartupSteps';
 import { useAppFonts } from './theme/fonts';
@@ -49,13 +54,16 @@ function MainApp() {
   return (
     <PaperProvider theme={paperTheme(dark)}>
       <ToastProvider>
-        <NavigationContainer ref={navigationRef} theme={navTheme} onReady={flushPendingNavigation} onStateChange={logScreenView}>
-          <StatusBar
-            barStyle={dark ? 'light-content' : 'dark-content'}
-            backgroundColor={dark ? darkTheme.colors.background : lightTheme.colors.background}
-          />
-          <AppNavigator />
-        </NavigationContainer>
+        <SessionExpiredToast />
+        <ErrorBoundary>
+          <NavigationContainer ref={navigationRef} theme={navTheme} onReady={flushPendingNavigation} onStateChange={logScreenView}>
+            <StatusBar
+              barStyle={dark ? 'light-content' : 'dark-content'}
+              backgroundColor={dark ? darkTheme.colors.background : lightTheme.colors.background}
+            />
+            <AppNavigator />
+          </NavigationContainer>
+        </ErrorBoundary>
       </ToastProvider>
     </PaperProvider>
   );
@@ -66,9 +74,13 @@ export default function App() {
   useStartupSteps();
   useAppFonts();
   const onVersionChecked = useCallback(() => setGateDone(true), []);
+  useEffect(() => followAppState(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {gateDone ? <MainApp /> : <AppUpdater onVersionChecked={onVersionChecked} />}
+      <QueryClientProvider client={queryClient}>
+        {gateDone ? <MainApp /> : <AppUpdater onVersionChecked={onVersionChecked} />}
+      </QueryClientProvider>
+      <DialogHost />
     </SafeAreaProvider>
   );
 }

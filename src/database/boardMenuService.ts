@@ -2,9 +2,10 @@
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
 import { dbLogger, log } from '../lib/logger';
+import { attempt, fail, type Result } from '../lib/result';
 import type { BoardMenu } from '../types/models';
 import { buildMenuTree, type BoardMenuNode } from './menuTree';
-import { hasTables } from './util';
+import { hasTables, shapeOf } from './util';
 
 export { buildMenuTree, type BoardMenuNode } from './menuTree';
 
@@ -13,6 +14,27 @@ export type BoardMenuWithFields = BoardMenu & { field_definitions: Record<string
 const rowsOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
 export const boardMenuService = {
+  /** The active tree; no menus is [], a failed read a failure. */
+  async getMenuTreeResult(): Promise<Result<BoardMenuNode[]>> {
+    const result = await attempt<unknown>(
+      () =>
+        supabase
+          .from(TABLES.BOARD_MENUS)
+          .select('*')
+          .eq('is_active', true)
+          .order('level', { ascending: true })
+          .order('sort_order', { ascending: true })
+          .order('name', { ascending: true }),
+      'value',
+    );
+    if (!result.ok) {
+      log.error('게시판 메뉴 조회 실패:', result.error);
+      return result;
+    }
+    if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
+    return { ok: true, data: buildMenuTree(result.data as BoardMenu[]) };
+  },
+
   async getMenuTree(): Promise<BoardMenuNode[]> {
     if (!hasTables()) {
       dbLogger.error('백엔드 클라이언트를 사용할 수 없습니다');
@@ -35,6 +57,20 @@ export const boardMenuService = {
       log.error('게시판 메뉴 조회 중 오류:', e);
       return [];
     }
+  },
+
+  /** As `getMenuBySlug`, but a failed read is a failure rather than "no such board". */
+  async getMenuBySlugResult(slug: string): Promise<Result<BoardMenu | null>> {
+    const one = (column: 'slug' | 'category') =>
+      attempt<BoardMenu | null>(() => supabase.from(TABLES.BOARD_MENUS).select('*').eq(column, slug).eq('is_active', true).maybeSingle());
+    const bySlug = await one('slug');
+    if (!bySlug.ok || bySlug.data) {
+      if (!bySlug.ok) log.error('게시판 메뉴(slug) 조회 실패:', bySlug.error);
+      return bySlug.ok ? { ok: true, data: bySlug.data } : bySlug;
+    }
+    const byCategory = await one('category');
+    if (!byCategory.ok) log.error('게시판 메뉴(category) 조회 실패:', byCategory.error);
+    return byCategory.ok ? { ok: true, data: byCategory.data ?? null } : byCategory;
   },
 
   /** The active menu with this slug, else the active menu with this legacy category. */

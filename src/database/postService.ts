@@ -147,6 +147,15 @@ export const postService = {
     return orNeutral(await postService.getPostsByBoardMenuIdResult(menuId, page, limit), []);
   },
 
+  /** The post, null when there is no such post, or a failure; an empty body is no answer. */
+  async getPostByIdResult(postId: number): Promise<Result<Post | null>> {
+    const result = await run('게시물 조회 실패', () => supabase.rpc('get_post_by_id', { p_post_id: postId }), 'value');
+    if (!result.ok) return result;
+    const rows = Array.isArray(result.data) ? result.data : isRecord(result.data) ? [result.data] : null;
+    if (!rows) return fail('malformed', `expected a post, got ${shapeOf(result.data)}`);
+    return { ok: true, data: mapPosts(rows, mapSinglePost)[0] ?? null };
+  },
+
   async getPostById(postId: number): Promise<Post | null> {
     const result = await run('게시물 조회 실패', () => supabase.rpc('get_post_by_id', { p_post_id: postId }));
     return orNeutral(mapResult(result, (rows) => mapPosts(rows, mapSinglePost)[0] ?? null), null);

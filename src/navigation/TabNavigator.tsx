@@ -20,7 +20,7 @@ import { useAuthStore } from '../stores/useAuthStore';
 import { useBoardMenuStore } from '../stores/useBoardMenuStore';
 import { useNotificationCenterStore } from '../stores/useNotificationCenterStore';
 import { useThemeStore } from '../theme/useThemeStore';
-import { useBoardWriteRight, writeRecheckWanted } from './boardWriteRight';
+import { useBoardWriteRight, writeRecheckWanted } from '../services/boardWriteRight';
 import { navigationRef } from './navigationRef';
 import { activeTabName, boardStackCategory, boardTitle, mainTabsState, tabsOnTop } from './navState';
 import { BOARD_TAB_INITIAL_PARAMS, visibleTabs, type TabSpec } from './tabs';

@@ -1,4 +1,4 @@
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { showAlert } from '../components/common/alert';
 import { BUILD_CONFIG, SUPABASE_CONFIG } from '../lib/config';
@@ -6,6 +6,7 @@ import { log } from '../lib/logger';
 import { attempt, fail, orNeutral, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import { deviceInfo } from '../platform/deviceInfo';
+import { dialogs } from '../platform/dialogs';
 import { downloads } from '../platform/downloads';
 import { APK_MIME_TYPE } from '../platform/downloads/types';
 import { isRecord, shapeOf } from '../database/util';
@@ -201,7 +202,7 @@ export class AppVersionService {
   private showPrompt(latest: AppVersion): void {
     this.isPromptShowing = true;
     const required = latest.is_required === true;
-    Alert.alert(
+    dialogs.alert(
       required ? '필수 업데이트' : '업데이트 안내',
       latest.update_message || DEFAULT_PROMPT_MESSAGE,
       [

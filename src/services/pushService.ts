@@ -1,7 +1,7 @@
 // The push client: notification permission, the device token and its registration in
 // the backend, the per-device push switch, and sending pushes to accounts.
 // No operation throws: failures are logged and answered as false, null or nothing.
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { edgeFunctionUrl, SUPABASE_CONFIG } from '../lib/config';
 import { appFetch } from '../lib/http';
@@ -9,6 +9,7 @@ import { supabase } from '../lib/supabase';
 import { log } from '../lib/logger';
 import { dataFailure, toResult } from '../lib/result';
 import { deviceInfo } from '../platform/deviceInfo';
+import { dialogs } from '../platform/dialogs';
 import { messaging } from '../platform/messaging';
 import type { RemoteMessage } from '../platform/messaging/types';
 import { permissions } from '../platform/permissions';
@@ -110,7 +111,7 @@ export async function requestNotificationPermission(): Promise<boolean> {
       return false;
     }
     log.warn('알림 권한이 영구적으로 거부되었습니다');
-    Alert.alert('알림 권한 필요', '알림을 받으려면 설정에서 알림 권한을 허용해주세요.', [
+    dialogs.alert('알림 권한 필요', '알림을 받으려면 설정에서 알림 권한을 허용해주세요.', [
       { text: '취소', style: 'cancel' },
       {
         text: '설정으로 이동',

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { boardMenuService, type BoardMenuNode } from '../database/boardMenuService';
 import { dbLogger } from '../lib/logger';
+import { errorMessage, type AppError } from '../lib/result';
 import type { BoardMenu } from '../types/models';
 
 export interface BoardMenuState {
@@ -25,8 +26,13 @@ export interface BoardMenuState {
   clearError(): void;
 }
 
-const messageOf = (e: unknown): string =>
-  e instanceof Error && e.message ? e.message : typeof e === 'string' && e ? e : '알 수 없는 오류';
+// a throw is the app's own fault: its text goes to the log (below), not to the screen
+const messageOf = (_e: unknown): string => MENU_LOAD_FAILED;
+
+export const MENU_LOAD_FAILED = '게시판 메뉴를 불러오지 못했습니다.';
+
+/** The Korean text a screen shows for a failed tree read; the backend's own text stays in the log. */
+const loadFailure = (error: AppError): string => errorMessage(error, MENU_LOAD_FAILED);
 
 // The one initial load that concurrent callers share.
 let initialLoad: Promise<void> | null = null;
@@ -47,7 +53,13 @@ export const useBoardMenuStore = create<BoardMenuState>()((set, get) => ({
     const run = (async () => {
       set({ isLoading: true, error: null });
       try {
-        const menus = await boardMenuService.getMenuTree();
+        const result = await boardMenuService.getMenuTreeResult();
+        if (!result.ok) {
+          // a failed read is no tree: the next initializeMenus asks again
+          set({ isLoading: false, isInitialized: false, error: loadFailure(result.error) });
+          return;
+        }
+        const menus = result.data;
         set({ menus, isLoading: false, isInitialized: true, error: null });
         dbLogger.info(`게시판 메뉴 ${menus.length}개 로드 완료`);
       } catch (e) {
@@ -64,8 +76,12 @@ export const useBoardMenuStore = create<BoardMenuState>()((set, get) => ({
   async refreshMenus() {
     set({ isLoading: true, error: null });
     try {
-      const menus = await boardMenuService.getMenuTree();
-      set({ menus, isLoading: false, isInitialized: true, error: null });
+      const result = await boardMenuService.getMenuTreeResult();
+      if (!result.ok) {
+        set({ isLoading: false, error: loadFailure(result.error) });
+        return;
+      }
+      set({ menus: result.data, isLoading: false, isInitialized: true, error: null });
     } catch (e) {
       set({ isLoading: false, error: messageOf(e) });
       dbLogger.error('게시판 메뉴 새로고침 실패:', e);

@@ -270,3 +270,87 @@ export const KIT = {
   state: { iconSize: 48, textSize: 15, gap: 12, padding: 24, maxTextWidth: 320 },
   dialog: { maxWidth: 360, radius: 20, padding: 20, backdrop: 'rgba(0,0,0,0.5)' },
 } as const;
+
+/** Sign-in providers' own colours, as their brand rules fix them: the same in both themes. */
+export const BRAND_COLORS = {
+  kakao: { fill: '#FEE500', label: '#000000' },
+  google: { border: '#DADCE0', round: '#FFFFFF', barLight: '#F2F2F2', barDark: '#3A3A3C', labelLight: '#000000', labelDark: '#FFFFFF' },
+  /** black on light screens, white on dark ones; the round button is always black */
+  apple: { light: '#000000', dark: '#FFFFFF', round: '#000000', roundIcon: '#FFFFFF' },
+} as const;
+
+/** Account screens: the logout mark, the required-field star and the role-upgrade states. */
+export const ACCOUNT_COLORS = {
+  logout: '#BDBDBD',
+  requiredMark: '#E53935',
+  requestStatus: {
+    pending: { text: '#856404', background: '#FFF3CD' },
+    approved: { text: '#155724', background: '#D4EDDA' },
+    rejected: { text: '#721C24', background: '#F8D7DA' },
+  },
+  rejectionReason: {
+    light: { box: '#fdeaea', title: '#c53030' },
+    dark: { box: '#2b1a1a', title: '#ffb3b3' },
+  },
+} as const;
+
+/** The start-up update gate draws before the theme exists and looks the same in light and dark. */
+export const UPDATE_GATE_COLORS = {
+  background: '#FFFFFF',
+  label: '#374151',
+  muted: '#6B7280',
+  track: '#E5E7EB',
+  bar: '#2563EB',
+} as const;
+
+/** Administration screens: the platforms' own colours, the review actions and white labels on coloured badges. */
+export const ADMIN_COLORS = {
+  platform: {
+    ios: { mark: '#007AFF', tint: 'rgba(0,122,255,0.12)' },
+    android: { mark: '#3DDC84', tint: 'rgba(61,220,132,0.15)' },
+  },
+  review: {
+    approve: { label: '#38a169', fill: '#e6fffa' },
+    reject: { label: '#e53e3e', fill: '#fff5f5' },
+  },
+  onColor: '#FFFFFF',
+} as const;
+
+/** The inbox's badge colour of each notice type (white glyphs on them), the same in both themes. */
+export const NOTIFICATION_TYPE_COLORS = {
+  report: '#3b82f6',
+  comment: '#10b981',
+  mention: '#8b5cf6',
+  board_post: '#f59e0b',
+  notice: '#ec4899',
+  system: '#64748b',
+  broadcast: '#ef4444',
+  reservation: '#6366F1',
+} as const;
+export const NOTIFICATION_BADGE_ICON = '#FFFFFF';
+
+/** The shell's own pieces (header, tab bar, drawer, dialogs, player, skeletons, overlay), alike in both themes. */
+export const SHELL_COLORS = {
+  /** labels and glyphs on the primary or another strong fill */
+  onAccent: '#FFFFFF',
+  /** the unread-count badge */
+  badge: '#ff4444',
+  shadow: '#000000',
+  backdrop: 'rgba(0,0,0,0.5)',
+  /** the faint disc behind round close and icon buttons */
+  pressTint: 'rgba(0,0,0,0.05)',
+  headerHairline: '#e0e0e0',
+  player: { backdrop: 'rgba(0, 0, 0, 0.8)', frame: '#1a1a1a', control: 'rgba(0, 0, 0, 0.7)' },
+  readingBar: { light: '#999999', dark: '#888888' },
+  /** the post cards are white in light mode, not the surface tone */
+  postCardLight: '#ffffff',
+  aurora: [
+    { color: '#6C82E8', colorMid: '#4A5DD0' },
+    { color: '#5D6FD9', colorMid: '#3F62D6' },
+  ],
+  tileHairline: 'rgba(255,255,255,0.3)',
+  /** the loading overlay shows before the theme is known */
+  splash: '#FFFFFF',
+  /** the sign-in provider's own yellow on the avatar's badge */
+  kakao: '#FEE500',
+} as const;

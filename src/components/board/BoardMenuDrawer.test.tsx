@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
+import { flush, renderScreen } from '../../../test/screen';
 import { backend } from '../../../test/setup/backend';
 import { invalidatePermissionCache } from '../../services/boardPermissionService';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -27,9 +29,26 @@ const TREE = [
   node(5, '나눔', 'community', [node(51, '자유 게시판', 'free-board'), node(52, '사진첩', 'photos')]),
 ];
 
-const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
+type Props = Parameters<typeof BoardMenuDrawer>[0];
+let setOpen: (open: boolean) => void = () => undefined;
+
+/** The drawer as the root navigator holds it: mounted all along, opened and closed by its host. */
+function render(element: React.ReactElement<Props>) {
+  function Host() {
+    const [open, set] = useState(element.props.isVisible);
+    setOpen = set;
+    return <BoardMenuDrawer {...element.props} isVisible={open} />;
+  }
+  return renderScreen('DrawerHost', Host as never);
+}
+
+const permissionReads = () => backend.rpcCalls('get_board_permission');
+
+// a read that fails for good ends only after the client's own retries or time-out, run on the fake clock in small steps
+jest.setTimeout(20_000);
 
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   invalidatePermissionCache();
   useAuthStore.setState({ user: null });
   useBoardMenuStore.setState({ menus: TREE as never, isLoading: false, isInitialized: true });
@@ -37,9 +56,14 @@ beforeEach(() => {
   backend.rpc('get_board_permission', (p) => [{ can_read: p.p_user_role === 'GUEST' && [1, 51].includes(p.p_menu_id as number) }]);
 });
 
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
 describe('BoardMenuDrawer', () => {
   it('keeps only what the role may read; a folder stays while a child does', () => {
-    const cut = readableTree(TREE as never, new Set([1, 51]));
+    const cut = readableTree(TREE as never, new Set([1, 51, 5]));
     expect(cut.map((m) => [m.name, m.children.map((c) => c.name)])).toEqual([
       ['교회 소식', []],
       ['나눔', ['자유 게시판']],
@@ -50,7 +74,7 @@ describe('BoardMenuDrawer', () => {
     const onMenuSelect = jest.fn();
     const onClose = jest.fn();
     render(<BoardMenuDrawer isVisible onClose={onClose} onMenuSelect={onMenuSelect} currentCategory="free-board" />);
-    await flush();
+    await flush(500);
     expect(screen.getByText('게시판 메뉴')).toBeTruthy();
     expect(screen.queryByText('사역자 게시판')).toBeNull();
     expect(screen.queryByText('사진첩')).toBeNull();
@@ -70,9 +94,96 @@ describe('BoardMenuDrawer', () => {
     useBoardMenuStore.setState({ menus: [], isInitialized: false });
     backend.load({ tables: { board_menus: [{ ...node(1, '교회 소식', 'church-news'), children: undefined }] } });
     render(<BoardMenuDrawer isVisible onClose={jest.fn()} onMenuSelect={jest.fn()} currentCategory={null} />);
-    await flush();
-    await flush();
+    await flush(500);
     expect(backend.requestsTo({ table: 'board_menus' }).length).toBeGreaterThan(0);
     expect(screen.getByText('교회 소식')).toBeTruthy();
+  });
+});
+
+describe('what the drawer says', () => {
+  const open = () => render(<BoardMenuDrawer isVisible onClose={jest.fn()} onMenuSelect={jest.fn()} currentCategory={null} />);
+
+  it('counts the listed entries at every depth, folders included', async () => {
+    open();
+    await flush(200);
+    // 교회 소식, 나눔, 자유 게시판
+    expect(screen.getByText('총 3개 메뉴')).toBeTruthy();
+  });
+
+  it.each([
+    ['a visitor', null, '로그인이 필요합니다.'],
+    ['a member', { id: 'u1', role: 'MEMBER' }, '접근 가능한 게시판이 없습니다.'],
+  ])('tells %s that nothing is readable, only after the checks answered', async (_label, user, text) => {
+    useAuthStore.setState({ user: user as never });
+    backend.rpc('get_board_permission', () => [{ can_read: false }]);
+    open();
+    await flush(200);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('총 0개 메뉴')).toBeTruthy();
+  });
+
+  it('shows "메뉴를 불러오는 중..." while the tree loads', async () => {
+    backend.fail({ table: 'board_menus' }, { delayMs: 60_000 }, Infinity);
+    // a reload, not the shared first load, so that no load outlives the test
+    useBoardMenuStore.setState({ menus: [], isInitialized: true });
+    open();
+    await flush(100);
+    expect(screen.getByText('메뉴를 불러오는 중...')).toBeTruthy();
+  });
+
+  it('says the tree read failed, in Korean, and lists the boards after "다시 시도"', async () => {
+    backend.load({ tables: { board_menus: [{ ...node(1, '교회 소식', 'church-news'), children: undefined }] } });
+    backend.fail({ table: 'board_menus' }, { status: 500, body: { message: 'relation "board_menus" does not exist' } }, Infinity);
+    useBoardMenuStore.setState({ menus: [], isInitialized: false });
+    open();
+    await flush(8_000);
+    expect(screen.getByText('게시판 메뉴를 불러오지 못했습니다.')).toBeTruthy();
+    expect(screen.queryByText('로그인이 필요합니다.')).toBeNull();
+    backend.clearFaults();
+    fireEvent.press(screen.getByText('다시 시도'));
+    await flush(500);
+    expect(screen.getByText('교회 소식')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { message: 'permission denied for function' } }, '게시판 권한을 확인하지 못했습니다.'],
+    ['no answer', 'network', '네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
+    ['an empty body', 'empty', '게시판 권한을 확인하지 못했습니다.'],
+  ] as const)('says the right checks failed on %s, never "nothing readable", and lists the boards after "다시 시도"', async (_label, fault, text) => {
+    backend.fail({ rpc: 'get_board_permission' }, fault as never, Infinity);
+    open();
+    await flush(8_000);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('로그인이 필요합니다.')).toBeNull();
+    expect(screen.queryByText(/permission denied/)).toBeNull();
+    backend.clearFaults();
+    fireEvent.press(screen.getByText('다시 시도'));
+    await flush(500);
+    expect(screen.getByText('교회 소식')).toBeTruthy();
+  });
+
+  it('checks again at the next opening after a failure', async () => {
+    backend.fail({ rpc: 'get_board_permission' }, { status: 500 }, 1);
+    open();
+    await flush(500);
+    expect(screen.getByText('게시판 권한을 확인하지 못했습니다.')).toBeTruthy();
+    act(() => setOpen(false));
+    await flush(100);
+    act(() => setOpen(true));
+    await flush(500);
+    expect(screen.getByText('자유 게시판')).toBeTruthy();
+    expect(permissionReads().length).toBeGreaterThan(1);
+  });
+
+  it('a press on a board deep down reports that board without its children', async () => {
+    const deep = [node(7, '교육', 'edu', [node(71, '청년부', 'youth', [node(711, '청년 기도', 'youth-prayer')])])];
+    useBoardMenuStore.setState({ menus: deep as never });
+    backend.rpc('get_board_permission', () => [{ can_read: true }]);
+    const onMenuSelect = jest.fn();
+    render(<BoardMenuDrawer isVisible onClose={jest.fn()} onMenuSelect={onMenuSelect} currentCategory={null} />);
+    await flush(200);
+    fireEvent.press(screen.getByLabelText('청년 기도'));
+    expect(onMenuSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 711 }));
+    expect(onMenuSelect.mock.calls[0][0]).not.toHaveProperty('children');
   });
 });

@@ -3,10 +3,12 @@
 // to close.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDrawer } from '../common/CustomDrawer';
-import { canReadBoard } from '../../services/boardPermissionService';
+import { EmptyState, ErrorState, LoadingState } from '../ui';
+import { queryError } from '../../lib/queryClient';
+import { readableTree, useReadableBoards } from '../../services/queries/boardQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore, type BoardMenuNode } from '../../stores/useBoardMenuStore';
 import { useTheme } from '../../theme';
@@ -24,46 +26,41 @@ export interface BoardMenuDrawerProps {
   currentCategory?: string | null;
 }
 
-const allNodes = (menus: readonly BoardMenuNode[]): BoardMenuNode[] =>
-  menus.flatMap((m) => [m, ...allNodes(m.children ?? [])]);
+export const DRAWER_LOADING = '메뉴를 불러오는 중...';
+export const DRAWER_EMPTY_SIGNED_IN = '접근 가능한 게시판이 없습니다.';
+export const DRAWER_EMPTY_VISITOR = '로그인이 필요합니다.';
+export const RIGHTS_FAILED = '게시판 권한을 확인하지 못했습니다.';
 
-/** The tree cut down to what may be read; a folder stays while any of its children does. */
-export function readableTree(menus: readonly BoardMenuNode[], readable: ReadonlySet<number>): BoardMenuNode[] {
-  const out: BoardMenuNode[] = [];
-  for (const m of menus) {
-    const children = readableTree(m.children ?? [], readable);
-    if (readable.has(m.id) || children.length > 0) out.push({ ...m, children });
-  }
-  return out;
-}
+export { readableTree };
+
+const countAll = (menus: readonly BoardMenuNode[]): number => menus.reduce((n, m) => n + 1 + countAll(m.children ?? []), 0);
 
 export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCategory }: BoardMenuDrawerProps) {
   const { colors } = useTheme();
   const menus = useBoardMenuStore((s) => s.menus);
   const isLoading = useBoardMenuStore((s) => s.isLoading);
+  const isInitialized = useBoardMenuStore((s) => s.isInitialized);
+  const storeError = useBoardMenuStore((s) => s.error);
+  const signedIn = useAuthStore((s) => !!s.user);
   const role = useAuthStore((s) => s.user?.role ?? null);
-  const [readable, setReadable] = useState<Set<number> | null>(null);
   const [folded, setFolded] = useState<Set<number>>(() => new Set());
+  // checked while open; the answers stay for the next opening (and the rights service keeps each for 10 minutes)
+  const rights = useReadableBoards(menus, role, isVisible && isInitialized && !isLoading && menus.length > 0);
 
+  const loadTree = () => {
+    const store = useBoardMenuStore.getState();
+    return store.isInitialized ? store.refreshMenus() : store.initializeMenus();
+  };
+
+  // each opening asks for a missing tree once (a failed check is asked again by the query itself)
+  const { refetch: refetchRights } = rights;
   useEffect(() => {
-    if (isVisible && menus.length === 0 && !isLoading) void useBoardMenuStore.getState().refreshMenus();
-    // only an opening asks for the tree
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (!isVisible) return;
+    const store = useBoardMenuStore.getState();
+    if (!store.isLoading && store.menus.length === 0) void loadTree();
   }, [isVisible]);
 
-  useEffect(() => {
-    if (!isVisible) return undefined;
-    let live = true;
-    const nodes = allNodes(menus);
-    void Promise.all(nodes.map(async (n) => ((await canReadBoard(n.id, role)) ? n.id : null))).then((ids) => {
-      if (live) setReadable(new Set(ids.filter((id): id is number => id !== null)));
-    });
-    return () => {
-      live = false;
-    };
-  }, [isVisible, menus, role]);
-
-  const tree = useMemo(() => (readable ? readableTree(menus, readable) : null), [menus, readable]);
+  const tree = useMemo(() => (rights.data ? readableTree(menus, new Set(rights.data)) : null), [menus, rights.data]);
 
   const press = (menu: BoardMenuNode) => {
     if (menu.children?.length) {
@@ -75,7 +72,10 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
       });
       return;
     }
-    onMenuSelect(menu);
+    // a folder without boards opens nothing
+    if (menu.is_folder) return;
+    const { children: _children, ...board } = menu;
+    onMenuSelect(board as BoardMenu);
     onClose();
   };
 
@@ -86,6 +86,7 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
       const open = hasChildren && !folded.has(node.id);
       return (
         <View key={node.id}>
+          {/* a row of the tree, not a kit button */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={node.name}
@@ -114,16 +115,35 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
       );
     });
 
+  let content;
+  if (isLoading) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
+  else if (storeError) content = <ErrorState message={storeError} onRetry={loadTree} style={styles.state} testID="board-drawer-error" />;
+  else if (!isInitialized && menus.length === 0) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
+  else if (rights.isError && !tree)
+    content = (
+      <ErrorState
+        error={queryError(rights.error)}
+        message={RIGHTS_FAILED}
+        onRetry={() => refetchRights()}
+        retrying={rights.isFetching}
+        style={styles.state}
+        testID="board-drawer-error"
+      />
+    );
+  else if (menus.length > 0 && !tree) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
+  else if (!tree || tree.length === 0)
+    content = <EmptyState message={signedIn ? DRAWER_EMPTY_SIGNED_IN : DRAWER_EMPTY_VISITOR} icon="view-list-outline" style={styles.state} />;
+  else content = renderNodes(tree, 0);
+
+  const shownCount = tree ? countAll(tree) : 0;
+
   return (
     <CustomDrawer isVisible={isVisible} onClose={onClose} title={BOARD_DRAWER_TITLE} width={BOARD_DRAWER_WIDTH}>
-      <ScrollView testID="board-drawer" showsVerticalScrollIndicator={false}>
-        {tree === null || (isLoading && menus.length === 0) ? (
-          <ActivityIndicator color={colors.primary} style={styles.spinner} />
-        ) : tree.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.textSecondary }]}>볼 수 있는 게시판이 없습니다.</Text>
-        ) : (
-          renderNodes(tree, 0)
-        )}
+      <ScrollView testID="board-drawer" showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+        {content}
+        <Text testID="board-drawer-count" style={[styles.footer, { color: colors.textSecondary }]}>
+          총 {shownCount}개 메뉴
+        </Text>
       </ScrollView>
     </CustomDrawer>
   );
@@ -141,6 +161,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   name: { flex: 1, fontSize: 16, fontWeight: '500' },
-  spinner: { paddingVertical: 24 },
-  empty: { padding: 24, textAlign: 'center' },
+  scroll: { flexGrow: 1 },
+  state: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: 32 },
+  footer: { fontSize: 12, textAlign: 'center', paddingVertical: 16 },
 });

@@ -3,7 +3,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useTheme } from '../../theme';
+import { SHELL_COLORS, useTheme } from '../../theme';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -99,10 +99,10 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  backdrop: { flex: 1, backgroundColor: SHELL_COLORS.backdrop, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   card: {
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: SHELL_COLORS.shadow,
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 0.25,
     shadowRadius: 16,

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from
 import { Animated, Dimensions, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../theme';
+import { SHELL_COLORS, useTheme } from '../../theme';
 import { NATIVE_DRIVER } from './animation';
 
 export interface DrawerMenuItem {
@@ -143,8 +143,8 @@ export function CustomDrawer({ isVisible, onClose, title = '', children, menuIte
                         : { borderBottomColor: colors.divider, borderBottomWidth: StyleSheet.hairlineWidth },
                     ]}
                   >
-                    <MaterialCommunityIcons name={item.icon} size={24} color={item.isActive ? '#FFFFFF' : colors.textSecondary} />
-                    <Text style={[styles.itemTitle, { color: item.isActive ? '#FFFFFF' : colors.text }]} numberOfLines={1}>
+                    <MaterialCommunityIcons name={item.icon} size={24} color={item.isActive ? SHELL_COLORS.onAccent : colors.textSecondary} />
+                    <Text style={[styles.itemTitle, { color: item.isActive ? SHELL_COLORS.onAccent : colors.text }]} numberOfLines={1}>
                       {item.title}
                     </Text>
                     {item.badge !== undefined && item.badge > 0 ? (
@@ -164,13 +164,13 @@ export function CustomDrawer({ isVisible, onClose, title = '', children, menuIte
 }
 
 const styles = StyleSheet.create({
-  overlay: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  overlay: { backgroundColor: SHELL_COLORS.backdrop },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    shadowColor: '#000000',
+    shadowColor: SHELL_COLORS.shadow,
     shadowOffset: { width: 2, height: 0 },
     shadowOpacity: 0.2,
     shadowRadius: 8,
@@ -178,10 +178,10 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: SHELL_COLORS.pressTint },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
   activeItem: { marginHorizontal: 8, marginVertical: 2, borderRadius: 10, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
   itemTitle: { flex: 1, fontSize: 16, fontWeight: '500' },
-  badge: { minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 6, backgroundColor: '#ff4444', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badge: { minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 6, backgroundColor: SHELL_COLORS.badge, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: SHELL_COLORS.onAccent, fontSize: 12, fontWeight: '700' },
 });

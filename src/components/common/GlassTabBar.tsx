@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GLASS_TAB_BAR, glassTabBarBottom, useTheme } from '../../theme';
+import { GLASS_TAB_BAR, glassTabBarBottom, SHELL_COLORS, useTheme } from '../../theme';
 import { showAlert } from './alert';
 import { NATIVE_DRIVER } from './animation';
 import { GlassBlur } from './GlassBlur';
@@ -81,7 +81,7 @@ export function GlassTabBarBackground() {
   const { theme, isDarkMode } = useTheme();
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
-      <GlassBlur dark={isDarkMode} amount={20} fallbackColor={isDarkMode ? '#1E2338' : '#FAFBFE'} />
+      <GlassBlur dark={isDarkMode} amount={20} fallbackColor={theme.colors.tabBar} />
       <View style={[StyleSheet.absoluteFill, styles.clip, { backgroundColor: theme.glass.fillStrong, borderColor: theme.glass.border, borderWidth: StyleSheet.hairlineWidth }]} />
     </View>
   );
@@ -179,7 +179,7 @@ export function GlassTabBar({ state, descriptors, navigation, showLabels, writeV
     items = state.routes.map((route, index) => {
       const focused = index === state.index;
       const options = descriptors[route.key]?.options ?? {};
-      const color = focused ? '#FFFFFF' : colors.textSecondary;
+      const color = focused ? SHELL_COLORS.onAccent : colors.textSecondary;
       const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : route.name;
       const onPress = () => {
         const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -219,7 +219,7 @@ export function GlassTabBar({ state, descriptors, navigation, showLabels, writeV
         </Pressable>
         {quick.map((q) => {
           const active = q.boardKey === category;
-          const color = active ? '#FFFFFF' : colors.textSecondary;
+          const color = active ? SHELL_COLORS.onAccent : colors.textSecondary;
           return (
             <Pressable
               key={q.keyword}
@@ -262,7 +262,7 @@ export function GlassTabBar({ state, descriptors, navigation, showLabels, writeV
           onPress={onWrite}
           style={[styles.write, theme.shadow.tile, { width: height, height, backgroundColor: colors.primary }]}
         >
-          <MaterialCommunityIcons name="pencil" size={24} color="#FFFFFF" />
+          <MaterialCommunityIcons name="pencil" size={24} color={SHELL_COLORS.onAccent} />
         </Pressable>
       ) : null}
     </Animated.View>

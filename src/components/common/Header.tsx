@@ -3,7 +3,7 @@ import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../theme';
+import { SHELL_COLORS, useTheme } from '../../theme';
 import { GlassBlur } from './GlassBlur';
 import { Logo } from './Logo';
 import { UserAvatar, type AvatarPerson } from './UserAvatar';
@@ -71,7 +71,7 @@ function ProviderBadge({ provider, surface, text }: { provider: string; surface:
   let content: ReactNode = null;
   if (provider === 'google') content = <Image testID="provider-google" source={GOOGLE_LOGO} style={styles.providerImage} />;
   else if (provider === 'apple') content = <MaterialCommunityIcons testID="provider-apple" name="apple" size={12} color={text} />;
-  else if (provider === 'kakao') content = <MaterialCommunityIcons testID="provider-kakao" name="chat" size={12} color="#FEE500" />;
+  else if (provider === 'kakao') content = <MaterialCommunityIcons testID="provider-kakao" name="chat" size={12} color={SHELL_COLORS.kakao} />;
   return (
     <View testID="provider-badge" style={[styles.providerBadge, { backgroundColor: surface }]} pointerEvents="none">
       {content}
@@ -127,7 +127,7 @@ function HeaderView(props: HeaderProps) {
 
   return (
     <View testID="app-header" style={[styles.bar, { paddingTop: insets.top, backgroundColor: fill }]}>
-      <GlassBlur dark={isDarkMode} amount={16} fallbackColor={isDarkMode ? '#1A1F33' : '#F7F8FB'} />
+      <GlassBlur dark={isDarkMode} amount={16} fallbackColor={colors.header} />
       <View style={styles.row}>
         <View style={styles.left}>
           <Logo type="logo3" width={80} height={32} />
@@ -189,9 +189,9 @@ export const AppHeader = Header;
 const styles = StyleSheet.create({
   bar: {
     borderBottomWidth: 1,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: SHELL_COLORS.headerHairline,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: SHELL_COLORS.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.08,
     shadowRadius: 6,
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.05)',
+    backgroundColor: SHELL_COLORS.pressTint,
   },
   actionButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -215,12 +215,12 @@ const styles = StyleSheet.create({
     top: -2,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#ff4444',
+    backgroundColor: SHELL_COLORS.badge,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: SHELL_COLORS.onAccent, fontSize: 10, fontWeight: 'bold' },
   providerBadge: {
     position: 'absolute',
     top: -4,
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: SHELL_COLORS.headerHairline,
     alignItems: 'center',
     justifyContent: 'center',
   },

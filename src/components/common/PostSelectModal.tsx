@@ -1,22 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TABLES } from '../../lib/config';
-import { supabase } from '../../lib/supabase';
+import { POST_PICKER_PAGE_SIZE, type PickerPost } from '../../database/postService';
+import { queryError } from '../../lib/queryClient';
+import { usePostPicker } from '../../services/queries/postQueries';
+import { EmptyState, ErrorState, IconButton, LoadingState } from '../ui';
 import { useTheme } from '../../theme';
+import { formatDate } from '../../utils/dates';
 
-export const POST_PICKER_PAGE_SIZE = 20;
+export { POST_PICKER_PAGE_SIZE, type PickerPost };
 export const POST_PICKER_SEARCH_DELAY_MS = 500;
-
-export interface PickerPost {
-  id: number;
-  title: string;
-  category: string;
-  created_at: string;
-}
 
 export interface PostSelectModalProps {
   visible: boolean;
@@ -24,27 +19,7 @@ export interface PostSelectModalProps {
   onSelect: (id: number, title: string) => void;
 }
 
-function formatDate(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleDateString('ko-KR', { year: 'numeric', month: 'long', day: 'numeric' });
-}
-
-/** One page of live posts, newest first; null when the read failed (logged). */
-async function fetchPostPage(pageNo: number, text: string): Promise<PickerPost[] | null> {
-  try {
-    const from = (pageNo - 1) * POST_PICKER_PAGE_SIZE;
-    let query = supabase.from(TABLES.POSTS).select('id, title, category, created_at').eq('deleted', false);
-    const trimmed = text.trim();
-    if (trimmed) query = query.ilike('title', `%${trimmed}%`);
-    const { data, error } = await query.order('created_at', { ascending: false }).range(from, from + POST_PICKER_PAGE_SIZE - 1);
-    if (error) throw error;
-    return (data ?? []) as PickerPost[];
-  } catch (e) {
-    console.error('[PostSelectModal] 게시글 조회 실패:', e);
-    return null;
-  }
-}
+export const PICKER_LOAD_FAILED = '게시글을 불러오지 못했습니다.';
 
 /**
  * A full-screen layer for picking one post of any board, newest first, with a title search.
@@ -54,72 +29,36 @@ export function PostSelectModal({ visible, onClose, onSelect }: PostSelectModalP
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [searchText, setSearchText] = useState('');
-  const [posts, setPosts] = useState<PickerPost[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [page, setPage] = useState(1);
-  const [hasMore, setHasMore] = useState(true);
+  // the search the list shows: the typed text once typing has paused
+  const [search, setSearch] = useState('');
   const [wasVisible, setWasVisible] = useState(false);
-  // Reads are not cancellable; only the answer of the newest load while open is applied.
-  const latestLoad = useRef(0);
 
-  // Each opening starts clean, before anything stale is drawn; `loadPosts` below runs in an effect.
+  // each opening starts clean, before anything stale is drawn
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) {
-      setPosts([]);
-      setPage(1);
-      setHasMore(true);
       setSearchText('');
-      setLoading(true);
-      setLoadingMore(false);
+      setSearch('');
     }
   }
 
-  // The caller raises the loading flag of the page it asks for.
-  const loadPosts = useCallback((pageNo = 1, text = '') => {
-    const token = ++latestLoad.current;
-    void fetchPostPage(pageNo, text).then((rows) => {
-      if (token !== latestLoad.current) return;
-      if (rows) {
-        if (rows.length < POST_PICKER_PAGE_SIZE) setHasMore(false);
-        setPosts((prev) => (pageNo === 1 ? rows : [...prev, ...rows]));
-        setPage(pageNo);
-      }
-      setLoading(false);
-      setLoadingMore(false);
-    });
-  }, []);
-
   useEffect(() => {
-    if (!visible) {
-      // answers still under way belong to an earlier opening
-      latestLoad.current += 1;
-      return;
-    }
-    // the opening reset above has raised the loading flag
-    loadPosts(1, '');
-  }, [visible, loadPosts]);
-
-  useEffect(() => {
-    if (!visible) return;
-    const timer = setTimeout(() => {
-      setPosts([]);
-      setPage(1);
-      setHasMore(true);
-      setLoading(true);
-      setLoadingMore(false);
-      loadPosts(1, searchText);
-    }, POST_PICKER_SEARCH_DELAY_MS);
+    if (!visible) return undefined;
+    const timer = setTimeout(() => setSearch(searchText), POST_PICKER_SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [visible, searchText, loadPosts]);
+  }, [visible, searchText]);
+
+  const pages = usePostPicker(search, visible);
+  const { error, isError } = pages;
+  useEffect(() => {
+    if (isError) console.error('[PostSelectModal] 게시글 조회 실패:', queryError(error));
+  }, [isError, error]);
 
   if (!visible) return null;
 
+  const posts = pages.data?.pages.flat() ?? [];
   const onEndReached = () => {
-    if (loading || loadingMore || !hasMore) return;
-    setLoadingMore(true);
-    loadPosts(page + 1, searchText);
+    if (pages.hasNextPage && !pages.isFetching && !pages.isFetchNextPageError) void pages.fetchNextPage();
   };
 
   const pick = (post: PickerPost) => {
@@ -127,59 +66,74 @@ export function PostSelectModal({ visible, onClose, onSelect }: PostSelectModalP
     onClose();
   };
 
+  let body;
+  if (!pages.data && pages.isError) {
+    body = (
+      <ErrorState
+        error={queryError(pages.error)}
+        message={PICKER_LOAD_FAILED}
+        onRetry={() => pages.refetch()}
+        retrying={pages.isFetching}
+        testID="post-select-error"
+      />
+    );
+  } else if (!pages.data) {
+    body = <LoadingState testID="post-select-loading" />;
+  } else {
+    body = (
+      <FlatList
+        testID="post-select-list"
+        data={posts}
+        keyExtractor={(p) => String(p.id)}
+        contentContainerStyle={posts.length === 0 ? styles.emptyContainer : styles.listContent}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        renderItem={({ item }) => (
+          // a post card, not a kit button
+          <Pressable
+            testID={`post-select-item-${item.id}`}
+            accessibilityRole="button"
+            onPress={() => pick(item)}
+            style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          >
+            <View style={styles.cardMeta}>
+              <Text style={[styles.metaText, { color: colors.primary }]}>카테고리: {item.category}</Text>
+              <Text style={[styles.metaText, { color: colors.textSecondary }]}>{formatDate(item.created_at)}</Text>
+            </View>
+            <Text style={[styles.cardTitle, { color: colors.text }]} numberOfLines={2}>
+              {item.title}
+            </Text>
+          </Pressable>
+        )}
+        ListFooterComponent={
+          pages.isFetchNextPageError ? (
+            <ErrorState
+              error={queryError(pages.error)}
+              message={PICKER_LOAD_FAILED}
+              onRetry={() => pages.fetchNextPage()}
+              style={styles.footer}
+              testID="post-select-more-error"
+            />
+          ) : pages.isFetchingNextPage ? (
+            <LoadingState testID="post-select-loading-more" style={styles.footer} />
+          ) : null
+        }
+        ListEmptyComponent={<EmptyState icon="file-outline" message={searchText ? '검색 결과가 없습니다' : '게시글이 없습니다'} />}
+      />
+    );
+  }
+
   return (
     <View testID="post-select-modal" style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: colors.background }]}>
       <View style={[styles.header, { paddingTop: insets.top + 12, backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
         <Text style={[styles.title, { color: colors.text }]}>게시글 선택</Text>
-        <Pressable testID="post-select-close" accessibilityRole="button" accessibilityLabel="닫기" onPress={onClose} hitSlop={8}>
-          <MaterialCommunityIcons name="close" size={24} color={colors.text} />
-        </Pressable>
+        <IconButton testID="post-select-close" icon="close" accessibilityLabel="닫기" onPress={onClose} color={colors.text} />
       </View>
       <View style={styles.searchArea}>
         <Searchbar placeholder="게시글 제목으로 검색..." value={searchText} onChangeText={setSearchText} />
         <Text style={[styles.note, { color: colors.textSecondary }]}>모든 게시판의 게시글을 작성일 역순으로 조회합니다</Text>
       </View>
-      {loading && posts.length === 0 ? (
-        <View style={styles.center}>
-          <ActivityIndicator testID="post-select-loading" size="large" color={colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          testID="post-select-list"
-          data={posts}
-          keyExtractor={(p) => String(p.id)}
-          contentContainerStyle={posts.length === 0 ? styles.emptyContainer : styles.listContent}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          renderItem={({ item }) => (
-            <Pressable
-              testID={`post-select-item-${item.id}`}
-              accessibilityRole="button"
-              onPress={() => pick(item)}
-              style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
-            >
-              <View style={styles.cardMeta}>
-                <Text style={[styles.metaText, { color: colors.primary }]}>카테고리: {item.category}</Text>
-                <Text style={[styles.metaText, { color: colors.textSecondary }]}>{formatDate(item.created_at)}</Text>
-              </View>
-              <Text style={[styles.cardTitle, { color: colors.text }]} numberOfLines={2}>
-                {item.title}
-              </Text>
-            </Pressable>
-          )}
-          ListFooterComponent={loadingMore ? <ActivityIndicator testID="post-select-loading-more" size="small" color={colors.primary} style={styles.footer} /> : null}
-          ListEmptyComponent={
-            loading ? null : (
-              <View style={styles.empty}>
-                <MaterialCommunityIcons name="file-outline" size={64} color={colors.textDisabled} />
-                <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
-                  {searchText ? '검색 결과가 없습니다' : '게시글이 없습니다'}
-                </Text>
-              </View>
-            )
-          }
-        />
-      )}
+      {body}
     </View>
   );
 }
@@ -190,14 +144,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   searchArea: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, gap: 8 },
   note: { fontSize: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   emptyContainer: { flexGrow: 1 },
   card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 6 },
   cardMeta: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   metaText: { fontSize: 12 },
   cardTitle: { fontSize: 15, fontWeight: '600' },
-  footer: { paddingVertical: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingTop: 48 },
-  emptyText: { fontSize: 15 },
+  footer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: 16 },
 });

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme, useThemeStore } from '../../theme';
+import { SHELL_COLORS, useTheme, useThemeStore } from '../../theme';
 import { NATIVE_DRIVER } from './animation';
 
 interface BarProps {
@@ -128,7 +128,7 @@ function TextReadingProgressBar({ delay = 0 }: { delay?: number }) {
         style={{
           width: '60%',
           height: 2,
-          backgroundColor: isDarkMode ? '#888888' : '#999999',
+          backgroundColor: isDarkMode ? SHELL_COLORS.readingBar.dark : SHELL_COLORS.readingBar.light,
           opacity: v.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.3, 0.6, 0.3] }),
           transform: [{ translateX: v.interpolate({ inputRange: [0, 1], outputRange: [-barWidth, barWidth] }) }],
         }}
@@ -274,7 +274,7 @@ export function PostListSkeleton({ count = 5 }: { count?: number }) {
       {Array.from({ length: count }, (_, r) => {
         const delays = readingBarDelays(r);
         return (
-          <View key={r} testID="post-skeleton-row" style={{ backgroundColor: plainDark ? colors.surface : '#ffffff', paddingTop: 12, paddingHorizontal: 12 }}>
+          <View key={r} testID="post-skeleton-row" style={{ backgroundColor: plainDark ? colors.surface : SHELL_COLORS.postCardLight, paddingTop: 12, paddingHorizontal: 12 }}>
             <View style={[styles.row, { gap: 12, alignItems: 'flex-start' }]}>
               <View style={{ flex: 1, minHeight: 84 }}>
                 {POST_BARS.map((b, i) => (
@@ -356,7 +356,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginTop: 12 },
   cardShadow: {
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: SHELL_COLORS.shadow,
     shadowOpacity: 0.1,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 2,

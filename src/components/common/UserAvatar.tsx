@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-import { useTheme } from '../../theme';
+import { SHELL_COLORS, useTheme } from '../../theme';
 
 /** The parts of a user or profile record an avatar looks at (an `AppUser` fits). */
 export interface AvatarPerson {
@@ -62,7 +62,7 @@ export function UserAvatar({ size = 40, style, ...rest }: UserAvatarProps) {
   const fill = form.icon === 'face-man' ? colors.male : form.icon === 'face-woman' ? colors.female : colors.avatarDefault;
   return (
     <View testID={`user-avatar-${form.icon}`} style={[circle, styles.center, { backgroundColor: fill }, style]}>
-      <MaterialCommunityIcons name={form.icon} size={size * 0.6} color="#FFFFFF" />
+      <MaterialCommunityIcons name={form.icon} size={size * 0.6} color={SHELL_COLORS.onAccent} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { YoutubePlayer } from '../../platform/youtube';
+import { SHELL_COLORS } from '../../theme';
 
 export interface YouTubePlayerModalProps {
   videoUrl: string;
@@ -62,7 +63,7 @@ export function YouTubePlayerModal({ videoUrl, visible, onClose, widthRatio = 0.
           ) : null}
         </View>
         <Pressable testID="video-close" accessibilityRole="button" accessibilityLabel="닫기" onPress={onClose} style={styles.close}>
-          <MaterialCommunityIcons name="close" size={28} color="#FFFFFF" />
+          <MaterialCommunityIcons name="close" size={28} color={SHELL_COLORS.onAccent} />
         </Pressable>
       </View>
     </Modal>
@@ -73,12 +74,12 @@ export const VideoPlayerModal = YouTubePlayerModal;
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  overlay: { backgroundColor: SHELL_COLORS.player.backdrop },
   box: {
-    backgroundColor: '#1a1a1a',
+    backgroundColor: SHELL_COLORS.player.frame,
     borderRadius: 16,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: SHELL_COLORS.shadow,
     shadowOffset: { width: 0, height: 10 },
     shadowOpacity: 0.5,
     shadowRadius: 20,
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: SHELL_COLORS.player.control,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 
 import { useVideoPlayer, VideoView } from '../../platform/video';
+import { SHELL_COLORS } from '../../theme';
 import { NATIVE_DRIVER } from '../common/animation';
 
 const LOADING_VIDEO = require('./loading.mp4');
@@ -123,7 +124,7 @@ const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 const styles = StyleSheet.create({
   layer: {
     ...FILL,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SHELL_COLORS.splash,
     zIndex: 9999,
     elevation: 9999,
     alignItems: 'center',
@@ -132,8 +133,8 @@ const styles = StyleSheet.create({
   box: {
     width: SCREEN.width / 2,
     height: SCREEN.height / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SHELL_COLORS.splash,
   },
   fill: { width: '100%', height: '100%' },
-  cover: { ...FILL, backgroundColor: '#FFFFFF' },
+  cover: { ...FILL, backgroundColor: SHELL_COLORS.splash },
 });

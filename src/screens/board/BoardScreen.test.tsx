@@ -37,6 +37,9 @@ function seed(posts: ReturnType<typeof post>[] = [], extra: Record<string, Recor
 const openBoard = (params: object) => renderScreen('Board', BoardStackNavigator, { params, stubs: ['PostDetail'] });
 const boardReads = () => backend.rpcCalls('get_posts_by_category');
 
+// a read that fails for good ends only after the client's own retries or time-out, run on the fake clock in small steps
+jest.setTimeout(20_000);
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   invalidatePermissionCache();

@@ -3,18 +3,27 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { boardMenuService } from '../../database/boardMenuService';
-import { postService } from '../../database/postService';
+import { PostListSkeleton } from '../../components/common/Skeletons';
+import { useToast } from '../../components/common/Toast';
+import { EmptyState, ErrorState, LoadingState } from '../../components/ui';
+import { queryError } from '../../lib/queryClient';
+import { queryKeys } from '../../lib/queryKeys';
+import { errorMessage } from '../../lib/result';
+import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import type { BoardStackParamList } from '../../navigation/types';
+import { useBoardMenu, useBoardReadRight } from '../../services/queries/boardQueries';
+import { useBoardPosts } from '../../services/queries/postQueries';
+import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore, type BoardMenuNode } from '../../stores/useBoardMenuStore';
 import { SCREEN_PADDING_H, useGlassTabBarPad, useTheme } from '../../theme';
 import type { Post } from '../../types/models';
 import { PostListItem } from './PostListItem';
 
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = 20;
 export const ALL_BOARDS = 'all';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -32,27 +41,40 @@ export function openableBoards(menus: readonly BoardMenuNode[]): BoardMenuNode[]
   return out;
 }
 
+export const BOARD_LOAD_FAILED = '게시글을 불러오지 못했습니다.';
+export const BOARDS_EMPTY = '게시판이 없습니다.';
+export const LOCKED_TITLE = '접근 권한이 없습니다';
+export const LOCKED_BODY = '이 게시판에 접근할 수 있는 권한이 없습니다.\n관리자에게 문의해주세요.';
+const MIN_REFRESH_MS = 500;
+
+/** The board's own empty text, under its name without spaces ("교회 소식" -> 교회소식). */
+export const boardEmptyText = (title: string) => `${title.replace(/\s+/g, '')}에 아직 게시글이 없습니다.`;
+
 function BoardIndex() {
   const navigation = useNavigation<NativeStackNavigationProp<BoardStackParamList>>();
   const { colors } = useTheme();
   const bottomPad = useGlassTabBarPad();
   const menus = useBoardMenuStore((s) => s.menus);
   const isLoading = useBoardMenuStore((s) => s.isLoading);
+  const error = useBoardMenuStore((s) => s.error);
   const boards = openableBoards(menus);
+  const retry = () => {
+    const store = useBoardMenuStore.getState();
+    return store.isInitialized ? store.refreshMenus() : store.initializeMenus();
+  };
+  let empty;
+  if (isLoading) empty = <LoadingState text="로딩 중..." style={styles.state} />;
+  else if (error) empty = <ErrorState message={error} onRetry={retry} style={styles.state} testID="board-index-error" />;
+  else empty = <EmptyState message={BOARDS_EMPTY} icon="view-list-outline" style={styles.state} />;
   return (
     <FlatList
       testID="board-index"
       data={boards}
       keyExtractor={(m) => String(m.id)}
       contentContainerStyle={[styles.list, { paddingBottom: bottomPad }]}
-      ListEmptyComponent={
-        isLoading ? (
-          <ActivityIndicator color={colors.primary} style={styles.spinner} />
-        ) : (
-          <Text style={[styles.empty, { color: colors.textSecondary }]}>게시판이 없습니다.</Text>
-        )
-      }
+      ListEmptyComponent={empty}
       renderItem={({ item }) => (
+        // a board card, not a kit button
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={item.name}
@@ -68,112 +90,168 @@ function BoardIndex() {
   );
 }
 
+type Pages = InfiniteData<Post[], number>;
+
 function BoardPosts({ category }: { category: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<BoardStackParamList>>();
   const route = useRoute<RouteProp<BoardStackParamList, 'BoardList'>>();
   const { colors } = useTheme();
   const bottomPad = useGlassTabBarPad();
-  const [posts, setPosts] = useState<Post[] | null>(null);
-  const [page, setPage] = useState(1);
-  const [hasMore, setHasMore] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const { showToast } = useToast();
+  const client = useQueryClient();
+  const role = useAuthStore((s) => s.user?.role ?? null);
+  const menu = useBoardMenu(category);
+  const right = useBoardReadRight(menu.data?.id, role);
+  const posts = useBoardPosts(category, PAGE_SIZE);
   const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
 
-  const loadFirst = useCallback(async () => {
-    const mine = ++generation.current;
-    const first = await postService.getPostsByCategory(category, 1, PAGE_SIZE);
-    if (mine !== generation.current) return;
-    setPosts(first);
-    setPage(1);
-    setHasMore(first.length === PAGE_SIZE);
-  }, [category]);
+  const { refetch: refetchPosts } = posts;
+  const { refetch: refetchMenu } = menu;
+  const { refetch: refetchRight } = right;
 
-  // a new board: start over, and make it the app's current board under its menu name
+  /** Page 1 again, the further pages dropped (they would be read again one by one). */
+  const reloadFirst = useCallback(() => {
+    client.setQueryData<Pages>(queryKeys.posts.board({ category, pageSize: PAGE_SIZE }), (d) =>
+      d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d,
+    );
+    return refetchPosts();
+  }, [client, category, refetchPosts]);
+
+  // the board on show is the app's current board
   useEffect(() => {
-    void loadFirst();
     const store = useBoardMenuStore.getState();
     if (store.currentBoardCategory !== category) store.setCurrentBoardCategory(category);
-    let live = true;
-    void (async () => {
-      const menu = store.getMenuBySlug(category) ?? (await boardMenuService.getMenuBySlug(category));
-      if (live && menu?.name && menu.name !== route.params?.title) navigation.setParams({ title: menu.name });
-    })();
-    return () => {
-      live = false;
-    };
-    // the title is replaced once per board; a title change alone must not reload
+  }, [category]);
+
+  // the route's title is the board's menu name
+  const name = menu.data?.name;
+  useEffect(() => {
+    if (name && name !== route.params?.title) navigation.setParams({ title: name });
+    // only a new name renames; a title change alone is no reason
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [category, loadFirst]);
+  }, [name, navigation]);
+
+  // another role reads other posts
+  const lastRole = useRef(role);
+  useEffect(() => {
+    if (lastRole.current === role) return;
+    lastRole.current = role;
+    void reloadFirst();
+  }, [role, reloadFirst]);
+
+  // coming back to the board after a failed read reads again
+  const failed = menu.isError || right.isError || posts.isError;
+  const retryFailed = useCallback(async () => {
+    await Promise.all([
+      menu.isError ? refetchMenu() : null,
+      right.isError ? refetchRight() : null,
+      posts.isError && !posts.isFetchNextPageError ? refetchPosts() : null,
+    ]);
+  }, [menu.isError, right.isError, posts.isError, posts.isFetchNextPageError, refetchMenu, refetchRight, refetchPosts]);
+  useRefetchOnFocus(retryFailed, failed);
 
   // posts handed back by the post screens
   const { createdPost, updatedPost, deletedPostId } = route.params ?? {};
   useEffect(() => {
-    if (!createdPost) return;
+    if (!createdPost || (createdPost.category && createdPost.category !== category)) return;
     navigation.setParams({ createdPost: undefined });
-    void loadFirst();
-  }, [createdPost, navigation, loadFirst]);
+    void reloadFirst();
+  }, [createdPost, category, navigation, reloadFirst]);
   useEffect(() => {
-    if (!updatedPost) return;
+    if (!updatedPost || updatedPost.category !== category) return;
     navigation.setParams({ updatedPost: undefined });
-    // a hand-off param is consumed once, as it arrives
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPosts((list) => list?.map((p) => (p.id === updatedPost.id ? { ...p, ...updatedPost } : p)) ?? list);
-  }, [updatedPost, navigation]);
+    const key = queryKeys.posts.board({ category, pageSize: PAGE_SIZE });
+    const listed = client.getQueryData<Pages>(key)?.pages.some((page) => page.some((p) => p.id === updatedPost.id));
+    if (!listed) {
+      void reloadFirst();
+      return;
+    }
+    client.setQueryData<Pages>(key, (d) =>
+      d && { ...d, pages: d.pages.map((page) => page.map((p) => (p.id === updatedPost.id ? { ...p, ...updatedPost } : p))) },
+    );
+  }, [updatedPost, category, client, navigation, reloadFirst]);
   useEffect(() => {
     if (deletedPostId === undefined) return;
     navigation.setParams({ deletedPostId: undefined });
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPosts((list) => list?.filter((p) => p.id !== deletedPostId) ?? list);
-  }, [deletedPostId, navigation]);
+    void reloadFirst();
+  }, [deletedPostId, navigation, reloadFirst]);
 
-  const loadMore = useCallback(async () => {
-    if (!hasMore || loadingMore || posts === null) return;
-    setLoadingMore(true);
-    const mine = generation.current;
-    const next = await postService.getPostsByCategory(category, page + 1, PAGE_SIZE);
-    if (mine === generation.current) {
-      setPosts((list) => {
-        const seen = new Set((list ?? []).map((p) => p.id));
-        return [...(list ?? []), ...next.filter((p) => !seen.has(p.id))];
-      });
-      setPage(page + 1);
-      setHasMore(next.length === PAGE_SIZE);
-    }
-    setLoadingMore(false);
-  }, [category, hasMore, loadingMore, page, posts]);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = posts;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !posts.isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, posts.isFetchNextPageError, fetchNextPage]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([loadFirst(), new Promise((r) => setTimeout(r, 500))]);
-    setRefreshing(false);
-  }, [loadFirst]);
+    try {
+      void useBoardMenuStore.getState().refreshMenus();
+      const [result] = await Promise.all([reloadFirst(), refetchMenu(), new Promise((r) => setTimeout(r, MIN_REFRESH_MS))]);
+      // the list stays as it was; the failure is said, not hidden
+      if (result.isError) showToast(errorMessage(queryError(result.error), BOARD_LOAD_FAILED), 'error');
+    } finally {
+      setRefreshing(false);
+    }
+  }, [reloadFirst, refetchMenu, showToast]);
 
   const rootNavigation = useNavigation();
   const openPost = useCallback(
-    (post: Post) => rootNavigation.navigate('PostDetail', { postId: post.id, category }),
+    (post: Post) => rootNavigation.navigate('PostDetail', { postId: post.id, category: post.category || category }),
     [rootNavigation, category],
   );
 
-  if (posts === null) {
+  const list = posts.data?.pages.flat();
+  const firstFailure = menu.isError ? menu.error : right.isError ? right.error : !list && posts.isError ? posts.error : null;
+  if (firstFailure) {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator color={colors.primary} />
+      <ErrorState
+        error={queryError(firstFailure)}
+        message={BOARD_LOAD_FAILED}
+        onRetry={retryFailed}
+        retrying={menu.isFetching || right.isFetching || posts.isFetching}
+        testID="board-error"
+      />
+    );
+  }
+  if (menu.data === null || right.data === false) {
+    return (
+      <View testID="board-locked" style={styles.locked}>
+        <MaterialCommunityIcons name="lock" size={48} color={colors.textDisabled} />
+        <Text style={[styles.lockedTitle, { color: colors.text }]}>{LOCKED_TITLE}</Text>
+        <Text style={[styles.lockedBody, { color: colors.textSecondary }]}>{LOCKED_BODY}</Text>
+      </View>
+    );
+  }
+  if (!list || right.data === undefined) {
+    return (
+      <View testID="board-loading" style={styles.skeleton}>
+        <PostListSkeleton count={1} />
       </View>
     );
   }
   return (
     <FlatList
       testID="board-posts"
-      data={posts}
+      data={list}
       keyExtractor={(p) => String(p.id)}
       renderItem={({ item }) => <PostListItem post={item} onPress={openPost} />}
       contentContainerStyle={[styles.list, { paddingBottom: bottomPad }]}
-      onEndReachedThreshold={0.4}
+      onEndReachedThreshold={0.5}
       onEndReached={loadMore}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
-      ListEmptyComponent={<Text style={[styles.empty, { color: colors.textSecondary }]}>아직 게시물이 없습니다.</Text>}
-      ListFooterComponent={loadingMore ? <ActivityIndicator color={colors.primary} style={styles.spinner} /> : null}
+      ListEmptyComponent={<EmptyState message={boardEmptyText(route.params?.title || name || '게시판')} icon="file-document-outline" style={styles.state} />}
+      ListFooterComponent={
+        posts.isFetchNextPageError ? (
+          <ErrorState
+            error={queryError(posts.error)}
+            message={BOARD_LOAD_FAILED}
+            onRetry={() => fetchNextPage()}
+            style={styles.footer}
+            testID="board-more-error"
+          />
+        ) : isFetchingNextPage ? (
+          <LoadingState style={styles.footer} testID="board-more-loading" />
+        ) : null
+      }
     />
   );
 }
@@ -191,10 +269,13 @@ export default function BoardScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 12 },
-  spinner: { paddingVertical: 16 },
-  empty: { paddingVertical: 32, textAlign: 'center' },
+  list: { flexGrow: 1, paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 12 },
+  state: { paddingVertical: 48 },
+  footer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 16 },
+  skeleton: { paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 12 },
+  locked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  lockedTitle: { fontSize: 18, fontWeight: '700' },
+  lockedBody: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
   boardRow: {
     flexDirection: 'row',
     alignItems: 'center',

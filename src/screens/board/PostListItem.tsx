@@ -5,13 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
 import type { Post } from '../../types/models';
+import { formatDate } from '../../utils/dates';
 import { getPostAuthorName } from '../../utils/roles';
 
 export function formatPostDate(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleDateString('ko-KR', { year: 'numeric', month: 'long', day: 'numeric' });
+  return formatDate(iso);
 }
 
 export interface PostListItemProps {

@@ -1,22 +1,31 @@
-// The Home tab: the newest church news and communal prayers, kept in the home cache for an hour.
+// The Home tab: the newest church news and communal prayers. The home cache stands in for the
+// first read while it is fresh; a board whose entry the post screens cleared reads again at the
+// next focus, and so does a board whose read failed.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { postService } from '../../database/postService';
-import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
+import { NewsPortletSkeleton, PrayerPortletSkeleton } from '../../components/common/Skeletons';
+import { EmptyState, ErrorState } from '../../components/ui';
+import { queryError } from '../../lib/queryClient';
+import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
+import { homeEntryCleared, NEWS_BOARD, PRAYER_BOARD, useHomePosts, type HomeBoard } from '../../services/queries/homeQueries';
+import { useAuthStore } from '../../stores/useAuthStore';
 import { SCREEN_PADDING_H, useGlassTabBarPad, useTheme } from '../../theme';
 import type { Post } from '../../types/models';
 import { PostListItem } from '../board/PostListItem';
 
-export const NEWS_BOARD = 'church-news';
-export const PRAYER_BOARD = 'communal-prayer';
-const HOME_LIST_SIZE = 3;
+export { NEWS_BOARD, PRAYER_BOARD };
+
+export const HOME_EMPTY = '게시물이 없습니다.';
+export const HOME_LOAD_FAILED = '게시물을 불러오지 못했습니다.';
+/** A pull keeps its spinner at least this long, so it is seen. */
+export const MIN_REFRESH_MS = 500;
 
 interface Section {
   key: 'news' | 'prayer';
-  board: string;
+  board: HomeBoard;
   title: string;
   icon: 'newspaper-variant-outline' | 'hand-heart-outline';
 }
@@ -26,61 +35,61 @@ const SECTIONS: Section[] = [
   { key: 'prayer', board: PRAYER_BOARD, title: '공동체 기도', icon: 'hand-heart-outline' },
 ];
 
-type Lists = { news: Post[] | null; prayer: Post[] | null };
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export default function HomeScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const bottomPad = useGlassTabBarPad();
-  const [lists, setLists] = useState<Lists>(() => ({
-    news: useHomeCacheStore.getState().getNewsIfFresh(),
-    prayer: useHomeCacheStore.getState().getPrayerIfFresh(),
-  }));
-  const [loading, setLoading] = useState(false);
+  const news = useHomePosts(NEWS_BOARD);
+  const prayer = useHomePosts(PRAYER_BOARD);
+  const queries = { news, prayer };
   const [refreshing, setRefreshing] = useState(false);
-  const loadingRef = useRef(false);
 
-  const load = useCallback(async (force: boolean) => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const cache = useHomeCacheStore.getState();
-      const cachedNews = force ? null : cache.getNewsIfFresh();
-      const cachedPrayer = force ? null : cache.getPrayerIfFresh();
-      const [news, prayer] = await Promise.all([
-        cachedNews ?? postService.getPostsByCategory(NEWS_BOARD, 1, HOME_LIST_SIZE),
-        cachedPrayer ?? postService.getPostsByCategory(PRAYER_BOARD, 1, HOME_LIST_SIZE),
-      ]);
-      if (!cachedNews && news.length) cache.setNews(news);
-      if (!cachedPrayer && prayer.length) cache.setPrayer(prayer);
-      setLists({ news, prayer });
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
-    }
-  }, []);
+  const { refetch: refetchNews } = news;
+  const { refetch: refetchPrayer } = prayer;
+  const reloadAll = useCallback(() => Promise.all([refetchNews(), refetchPrayer()]), [refetchNews, refetchPrayer]);
+  const showsNothing = !news.data?.length && !prayer.data?.length;
 
-  // on each focus: load what the cache lacks (an empty board stays empty until the next focus)
-  const shownOnce = useRef(false);
-  useFocusEffect(
+  // a failed board, or one whose cache entry the post screens cleared, reads again
+  useRefetchOnFocus(
     useCallback(() => {
-      const cache = useHomeCacheStore.getState();
-      const missing = !cache.news?.posts?.length || !cache.prayer?.posts?.length;
-      if (missing || !shownOnce.current) void load(missing);
-      shownOnce.current = true;
-    }, [load]),
+      if (news.isError || homeEntryCleared(NEWS_BOARD)) void refetchNews();
+      if (prayer.isError || homeEntryCleared(PRAYER_BOARD)) void refetchPrayer();
+    }, [news.isError, prayer.isError, refetchNews, refetchPrayer]),
   );
+
+  // sign-in and sign-out change what the boards answer
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+  const lastUser = useRef(userId);
+  useEffect(() => {
+    const was = lastUser.current;
+    lastUser.current = userId;
+    if (!was !== !userId) void reloadAll();
+  }, [userId, reloadAll]);
+
+  // back in the foreground with nothing shown
+  const latest = useRef({ showsNothing, reloadAll });
+  useEffect(() => {
+    latest.current = { showsNothing, reloadAll };
+  }, [showsNothing, reloadAll]);
+  useEffect(() => {
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (/inactive|background/.test(previous ?? '') && next === 'active' && latest.current.showsNothing) void latest.current.reloadAll();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, []);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    const started = Date.now();
-    await load(true);
-    // keep the spinner long enough to be seen
-    const rest = 500 - (Date.now() - started);
-    if (rest > 0) await new Promise((r) => setTimeout(r, rest));
-    setRefreshing(false);
-  }, [load]);
+    try {
+      await Promise.all([reloadAll(), wait(MIN_REFRESH_MS)]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [reloadAll]);
 
   const openBoard = (section: Section) =>
     navigation.navigate('MainTabs', {
@@ -88,6 +97,26 @@ export default function HomeScreen() {
       params: { screen: 'BoardList', params: { category: section.board, title: section.title } },
     });
   const openPost = (post: Post) => navigation.navigate('PostDetail', { postId: post.id, category: post.category });
+
+  const body = (section: Section) => {
+    const query = queries[section.key];
+    if (query.data) {
+      if (query.data.length === 0) return <EmptyState message={HOME_EMPTY} icon="file-document-outline" testID={`home-${section.key}-empty`} />;
+      return query.data.map((p) => <PostListItem key={p.id} post={p} onPress={openPost} />);
+    }
+    if (query.isError) {
+      return (
+        <ErrorState
+          error={queryError(query.error)}
+          message={HOME_LOAD_FAILED}
+          onRetry={() => query.refetch()}
+          retrying={query.isFetching}
+          testID={`home-${section.key}-error`}
+        />
+      );
+    }
+    return section.key === 'news' ? <NewsPortletSkeleton /> : <PrayerPortletSkeleton />;
+  };
 
   return (
     <ScrollView
@@ -100,25 +129,17 @@ export default function HomeScreen() {
         <Text style={[styles.welcomeTitle, { color: colors.textInverse }]}>새솔숲교회에 오신 것을 환영합니다</Text>
         <Text style={[styles.welcomeBody, { color: colors.textInverse }]}>말씀과 기도로 함께하는 공동체</Text>
       </View>
-      {SECTIONS.map((section) => {
-        const posts = lists[section.key];
-        return (
-          <View key={section.key} style={styles.section}>
-            <Pressable accessibilityRole="button" onPress={() => openBoard(section)} style={styles.sectionHead}>
-              <MaterialCommunityIcons name={section.icon} size={20} color={colors.primary} />
-              <Text style={[styles.sectionTitle, { color: colors.text }]}>{section.title}</Text>
-              <Text style={[styles.more, { color: colors.textSecondary }]}>더보기</Text>
-            </Pressable>
-            {posts === null && loading ? (
-              <ActivityIndicator color={colors.primary} style={styles.spinner} />
-            ) : posts && posts.length > 0 ? (
-              posts.map((p) => <PostListItem key={p.id} post={p} onPress={openPost} />)
-            ) : (
-              <Text style={[styles.empty, { color: colors.textSecondary }]}>아직 게시물이 없습니다.</Text>
-            )}
-          </View>
-        );
-      })}
+      {SECTIONS.map((section) => (
+        <View key={section.key} style={styles.section} testID={`home-${section.key}`}>
+          {/* the heading row is the card's own "more" link, not a kit button */}
+          <Pressable accessibilityRole="button" onPress={() => openBoard(section)} style={styles.sectionHead}>
+            <MaterialCommunityIcons name={section.icon} size={20} color={colors.primary} />
+            <Text style={[styles.sectionTitle, { color: colors.text }]}>{section.title}</Text>
+            <Text style={[styles.more, { color: colors.textSecondary }]}>더보기</Text>
+          </Pressable>
+          {body(section)}
+        </View>
+      ))}
     </ScrollView>
   );
 }
@@ -133,6 +154,4 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   sectionTitle: { flex: 1, fontSize: 17, fontWeight: '700' },
   more: { fontSize: 13 },
-  spinner: { paddingVertical: 16 },
-  empty: { paddingVertical: 12, textAlign: 'center' },
 });

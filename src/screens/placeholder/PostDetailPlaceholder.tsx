@@ -1,15 +1,18 @@
 // Post detail until the board feature brings its own: the post's title, author, date and text.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { postService } from '../../database/postService';
+import { ErrorState, LoadingState } from '../../components/ui';
+import { queryError } from '../../lib/queryClient';
 import type { RootStackParamList } from '../../navigation/types';
+import { usePostDetail } from '../../services/queries/postQueries';
 import { useTheme } from '../../theme';
-import type { Post } from '../../types/models';
 import { getPostAuthorName } from '../../utils/roles';
 import { formatPostDate } from '../board/PostListItem';
 import { COMING_SOON, PlaceholderBody, PlaceholderTopBar } from './PlaceholderScreen';
+
+export const POST_LOAD_FAILED = '게시글을 불러오지 못했습니다.';
+export const POST_NOT_FOUND = '게시글을 찾을 수 없습니다.';
 
 export default function PostDetailPlaceholder() {
   const navigation = useNavigation();
@@ -17,31 +20,31 @@ export default function PostDetailPlaceholder() {
   const { colors } = useTheme();
   const postId = route.params?.postId;
   const usable = typeof postId === 'number' && Number.isFinite(postId);
-  const [loaded, setLoaded] = useState<{ postId: number; post: Post | null } | null>(null);
-
-  useEffect(() => {
-    if (!usable) return undefined;
-    let live = true;
-    void postService.getPostById(postId).then((p) => live && setLoaded({ postId, post: p }));
-    return () => {
-      live = false;
-    };
-  }, [postId, usable]);
-
-  // undefined while loading, null when there is no such post
-  const post: Post | null | undefined = !usable ? null : loaded?.postId === postId ? loaded.post : undefined;
+  const query = usePostDetail(usable ? postId : null);
 
   const back = () => navigation.canGoBack() && navigation.goBack();
 
-  if (post === undefined) {
-    return (
-      <PlaceholderBody title="게시글" onLeadingPress={back} detail="게시글을 불러오는 중입니다.">
-        <ActivityIndicator color={colors.primary} />
-      </PlaceholderBody>
-    );
+  if (!usable || query.data === null) {
+    return <PlaceholderBody title="게시글" onLeadingPress={back} detail={POST_NOT_FOUND} />;
   }
-  if (post === null) {
-    return <PlaceholderBody title="게시글" onLeadingPress={back} detail="게시글을 찾을 수 없습니다." />;
+  const post = query.data;
+  if (!post) {
+    return (
+      <View testID="post-detail-state" style={[styles.root, { backgroundColor: colors.background }]}>
+        <PlaceholderTopBar title="게시글" leading="back" onLeadingPress={back} />
+        {query.isError ? (
+          <ErrorState
+            error={queryError(query.error)}
+            message={POST_LOAD_FAILED}
+            onRetry={() => query.refetch()}
+            retrying={query.isFetching}
+            testID="post-detail-error"
+          />
+        ) : (
+          <LoadingState text="게시글을 불러오는 중입니다." />
+        )}
+      </View>
+    );
   }
   return (
     <View testID="post-detail" style={[styles.root, { backgroundColor: colors.background }]}>

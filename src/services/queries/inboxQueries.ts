@@ -27,6 +27,8 @@ export function useInboxPages(filter: InboxFilter, enabled = true) {
   return useInfiniteQuery({
     queryKey: inboxKey(filter),
     enabled,
+    // every opening reads again: the query is enabled while the inbox is open
+    staleTime: 0,
     initialPageParam: 0,
     queryFn: async ({ pageParam }) =>
       unwrap(

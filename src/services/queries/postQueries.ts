@@ -1,6 +1,6 @@
 // Post lists on the query layer: a board's pages and the picker's pages, each keyed by every
 // filter and the page size, so an answer for another board or search never lands in view.
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { postService, POST_PICKER_PAGE_SIZE } from '../../database/postService';
 import { unwrap } from '../../lib/queryClient';
@@ -26,8 +26,19 @@ export function usePostPicker(search: string, enabled = true, pageSize = POST_PI
   return useInfiniteQuery({
     queryKey: queryKeys.posts.picker({ search: trimmed, pageSize }),
     enabled,
+    // every opening reads again: the picker enables the query while it is open
+    staleTime: 0,
     initialPageParam: 1,
     queryFn: async ({ pageParam }) => unwrap(await postService.getPickerPage({ page: pageParam, search: trimmed, pageSize })),
     getNextPageParam: (last, _all, lastPageNo) => nextPage(last, lastPageNo, pageSize),
+  });
+}
+
+/** One post; null when there is no such post (or it may not be read). */
+export function usePostDetail(postId: number | null) {
+  return useQuery({
+    queryKey: queryKeys.posts.detail({ postId: postId ?? -1 }),
+    enabled: postId !== null,
+    queryFn: async () => unwrap(await postService.getPostByIdResult(postId as number)),
   });
 }

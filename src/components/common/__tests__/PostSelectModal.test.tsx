@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { queryWrapper } from '../../../../test/query';
 import { backend } from '../../../../test/setup/backend';
 import { PostSelectModal, type PostSelectModalProps } from '../PostSelectModal';
 import { KitProviders, setDark } from './helpers';
@@ -15,10 +16,11 @@ const post = (id: number, title: string, extra: Record<string, unknown> = {}) =>
   ...extra,
 });
 
-/** Lets the fake backend's answers travel through supabase-js. */
+/** Lets the fake backend's answers travel through supabase-js and the query layer (its 0 ms hand-offs), without moving the clock on. */
 async function settle() {
   for (let i = 0; i < 20; i++) {
     await act(async () => {
+      jest.advanceTimersByTime(0);
       await new Promise((r) => setImmediate(r));
     });
   }
@@ -41,10 +43,12 @@ function renderPicker(props: Partial<PostSelectModalProps> = {}) {
     onSelect: (id, title) => calls.push(`select:${id}:${title}`),
     ...props,
   };
+  const { wrapper } = queryWrapper();
   const utils = render(
     <KitProviders>
       <PostSelectModal {...all} />
     </KitProviders>,
+    { wrapper },
   );
   const rerender = (p: Partial<PostSelectModalProps>) =>
     utils.rerender(
@@ -69,7 +73,7 @@ describe('PostSelectModal', () => {
     jest.useRealTimers();
   });
 
-  it('reads live posts newest first, at once and again 500 ms after opening', async () => {
+  it('reads live posts newest first, once per opening', async () => {
     backend.load({ tables: { posts: [post(1, '첫 글'), post(2, '지운 글', { deleted: true }), post(3, '새 글')] } });
     renderPicker();
     expect(screen.getByTestId('post-select-loading')).toBeOnTheScreen();
@@ -89,7 +93,7 @@ describe('PostSelectModal', () => {
     expect(screen.getByText('모든 게시판의 게시글을 작성일 역순으로 조회합니다')).toBeOnTheScreen();
 
     await advance(500);
-    expect(reads()).toHaveLength(2);
+    expect(reads()).toHaveLength(1);
   });
 
   it('sends one search 500 ms after the last of quick keystrokes, trimmed', async () => {
@@ -122,7 +126,9 @@ describe('PostSelectModal', () => {
     backend.clearRequests();
     type(text);
     await advance(500);
-    expect(reads()[0].query.title).toBe(filter);
+    // blanks are the search already shown: nothing to read again
+    if (filter) expect(reads()[0].query.title).toBe(filter);
+    else expect(reads()).toHaveLength(0);
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
@@ -199,15 +205,25 @@ describe('PostSelectModal', () => {
     expect(screen.getByText('주일 예배')).toBeOnTheScreen();
   });
 
-  it('logs a failed read, shows the empty text and clears the spinner', async () => {
+  it.each([
+    ['an HTTP error', { status: 500, body: { message: 'permission denied for table posts' } }, '게시글을 불러오지 못했습니다.'],
+    ['an empty body', 'empty', '게시글을 불러오지 못했습니다.'],
+    ['no answer', 'network', '네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
+  ] as const)('logs a failed read (%s), says so instead of "no posts", clears the spinner, and reads again on "다시 시도"', async (_n, fault, text) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.load({ tables: { posts: [post(1, '글')] } });
-    backend.fail({ table: 'posts' }, { status: 500 }, 2);
+    backend.fail({ table: 'posts' }, fault as never, Infinity);
     renderPicker();
-    await advance(500);
+    for (let i = 0; i < 10; i++) await advance(1000);
     expect(error).toHaveBeenCalledWith('[PostSelectModal] 게시글 조회 실패:', expect.anything());
     expect(screen.queryByTestId('post-select-loading')).toBeNull();
-    expect(screen.getByText('게시글이 없습니다')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('게시글이 없습니다')).toBeNull();
+    expect(screen.queryByText(/permission denied/)).toBeNull();
+    backend.clearFaults();
+    fireEvent.press(screen.getByText('다시 시도'));
+    await settle();
+    expect(screen.getByText('글')).toBeOnTheScreen();
     error.mockRestore();
   });
 
@@ -226,7 +242,7 @@ describe('PostSelectModal', () => {
     expect(rows()).toHaveLength(20);
     expect(screen.queryByTestId('post-select-loading-more')).toBeNull();
     backend.clearRequests();
-    reachEnd();
+    fireEvent.press(screen.getByTestId('post-select-more-error-retry'));
     await settle();
     expect(reads().map((r) => r.query.offset)).toEqual(['20']); // the same page again
     expect(rows()).toHaveLength(30);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { useTheme } from '../../../theme';
+import { SHELL_COLORS, useTheme } from '../../../theme';
 
 export interface AuroraBlob {
   size: number;
@@ -14,8 +14,8 @@ export interface AuroraBlob {
 }
 
 export const DEFAULT_BLOBS: readonly AuroraBlob[] = [
-  { size: 340, top: -80, right: -100, color: '#6C82E8', colorMid: '#4A5DD0' },
-  { size: 380, bottom: 120, left: -120, color: '#5D6FD9', colorMid: '#3F62D6' },
+  { size: 340, top: -80, right: -100, ...SHELL_COLORS.aurora[0] },
+  { size: 380, bottom: 120, left: -120, ...SHELL_COLORS.aurora[1] },
 ];
 
 function BlobCircle({ blob, index, opacity }: { blob: AuroraBlob; index: number; opacity: number }) {

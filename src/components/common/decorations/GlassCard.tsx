@@ -31,7 +31,7 @@ export function GlassCard({ children, style, strength = 'default' }: GlassCardPr
   const look = glassLook(strength, theme);
   return (
     <View testID="glass-card" style={[styles.card, { borderRadius: theme.borderRadius.lg }, look.shadow, style]}>
-      {look.blur ? <GlassBlur dark={isDarkMode} amount={16} fallbackColor={isDarkMode ? '#1E2338' : '#FFFFFF'} /> : null}
+      {look.blur ? <GlassBlur dark={isDarkMode} amount={16} fallbackColor={theme.colors.surface} /> : null}
       <View
         testID="glass-fill"
         pointerEvents="none"

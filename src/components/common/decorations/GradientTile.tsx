@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { useTheme } from '../../../theme';
+import { SHELL_COLORS, useTheme } from '../../../theme';
 
 export interface GradientTileProps {
   colors: readonly [string, string, ...string[]];
@@ -24,8 +24,8 @@ export function GradientTile({ colors, children, onPress, height, style, gloss =
           <Svg width={140} height={140}>
             <Defs>
               <RadialGradient id="tileGloss" cx="50%" cy="50%" r="50%">
-                <Stop offset="0%" stopColor="#FFFFFF" stopOpacity={0.25} />
-                <Stop offset="60%" stopColor="#FFFFFF" stopOpacity={0} />
+                <Stop offset="0%" stopColor={SHELL_COLORS.onAccent} stopOpacity={0.25} />
+                <Stop offset="60%" stopColor={SHELL_COLORS.onAccent} stopOpacity={0} />
               </RadialGradient>
             </Defs>
             <Circle cx={70} cy={70} r={70} fill="url(#tileGloss)" />
@@ -49,6 +49,6 @@ export function GradientTile({ colors, children, onPress, height, style, gloss =
 const styles = StyleSheet.create({
   tile: { borderRadius: 22, padding: 16, overflow: 'hidden' },
   gloss: { position: 'absolute', top: -40, right: -40, width: 140, height: 140 },
-  hairline: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.3)' },
+  hairline: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: SHELL_COLORS.tileHairline },
   fill: { flex: 1 },
 });

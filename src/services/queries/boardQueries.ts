@@ -1,0 +1,64 @@
+// Board menus and read rights on the query layer: a failed look-up is a failure the screen can
+// retry, never "no such board" or "no right".
+import { useQuery } from '@tanstack/react-query';
+
+import { boardMenuService, type BoardMenuNode } from '../../database/boardMenuService';
+import { unwrap } from '../../lib/queryClient';
+import { queryKeys } from '../../lib/queryKeys';
+import { readBoardRight } from '../boardPermissionService';
+
+const roleKey = (role: string | null | undefined) => (role ? role : 'GUEST');
+
+export function useBoardMenu(slug: string, enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.boards.bySlug({ slug }),
+    enabled: enabled && slug.trim().length > 0,
+    queryFn: async () => unwrap(await boardMenuService.getMenuBySlugResult(slug)),
+  });
+}
+
+export function useBoardReadRight(menuId: number | null | undefined, role: string | null | undefined) {
+  const r = roleKey(role);
+  return useQuery({
+    queryKey: queryKeys.boards.readRight({ menuId: menuId ?? -1, role: r }),
+    enabled: typeof menuId === 'number',
+    queryFn: async () => unwrap(await readBoardRight(menuId as number, r)),
+  });
+}
+
+/**
+ * The ids a read check decides: a folder with children is decided by its children; any other
+ * entry (a board with children too) by its own right, its children going with it.
+ */
+export function checkedIds(menus: readonly BoardMenuNode[]): number[] {
+  return menus.flatMap((m) => (m.is_folder && m.children?.length ? checkedIds(m.children) : [m.id]));
+}
+
+/** The tree as far as `readable` allows, in the tree's order. */
+export function readableTree(menus: readonly BoardMenuNode[], readable: ReadonlySet<number>): BoardMenuNode[] {
+  const out: BoardMenuNode[] = [];
+  for (const m of menus) {
+    if (m.is_folder && m.children?.length) {
+      const children = readableTree(m.children, readable);
+      if (children.length > 0) out.push({ ...m, children });
+    } else if (readable.has(m.id)) {
+      out.push(m);
+    }
+  }
+  return out;
+}
+
+/** Which boards of the tree the role may read, asked one after another (each answer is cached). */
+export function useReadableBoards(menus: readonly BoardMenuNode[], role: string | null | undefined, enabled = true) {
+  const r = roleKey(role);
+  const menuIds = checkedIds(menus);
+  return useQuery({
+    queryKey: queryKeys.boards.readable({ role: r, menuIds }),
+    enabled: enabled && menuIds.length > 0,
+    queryFn: async () => {
+      const readable: number[] = [];
+      for (const id of menuIds) if (unwrap(await readBoardRight(id, r))) readable.push(id);
+      return readable;
+    },
+  });
+}
