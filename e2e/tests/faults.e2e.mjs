@@ -261,7 +261,7 @@ const SCREENS = [
     match: 'POST /rest/v1/rpc/get_posts_by_category',
     act: async () => undefined,
     content: (page) => inside(page, 'home-screen', '부활절 연합 예배 안내'),
-    falseTexts: ['아직 게시물이 없습니다.'],
+    falseTexts: ['게시물이 없습니다.'],
   },
   {
     name: 'Sermon',
@@ -279,7 +279,7 @@ const SCREENS = [
     prepare: (page) => visible(page.getByTestId('home-screen').getByText('부활절 연합 예배 안내', { exact: true })).waitFor(),
     act: (page) => tab(page, 'Board'),
     content: (page) => inside(page, 'board-posts', '부활절 연합 예배 안내'),
-    falseTexts: ['아직 게시물이 없습니다.'],
+    falseTexts: ['교회소식에 아직 게시글이 없습니다.'],
   },
   {
     name: 'Board drawer',
@@ -291,7 +291,7 @@ const SCREENS = [
     },
     act: (page) => visible(page.getByText('목록', { exact: true })).click(),
     content: (page) => shown(page.getByTestId('board-drawer').getByRole('button', { name: '공동체 기도' })),
-    falseTexts: ['볼 수 있는 게시판이 없습니다.'],
+    falseTexts: ['접근 가능한 게시판이 없습니다.', '로그인이 필요합니다.'],
   },
   {
     name: 'Post detail',
@@ -382,7 +382,7 @@ const SCREENS = [
     match: 'POST /rest/v1/rpc/get_my_notifications',
     act: (page) => visible(bell(page)).click(),
     content: (page) => inside(page, 'notification-center', '새가족 환영회 안내'),
-    falseTexts: ['받은 알림이 없습니다.'],
+    falseTexts: ['알림이 없습니다'],
   },
   {
     name: 'UserManagement',

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { IconButton } from '../ui/IconButton';
 
 const BUTTON = 40;
 
@@ -22,16 +22,7 @@ export function ModalHeader({
   const { colors } = useTheme();
   return (
     <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
-      <Pressable
-        testID={testID}
-        onPress={onClose}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel={closeLabel}
-        style={styles.button}
-      >
-        <MaterialCommunityIcons name={icon} size={24} color={colors.text} />
-      </Pressable>
+      <IconButton testID={testID} icon={icon} size={24} onPress={onClose} accessibilityLabel={closeLabel} style={styles.button} />
       <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
@@ -48,6 +39,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
+  button: { width: BUTTON, height: BUTTON, minWidth: BUTTON, minHeight: BUTTON, margin: 0, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
 });

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebView } from '../../platform/webview';
 import { useTheme } from '../../theme';
+import { ErrorState } from '../ui/ErrorState';
+import { IconButton } from '../ui/IconButton';
 import { showAlert } from './alert';
 
 export const WEB_PAGE_TIMEOUT_MS = 10000;
@@ -109,13 +110,7 @@ export function WebViewModal({
   let body;
   if (failed) {
     body = (
-      <View testID="webview-failed" style={styles.message}>
-        <MaterialCommunityIcons name="alert-circle" size={48} color={colors.error} />
-        <Text style={[styles.messageText, { color: colors.text }]}>웹페이지를 불러올 수 없습니다</Text>
-        <Button mode="contained" buttonColor={colors.primary} textColor={colors.background} onPress={retry}>
-          다시 시도
-        </Button>
-      </View>
+      <ErrorState testID="webview-failed" message="웹페이지를 불러올 수 없습니다" onRetry={retry} />
     );
   } else if (usable) {
     body = (
@@ -162,9 +157,7 @@ export function WebViewModal({
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
         <View style={[styles.header, { paddingTop: insets.top, backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-          <Pressable testID="webview-close" accessibilityRole="button" accessibilityLabel="닫기" onPress={close} style={styles.side}>
-            <MaterialCommunityIcons name="close" size={24} color={colors.text} />
-          </Pressable>
+          <IconButton testID="webview-close" icon="close" size={24} accessibilityLabel="닫기" onPress={close} style={styles.side} />
           <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
             {title ?? '웹페이지'}
           </Text>
@@ -179,7 +172,7 @@ export function WebViewModal({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, minHeight: 56 },
-  side: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  side: { width: 40, height: 40, minWidth: 40, minHeight: 40, margin: 0, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   messageText: { fontSize: 16, textAlign: 'center' },

@@ -2,9 +2,10 @@
 // screen will, shows the real screen's title and says that the feature is coming.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from '../../components/ui/IconButton';
 import { useTheme } from '../../theme';
 
 export const COMING_SOON = '준비 중';
@@ -25,15 +26,13 @@ export function PlaceholderTopBar({ title, leading, onLeadingPress }: { title: s
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
+      <IconButton
+        icon={leading === 'close' ? 'close' : 'arrow-left'}
+        size={24}
         accessibilityLabel={leading === 'close' ? '닫기' : '뒤로'}
         onPress={onLeadingPress}
-        hitSlop={8}
         style={styles.barButton}
-      >
-        <MaterialCommunityIcons name={leading === 'close' ? 'close' : 'arrow-left'} size={24} color={colors.text} />
-      </Pressable>
+      />
       <Text style={[styles.barTitle, { color: colors.text }]} numberOfLines={1}>
         {title}
       </Text>
@@ -67,7 +66,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barButton: { width: 40, height: 40, minWidth: 40, minHeight: 40, margin: 0, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   soon: { fontSize: 20, fontWeight: '700', marginTop: 8 },

@@ -113,7 +113,8 @@ export default function RoleUpgradeRequestScreen() {
     if (errors) setErrors(fieldErrors(text, phone));
   };
   const typePhone = (text: string) => {
-    const digits = digitsOnly(text);
+    // capped as digits, not as typed: a pasted "010-1234-5678" is longer than its 11 digits
+    const digits = digitsOnly(text).slice(0, PHONE_MAX_LENGTH);
     setPhone(digits);
     if (errors) setErrors(fieldErrors(realName, digits));
   };
@@ -262,7 +263,6 @@ export default function RoleUpgradeRequestScreen() {
             keyboardType="number-pad"
             value={phone}
             onChangeText={typePhone}
-            maxLength={PHONE_MAX_LENGTH}
             errorText={errors?.phone}
             helperText="전화번호는 user_profiles에도 자동으로 업데이트됩니다."
             disabled={submitting}

@@ -259,9 +259,12 @@ describe('handleSubmit', () => {
       expect(filed()[0].body).toMatchObject({ p_phone_number: phone, p_real_name: '가'.repeat(50) });
     });
 
-    it('the fields are capped: 11 digits, 50 characters', async () => {
+    it('the fields are capped: 11 digits however they are typed, 50 characters', async () => {
       await open();
-      expect(screen.getByTestId('phone-input').props.maxLength).toBe(11);
+      fireEvent.changeText(screen.getByTestId('phone-input'), '010-9876 5432');
+      expect(screen.getByTestId('phone-input').props.value).toBe('01098765432');
+      fireEvent.changeText(screen.getByTestId('phone-input'), '0'.repeat(5000));
+      expect(screen.getByTestId('phone-input').props.value).toBe('0'.repeat(11));
       expect(screen.getByTestId('real-name-input').props.maxLength).toBe(50);
     });
 
