@@ -170,7 +170,7 @@ async function pressRetry(page) {
 }
 
 /** One screen under one fault; throws what did not hold. */
-async function runCell({ page, baseURL, reset, faults }, screen, fault, cell) {
+async function runCell({ page, baseURL, reset, faults, shot }, screen, fault, cell) {
   await faults.clear();
   await reset();
   // the renewed token passes: only the first request meets the expired one
@@ -228,6 +228,8 @@ async function runCell({ page, baseURL, reset, faults }, screen, fault, cell) {
   const wrong = await falseState(page, screen);
   if (wrong) throw new Error(`the failure shows as data: "${wrong}"`);
   if (screen.kept) await screen.kept(page);
+  // one picture of each screen's failure, to look at
+  if (fault === '500') await shot(`${screen.name}-error`);
 
   await faults.clear();
   await takeDialog(page, cell);

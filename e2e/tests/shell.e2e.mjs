@@ -3,6 +3,7 @@
 const CHURCH = '새솔숲교회';
 const SIGNED_OUT_TABS = ['홈', '예배', '게시판', '목장', '메뉴'];
 const OVERLAY = '[data-testid="loading-overlay"]';
+const FRAME_SLACK_MS = 50;
 
 /** Records when the overlay is first and last seen, from the very first paint. */
 async function watchOverlay(page) {
@@ -59,7 +60,8 @@ export const tests = {
     await shot('overlay-showing');
     const seen = await waitForOverlayGone(page);
     const shownMs = seen.gone - seen.first;
-    if (shownMs < 2000) throw new Error(`overlay shown for only ${Math.round(shownMs)} ms`);
+    // the 2 s run from the overlay's mount; the page sees it a frame or two later, on a sampled frame
+    if (shownMs < 2000 - FRAME_SLACK_MS) throw new Error(`overlay shown for only ${Math.round(shownMs)} ms`);
     if (shownMs > 6000) throw new Error(`overlay stayed ${Math.round(shownMs)} ms`);
     if (await page.$(OVERLAY)) throw new Error('overlay still in the page');
     await settle(page);
