@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { flush, renderScreen } from '../../../test/screen';
+import { withFakeClock } from '../../../test/fixtures/time';
 import { backend } from '../../../test/setup/backend';
 import { invalidatePermissionCache } from '../../services/boardPermissionService';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -47,18 +48,14 @@ const permissionReads = () => backend.rpcCalls('get_board_permission');
 // a read that fails for good ends only after the client's own retries or time-out, run on the fake clock in small steps
 jest.setTimeout(20_000);
 
+withFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   invalidatePermissionCache();
   useAuthStore.setState({ user: null });
   useBoardMenuStore.setState({ menus: TREE as never, isLoading: false, isInitialized: true });
   // a visitor reads the news and the free board only
   backend.rpc('get_board_permission', (p) => [{ can_read: p.p_user_role === 'GUEST' && [1, 51].includes(p.p_menu_id as number) }]);
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 describe('BoardMenuDrawer', () => {

@@ -6,8 +6,7 @@ import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDrawer } from '../common/CustomDrawer';
-import { EmptyState, ErrorState, LoadingState } from '../ui';
-import { queryError } from '../../lib/queryClient';
+import { EmptyState, ErrorState, LoadingState, QueryErrorState } from '../ui';
 import { readableTree, useReadableBoards } from '../../services/queries/boardQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore, type BoardMenuNode } from '../../stores/useBoardMenuStore';
@@ -53,7 +52,6 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
   };
 
   // each opening asks for a missing tree once (a failed check is asked again by the query itself)
-  const { refetch: refetchRights } = rights;
   useEffect(() => {
     if (!isVisible) return;
     const store = useBoardMenuStore.getState();
@@ -120,16 +118,7 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
   else if (storeError) content = <ErrorState message={storeError} onRetry={loadTree} style={styles.state} testID="board-drawer-error" />;
   else if (!isInitialized && menus.length === 0) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
   else if (rights.isError && !tree)
-    content = (
-      <ErrorState
-        error={queryError(rights.error)}
-        message={RIGHTS_FAILED}
-        onRetry={() => refetchRights()}
-        retrying={rights.isFetching}
-        style={styles.state}
-        testID="board-drawer-error"
-      />
-    );
+    content = <QueryErrorState query={rights} message={RIGHTS_FAILED} style={styles.state} testID="board-drawer-error" />;
   else if (menus.length > 0 && !tree) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
   else if (!tree || tree.length === 0)
     content = <EmptyState message={signedIn ? DRAWER_EMPTY_SIGNED_IN : DRAWER_EMPTY_VISITOR} icon="view-list-outline" style={styles.state} />;

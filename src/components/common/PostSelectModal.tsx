@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { POST_PICKER_PAGE_SIZE, type PickerPost } from '../../database/postService';
 import { queryError } from '../../lib/queryClient';
 import { usePostPicker } from '../../services/queries/postQueries';
-import { EmptyState, ErrorState, IconButton, LoadingState } from '../ui';
+import { EmptyState, IconButton, LoadingState, NextPageFooter, QueryErrorState } from '../ui';
 import { useTheme } from '../../theme';
 import { formatDate } from '../../utils/dates';
 
@@ -68,15 +68,7 @@ export function PostSelectModal({ visible, onClose, onSelect }: PostSelectModalP
 
   let body;
   if (!pages.data && pages.isError) {
-    body = (
-      <ErrorState
-        error={queryError(pages.error)}
-        message={PICKER_LOAD_FAILED}
-        onRetry={() => pages.refetch()}
-        retrying={pages.isFetching}
-        testID="post-select-error"
-      />
-    );
+    body = <QueryErrorState query={pages} message={PICKER_LOAD_FAILED} testID="post-select-error" />;
   } else if (!pages.data) {
     body = <LoadingState testID="post-select-loading" />;
   } else {
@@ -106,17 +98,13 @@ export function PostSelectModal({ visible, onClose, onSelect }: PostSelectModalP
           </Pressable>
         )}
         ListFooterComponent={
-          pages.isFetchNextPageError ? (
-            <ErrorState
-              error={queryError(pages.error)}
-              message={PICKER_LOAD_FAILED}
-              onRetry={() => pages.fetchNextPage()}
-              style={styles.footer}
-              testID="post-select-more-error"
-            />
-          ) : pages.isFetchingNextPage ? (
-            <LoadingState testID="post-select-loading-more" style={styles.footer} />
-          ) : null
+          <NextPageFooter
+            query={pages}
+            message={PICKER_LOAD_FAILED}
+            style={styles.footer}
+            errorTestID="post-select-more-error"
+            loadingTestID="post-select-loading-more"
+          />
         }
         ListEmptyComponent={<EmptyState icon="file-outline" message={searchText ? '검색 결과가 없습니다' : '게시글이 없습니다'} />}
       />

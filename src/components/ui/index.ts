@@ -11,4 +11,8 @@ export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { ErrorState, RETRY_LABEL } from './ErrorState';
 export type { ErrorStateProps } from './ErrorState';
+export { QueryErrorState } from './QueryErrorState';
+export type { QueryErrorStateProps, RetryableQuery } from './QueryErrorState';
+export { NextPageFooter } from './NextPageFooter';
+export type { NextPageFooterProps, NextPageQuery } from './NextPageFooter';
 export type { PressHandler } from './usePressGuard';

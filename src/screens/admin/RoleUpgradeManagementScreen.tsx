@@ -15,7 +15,7 @@ import {
   RejectionReasonBox,
   roleChange,
 } from '../../components/roleUpgrade';
-import { EmptyState, ErrorState, LoadingState } from '../../components/ui';
+import { EmptyState, LoadingState, QueryErrorState } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { QueryFailure, queryError } from '../../lib/queryClient';
 import { backendMessage } from '../../lib/result';
@@ -231,12 +231,7 @@ export default function RoleUpgradeManagementScreen() {
       {list.isPending ? (
         <LoadingState testID="requests-loading" text={TEXT.loading} />
       ) : !hasList ? (
-        <ErrorState
-          testID="requests-error"
-          message={backendMessage(queryError(error), TEXT.loadFailed)}
-          onRetry={() => refetch()}
-          retrying={list.isFetching}
-        />
+        <QueryErrorState testID="requests-error" query={list} message={backendMessage(queryError(error), TEXT.loadFailed)} />
       ) : (
         <ScrollView contentContainerStyle={styles.body} testID="requests-scroll">
           {/* the list shown stays under the spinner while it reloads */}

@@ -11,7 +11,7 @@ import { showAlert } from '../../components/common/alert';
 import { UserAvatar } from '../../components/common/UserAvatar';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { RoleBadge } from '../../components/roleUpgrade';
-import { EmptyState, ErrorState, LoadingState } from '../../components/ui';
+import { EmptyState, LoadingState, QueryErrorState } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
 import { errorMessage } from '../../lib/result';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
@@ -96,15 +96,7 @@ export default function UserManagementScreen() {
   if (profiles.isPending) {
     body = <LoadingState testID="users-loading" text={TEXT.loading} />;
   } else if (!hasRows) {
-    body = (
-      <ErrorState
-        testID="users-error"
-        error={queryError(error)}
-        message={TEXT.loadFailed}
-        onRetry={() => refetch()}
-        retrying={profiles.isFetching}
-      />
-    );
+    body = <QueryErrorState testID="users-error" query={profiles} message={TEXT.loadFailed} />;
   } else if (shown.length === 0) {
     body = <EmptyState testID="users-empty" icon="account-group" message={search ? TEXT.noMatch : TEXT.none} />;
   } else {

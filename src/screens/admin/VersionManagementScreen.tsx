@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { showAlert } from '../../components/common/alert';
 import { ModalHeader } from '../../components/common/ModalHeader';
-import { ErrorState, IconButton, LoadingState } from '../../components/ui';
+import { IconButton, LoadingState, QueryErrorState } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { queryError } from '../../lib/queryClient';
 import { errorMessage } from '../../lib/result';
@@ -176,16 +176,7 @@ export default function VersionManagementScreen() {
         </Pressable>
       );
     } else if (query.isError) {
-      body = (
-        <ErrorState
-          testID={`failed-${platform}`}
-          style={styles.cardState}
-          error={queryError(query.error)}
-          message={TEXT.readFailed}
-          onRetry={() => query.refetch()}
-          retrying={query.isFetching}
-        />
-      );
+      body = <QueryErrorState testID={`failed-${platform}`} style={styles.cardState} query={query} message={TEXT.readFailed} />;
     } else {
       body = <LoadingState testID={`loading-${platform}`} style={styles.cardState} />;
     }

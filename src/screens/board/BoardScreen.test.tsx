@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, navigationRef, renderScreen } from '../../../test/screen';
+import { withFakeClock } from '../../../test/fixtures/time';
 import { backend } from '../../../test/setup/backend';
 import { invalidatePermissionCache } from '../../services/boardPermissionService';
 import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
@@ -40,15 +41,11 @@ const boardReads = () => backend.rpcCalls('get_posts_by_category');
 // a read that fails for good ends only after the client's own retries or time-out, run on the fake clock in small steps
 jest.setTimeout(20_000);
 
+withFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   invalidatePermissionCache();
   useBoardMenuStore.setState({ menus: [], currentBoardCategory: null, isLoading: false, isInitialized: true, error: null });
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 describe('initialBoardParams', () => {

@@ -9,7 +9,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { PostListSkeleton } from '../../components/common/Skeletons';
 import { useToast } from '../../components/common/Toast';
-import { EmptyState, ErrorState, LoadingState } from '../../components/ui';
+import { EmptyState, ErrorState, LoadingState, NextPageFooter } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { errorMessage } from '../../lib/result';
@@ -240,17 +240,7 @@ function BoardPosts({ category }: { category: string }) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
       ListEmptyComponent={<EmptyState message={boardEmptyText(route.params?.title || name || '게시판')} icon="file-document-outline" style={styles.state} />}
       ListFooterComponent={
-        posts.isFetchNextPageError ? (
-          <ErrorState
-            error={queryError(posts.error)}
-            message={BOARD_LOAD_FAILED}
-            onRetry={() => fetchNextPage()}
-            style={styles.footer}
-            testID="board-more-error"
-          />
-        ) : isFetchingNextPage ? (
-          <LoadingState style={styles.footer} testID="board-more-loading" />
-        ) : null
+        <NextPageFooter query={posts} message={BOARD_LOAD_FAILED} style={styles.footer} errorTestID="board-more-error" loadingTestID="board-more-loading" />
       }
     />
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, navigationRef, renderScreen } from '../../../test/screen';
+import { withFakeClock } from '../../../test/fixtures/time';
 import { backend } from '../../../test/setup/backend';
 import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
 import HomeScreen, { HOME_EMPTY, NEWS_BOARD, PRAYER_BOARD } from './HomeScreen';
@@ -22,14 +23,10 @@ const openHome = () => renderScreen('Home', HomeScreen as never, { stubs: ['Post
 // a read that fails for good ends only after the client's own retries or time-out, run on the fake clock in small steps
 jest.setTimeout(20_000);
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  useHomeCacheStore.setState({ news: undefined, prayer: undefined, educationPosts: undefined });
-});
+withFakeClock();
 
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
+beforeEach(() => {
+  useHomeCacheStore.setState({ news: undefined, prayer: undefined, educationPosts: undefined });
 });
 
 describe('HomeScreen', () => {

@@ -7,8 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewsPortletSkeleton, PrayerPortletSkeleton } from '../../components/common/Skeletons';
-import { EmptyState, ErrorState } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
+import { EmptyState, QueryErrorState } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { homeEntryCleared, NEWS_BOARD, PRAYER_BOARD, useHomePosts, type HomeBoard } from '../../services/queries/homeQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -104,17 +103,7 @@ export default function HomeScreen() {
       if (query.data.length === 0) return <EmptyState message={HOME_EMPTY} icon="file-document-outline" testID={`home-${section.key}-empty`} />;
       return query.data.map((p) => <PostListItem key={p.id} post={p} onPress={openPost} />);
     }
-    if (query.isError) {
-      return (
-        <ErrorState
-          error={queryError(query.error)}
-          message={HOME_LOAD_FAILED}
-          onRetry={() => query.refetch()}
-          retrying={query.isFetching}
-          testID={`home-${section.key}-error`}
-        />
-      );
-    }
+    if (query.isError) return <QueryErrorState query={query} message={HOME_LOAD_FAILED} testID={`home-${section.key}-error`} />;
     return section.key === 'news' ? <NewsPortletSkeleton /> : <PrayerPortletSkeleton />;
   };
 

@@ -9,9 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../components/common/alert';
 import { GenericListSkeleton } from '../../components/common/Skeletons';
 import { useToast } from '../../components/common/Toast';
-import { EmptyState, ErrorState, IconButton, LoadingState } from '../../components/ui';
+import { EmptyState, IconButton, NextPageFooter, QueryErrorState } from '../../components/ui';
 import { log } from '../../lib/logger';
-import { queryError } from '../../lib/queryClient';
 import { useInboxPages, useMarkNotificationRead } from '../../services/queries/inboxQueries';
 import { useNotificationCenterStore } from '../../stores/useNotificationCenterStore';
 import { NOTIFICATION_BADGE_ICON, NOTIFICATION_TYPE_COLORS, useTheme } from '../../theme';
@@ -119,30 +118,11 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink 
         onEndReachedThreshold={0.5}
         ListHeaderComponent={
           pages.isError && !pages.isFetchNextPageError ? (
-            <ErrorState
-              error={queryError(pages.error)}
-              message={INBOX_LOAD_FAILED}
-              onRetry={() => refetch()}
-              retrying={pages.isFetching}
-              style={styles.inlineState}
-              testID="inbox-refresh-error"
-            />
+            <QueryErrorState query={pages} message={INBOX_LOAD_FAILED} style={styles.inlineState} testID="inbox-refresh-error" />
           ) : null
         }
         ListEmptyComponent={<EmptyState message={INBOX_EMPTY} icon="bell-off-outline" testID="inbox-empty" />}
-        ListFooterComponent={
-          pages.isFetchNextPageError ? (
-            <ErrorState
-              error={queryError(pages.error)}
-              message={INBOX_LOAD_FAILED}
-              onRetry={() => fetchNextPage()}
-              style={styles.inlineState}
-              testID="inbox-more-error"
-            />
-          ) : isFetchingNextPage ? (
-            <LoadingState style={styles.inlineState} />
-          ) : null
-        }
+        ListFooterComponent={<NextPageFooter query={pages} message={INBOX_LOAD_FAILED} style={styles.inlineState} errorTestID="inbox-more-error" />}
         renderItem={({ item }) => {
           const meta = typeMeta(item.type);
           return (
@@ -175,7 +155,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink 
     );
   } else if (pages.isError) {
     content = (
-      <ErrorState error={queryError(pages.error)} message={INBOX_LOAD_FAILED} onRetry={() => refetch()} retrying={pages.isFetching} testID="inbox-error" />
+      <QueryErrorState query={pages} message={INBOX_LOAD_FAILED} testID="inbox-error" />
     );
   } else {
     content = <GenericListSkeleton count={5} />;

@@ -1,20 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, renderScreen } from '../../../test/screen';
+import { withFakeClock } from '../../../test/fixtures/time';
 import { backend } from '../../../test/setup/backend';
 import PostDetailPlaceholder, { POST_LOAD_FAILED, POST_NOT_FOUND } from './PostDetailPlaceholder';
 
 const POST = { id: 101, title: '부활절 연합 예배 안내', content: '본문', author: '하늘', category: 'church-news', created_at: '2025-03-02T00:00:00Z', deleted: false };
 const openPost = (postId: unknown = 101) => renderScreen('PostDetail', PostDetailPlaceholder as never, { params: { postId, category: 'church-news' } });
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  backend.load({ tables: { posts: [POST] } });
-});
+withFakeClock();
 
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
+beforeEach(() => {
+  backend.load({ tables: { posts: [POST] } });
 });
 
 describe('PostDetailPlaceholder', () => {

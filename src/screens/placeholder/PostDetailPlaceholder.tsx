@@ -2,8 +2,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorState, LoadingState } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
+import { LoadingState, QueryErrorState } from '../../components/ui';
 import type { RootStackParamList } from '../../navigation/types';
 import { usePostDetail } from '../../services/queries/postQueries';
 import { useTheme } from '../../theme';
@@ -33,13 +32,7 @@ export default function PostDetailPlaceholder() {
       <View testID="post-detail-state" style={[styles.root, { backgroundColor: colors.background }]}>
         <PlaceholderTopBar title="게시글" leading="back" onLeadingPress={back} />
         {query.isError ? (
-          <ErrorState
-            error={queryError(query.error)}
-            message={POST_LOAD_FAILED}
-            onRetry={() => query.refetch()}
-            retrying={query.isFetching}
-            testID="post-detail-error"
-          />
+          <QueryErrorState query={query} message={POST_LOAD_FAILED} testID="post-detail-error" />
         ) : (
           <LoadingState text="게시글을 불러오는 중입니다." />
         )}

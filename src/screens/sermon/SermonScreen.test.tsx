@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, navigationRef, renderScreen } from '../../../test/screen';
+import { withFakeClock } from '../../../test/fixtures/time';
 import { backend } from '../../../test/setup/backend';
 import SermonScreen, { SERMON_EMPTY, SERMON_LOAD_FAILED } from './SermonScreen';
 
@@ -8,14 +9,10 @@ const video = (id: string, title: string) => ({ section: '주일설교', title, 
 const reads = () => backend.rpcCalls('get_home_youtube_videos');
 const openSermon = () => renderScreen('Sermon', SermonScreen as never, { stubs: ['SermonSearch'] });
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  backend.rpc('get_home_youtube_videos', () => [video('abc', '다시 사신 주님')]);
-});
+withFakeClock();
 
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
+beforeEach(() => {
+  backend.rpc('get_home_youtube_videos', () => [video('abc', '다시 사신 주님')]);
 });
 
 describe('SermonScreen', () => {

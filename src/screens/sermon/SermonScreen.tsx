@@ -7,8 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { GenericListSkeleton } from '../../components/common/Skeletons';
 import { YouTubePlayerModal } from '../../components/common/VideoPlayerModal';
-import { EmptyState, ErrorState } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
+import { EmptyState, QueryErrorState } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { useHomeVideos } from '../../services/queries/homeQueries';
 import type { TabParamList } from '../../navigation/types';
@@ -75,15 +74,7 @@ export default function SermonScreen() {
   } else if (list) {
     body = <EmptyState message={SERMON_EMPTY} icon="video-off" testID="sermon-empty" />;
   } else if (videos.isError) {
-    body = (
-      <ErrorState
-        error={queryError(videos.error)}
-        message={SERMON_LOAD_FAILED}
-        onRetry={() => refetch()}
-        retrying={videos.isFetching}
-        testID="sermon-error"
-      />
-    );
+    body = <QueryErrorState query={videos} message={SERMON_LOAD_FAILED} testID="sermon-error" />;
   } else {
     body = <GenericListSkeleton count={5} />;
   }

@@ -7,8 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { formatDateTime, RejectionReasonBox, roleChange, statusLook } from '../../components/roleUpgrade';
-import { ErrorState, LoadingState } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
+import { LoadingState, QueryErrorState } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { useMyRoleUpgradeRequestQuery } from '../../services/queries/roleUpgradeQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -46,13 +45,7 @@ export default function MyRoleUpgradeScreen() {
       <ModalHeader title="내 등급업 신청 현황" onClose={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body}>
         {failed ? (
-          <ErrorState
-            testID="my-request-error"
-            error={queryError(mine.error)}
-            message="등급업 신청 현황을 불러오지 못했습니다."
-            onRetry={() => mine.refetch()}
-            style={styles.card}
-          />
+          <QueryErrorState testID="my-request-error" query={mine} message="등급업 신청 현황을 불러오지 못했습니다." style={styles.card} />
         ) : (
         <View style={styles.card}>
           <Text style={styles.label}>현재 상태</Text>

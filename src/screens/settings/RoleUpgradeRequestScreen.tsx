@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useToast } from '../../components/common/Toast';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { formatDateTime, RejectionReasonBox, StatusBadge } from '../../components/roleUpgrade';
-import { Button, ErrorState, LoadingState, TextField } from '../../components/ui';
+import { Button, LoadingState, QueryErrorState, TextField } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { queryError } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
@@ -195,13 +195,7 @@ export default function RoleUpgradeRequestScreen() {
       : TEXT.noteApproved;
 
   const requestPart = mine.isError ? (
-    <ErrorState
-      testID="request-error"
-      error={queryError(mine.error)}
-      message={TEXT.loadFailed}
-      onRetry={() => mine.refetch()}
-      style={styles.card}
-    />
+    <QueryErrorState testID="request-error" query={mine} message={TEXT.loadFailed} style={styles.card} />
   ) : !loaded ? (
     <LoadingState testID="request-loading" style={styles.card} />
   ) : (

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeDialogs } from '../../../../test/fakes';
 import { backend } from '../../../../test/setup/backend';
 import { REQUESTS_TABLE } from '../../../../backend/handlers/roleUpgrade';
+import { roleUpgradeRow, type RoleUpgradeRow } from '../../../../test/fixtures/roleUpgradeRequests';
 import RoleUpgradeManagementScreen from '../RoleUpgradeManagementScreen';
 import { loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../../test/screen';
 
@@ -13,20 +14,7 @@ const pastor = profile('pastor', { role: 'PASTOR' });
 const applicant = profile('m1', { name: '계정이름' });
 const other = profile('m2');
 
-const request = (id: string, user_id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  user_id,
-  real_name: null,
-  gender: 'M',
-  phone_number: null,
-  from_role: 'MEMBER',
-  requested_role: 'SHEPHERD',
-  status: 'pending',
-  rejection_reason: null,
-  created_at: '2025-03-01T00:00:00.000Z',
-  reviewed_at: null,
-  ...extra,
-});
+const request = (id: string, user_id: string, extra: Partial<RoleUpgradeRow> = {}) => roleUpgradeRow({ id, user_id, ...extra });
 
 const pushes = () => backend.requestsTo({ fn: 'sendPush' }).map((r) => r.body);
 const listCalls = () => backend.rpcCalls('get_role_upgrade_requests').map((p) => p.p_status);

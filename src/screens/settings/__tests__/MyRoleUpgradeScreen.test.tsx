@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backend } from '../../../../test/setup/backend';
 import { REQUESTS_TABLE } from '../../../../backend/handlers/roleUpgrade';
+import { roleUpgradeRow } from '../../../../test/fixtures/roleUpgradeRequests';
 import { loadBackend, profile, renderScreen, signInAs } from '../../../../test/screen';
 import MyRoleUpgradeScreen from '../MyRoleUpgradeScreen';
 
@@ -21,19 +22,13 @@ it('shows "신청 내역 없음" to a visitor and asks nothing', async () => {
 it('lists the own rejected request with its details and reason', async () => {
   loadBackend([member], {
     [REQUESTS_TABLE]: [
-      {
-        id: 'r1',
-        user_id: 'me',
+      roleUpgradeRow({
         real_name: '김본명',
-        gender: 'M',
         phone_number: '01012345678',
-        from_role: 'MEMBER',
-        requested_role: 'SHEPHERD',
         status: 'rejected',
         rejection_reason: '면담 후 재신청',
-        created_at: '2025-03-01T00:00:00.000Z',
         reviewed_at: '2025-03-02T00:00:00.000Z',
-      },
+      }),
     ],
   });
   await signInAs(member);
@@ -48,19 +43,7 @@ it('lists the own rejected request with its details and reason', async () => {
 });
 
 describe('the four outcomes of the read', () => {
-  const pending = {
-    id: 'r2',
-    user_id: 'me',
-    real_name: '김본명',
-    gender: 'F',
-    phone_number: null,
-    from_role: 'MEMBER',
-    requested_role: 'SHEPHERD',
-    status: 'pending',
-    rejection_reason: null,
-    created_at: '2025-03-01T00:00:00.000Z',
-    reviewed_at: null,
-  };
+  const pending = roleUpgradeRow({ id: 'r2', real_name: '김본명', gender: 'F' });
 
   it.each<[string, Record<string, unknown>[], () => void, () => Promise<void>]>([
     [

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { backend } from '../../../../test/setup/backend';
 import { REQUESTS_TABLE } from '../../../../backend/handlers/roleUpgrade';
+import { roleUpgradeRow, type RoleUpgradeRow } from '../../../../test/fixtures/roleUpgradeRequests';
+import { withFakeClock } from '../../../../test/fixtures/time';
 import { supabase } from '../../../lib/supabase';
 import { useAuthStore } from '../../../stores/useAuthStore';
 import { appUser, flush, loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../../test/screen';
@@ -12,20 +14,7 @@ import RoleUpgradeRequestScreen, { TEXT } from '../RoleUpgradeRequestScreen';
 const member = profile('me', { name: '김하늘', email: 'haneul@x.kr' });
 const pastors = [profile('p1', { role: 'PASTOR' }), profile('p2', { role: 'SYSTEM_ADMIN' })];
 
-const request = (extra: Record<string, unknown>) => ({
-  id: 'r1',
-  user_id: 'me',
-  real_name: '김본명',
-  gender: 'F',
-  phone_number: '01055556666',
-  from_role: 'MEMBER',
-  requested_role: 'SHEPHERD',
-  status: 'pending',
-  rejection_reason: null,
-  created_at: '2025-03-01T00:00:00.000Z',
-  reviewed_at: null,
-  ...extra,
-});
+const request = (extra: Partial<RoleUpgradeRow>) => roleUpgradeRow({ real_name: '김본명', gender: 'F', phone_number: '01055556666', ...extra });
 
 const reads = () => backend.requestsTo({ rpc: 'get_my_role_upgrade_request' });
 const pushes = () => backend.requestsTo({ fn: 'sendPush' }).map((r) => r.body);
@@ -350,13 +339,7 @@ describe('handleSubmit', () => {
 });
 
 describe('a request that never gets an answer', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
+  withFakeClock();
 
   it('fails at the time-out with its text, keeps the form and takes the next tap', async () => {
     const { showToast } = renderScreen('RoleUpgradeRequest', RoleUpgradeRequestScreen);
