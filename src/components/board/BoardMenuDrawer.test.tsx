@@ -153,6 +153,8 @@ describe('what the drawer says', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('로그인이 필요합니다.')).toBeNull();
     expect(screen.queryByText(/permission denied/)).toBeNull();
+    // no menu count is claimed of a tree that could not be read
+    expect(screen.queryByTestId('board-drawer-count')).toBeNull();
     backend.clearFaults();
     fireEvent.press(screen.getByText('다시 시도'));
     await flush(500);

@@ -114,25 +114,34 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
     });
 
   let content;
+  let settled = false;
   if (isLoading) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
   else if (storeError) content = <ErrorState message={storeError} onRetry={loadTree} style={styles.state} testID="board-drawer-error" />;
   else if (!isInitialized && menus.length === 0) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
   else if (rights.isError && !tree)
     content = <QueryErrorState query={rights} message={RIGHTS_FAILED} style={styles.state} testID="board-drawer-error" />;
   else if (menus.length > 0 && !tree) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
-  else if (!tree || tree.length === 0)
-    content = <EmptyState message={signedIn ? DRAWER_EMPTY_SIGNED_IN : DRAWER_EMPTY_VISITOR} icon="view-list-outline" style={styles.state} />;
-  else content = renderNodes(tree, 0);
-
+  else {
+    // a count is only told of a tree that was read: while loading or after a failure "0" would be false
+    settled = true;
+    content =
+      !tree || tree.length === 0 ? (
+        <EmptyState message={signedIn ? DRAWER_EMPTY_SIGNED_IN : DRAWER_EMPTY_VISITOR} icon="view-list-outline" style={styles.state} />
+      ) : (
+        renderNodes(tree, 0)
+      );
+  }
   const shownCount = tree ? countAll(tree) : 0;
 
   return (
     <CustomDrawer isVisible={isVisible} onClose={onClose} title={BOARD_DRAWER_TITLE} width={BOARD_DRAWER_WIDTH}>
       <ScrollView testID="board-drawer" showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         {content}
-        <Text testID="board-drawer-count" style={[styles.footer, { color: colors.textSecondary }]}>
-          총 {shownCount}개 메뉴
-        </Text>
+        {settled ? (
+          <Text testID="board-drawer-count" style={[styles.footer, { color: colors.textSecondary }]}>
+            총 {shownCount}개 메뉴
+          </Text>
+        ) : null}
       </ScrollView>
     </CustomDrawer>
   );
