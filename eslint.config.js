@@ -16,6 +16,7 @@ const NATIVE_SDKS = {
     'react-native-blob-util',
     'expo-crypto',
     '@react-native-async-storage/async-storage',
+    '@react-native-community/netinfo',
   ].map((name) => ({ name, message: 'Use the capability in src/platform instead of the native library.' })),
   patterns: [
     {

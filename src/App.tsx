@@ -12,7 +12,7 @@ import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { ToastProvider } from './components/common/Toast';
 import { AppUpdater } from './components/update/AppUpdater';
 import { useRequiredUpdateReprompt } from './components/update/useRequiredUpdateReprompt';
-import { followAppState, queryClient } from './lib/queryClient';
+import { followAppState, followNetwork, queryClient } from './lib/queryClient';
 import { AppNavigator } from './navigation/AppNavigator';
 import { flushPendingNavigation, navigationRef } from './navigation/navigationRef';
 import { DialogHost } from './platform/dialogs';
@@ -75,6 +75,7 @@ export default function App() {
   useAppFonts();
   const onVersionChecked = useCallback(() => setGateDone(true), []);
   useEffect(() => followAppState(), []);
+  useEffect(() => followNetwork(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <QueryClientProvider client={queryClient}>

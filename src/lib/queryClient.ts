@@ -1,8 +1,9 @@
 // The app's one TanStack Query client. Services answer Result<T>; `unwrap` turns a failure into a
 // thrown error that still carries its AppError, so a screen reads the kind back with `queryError`.
-import { focusManager, QueryClient, type DefaultOptions } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient, type DefaultOptions } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { network } from '../platform/network';
 import { toAppError, type AppError, type Result } from './result';
 
 /** Server data counts as fresh this long: a screen opened twice in a row reads once. */
@@ -18,8 +19,11 @@ export const QUERY_DEFAULTS = {
     gcTime: GC_TIME_MS,
     refetchOnWindowFocus: false,
     refetchOnReconnect: true,
+    // the network state only brings failed reads back; a request made offline fails at once
+    // (an error state with retry) instead of waiting unseen for a connection that may not come
+    networkMode: 'always',
   },
-  mutations: { retry: false },
+  mutations: { retry: false, networkMode: 'always' },
 } satisfies DefaultOptions;
 
 export function createQueryClient(overrides: DefaultOptions = {}): QueryClient {
@@ -43,6 +47,29 @@ export function followAppState(): () => void {
     return () => subscription.remove();
   });
   return () => focusManager.setEventListener(() => undefined);
+}
+
+/**
+ * Lets the query layer know when the device goes offline and comes back, so what failed in
+ * between loads again (`refetchOnReconnect`). Returns the function that detaches it again.
+ */
+export function followNetwork(): () => void {
+  onlineManager.setEventListener((setOnline) => {
+    let heard = false;
+    const unsubscribe = network.subscribe((online) => {
+      heard = true;
+      setOnline(online);
+    });
+    // a change heard meanwhile is newer than this first answer
+    network.current().then(
+      (online) => {
+        if (!heard && online !== null) setOnline(online);
+      },
+      () => undefined,
+    );
+    return unsubscribe;
+  });
+  return () => onlineManager.setEventListener(() => undefined);
 }
 
 /** A failed Result as a thrown value: a real Error for the query layer, the AppError kept whole. */

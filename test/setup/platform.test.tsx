@@ -73,6 +73,7 @@ describe('each fake', () => {
     ['downloads', 'index.ts'],
     ['keyValue', 'index.ts'],
     ['messaging', 'index.ts'],
+    ['network', 'index.ts'],
     ['notifications', 'index.ts'],
     ['permissions', 'index.ts'],
     ['secureStore', 'index.ts'],

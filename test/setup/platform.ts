@@ -7,6 +7,7 @@ jest.mock('../../src/platform/dialogs', () => require('../fakes/dialogs'));
 jest.mock('../../src/platform/downloads', () => require('../fakes/downloads'));
 jest.mock('../../src/platform/keyValue', () => require('../fakes/keyValue'));
 jest.mock('../../src/platform/messaging', () => require('../fakes/messaging'));
+jest.mock('../../src/platform/network', () => require('../fakes/network'));
 jest.mock('../../src/platform/notifications', () => require('../fakes/notifications'));
 jest.mock('../../src/platform/permissions', () => require('../fakes/permissions'));
 jest.mock('../../src/platform/secureStore', () => require('../fakes/secureStore'));

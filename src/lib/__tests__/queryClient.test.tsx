@@ -4,10 +4,12 @@ import { onlineManager, useMutation, useQuery } from '@tanstack/react-query';
 import { act, renderHook, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred, fakeNetwork } from '../../../test/fakes';
 import { backend } from '../../../test/setup/backend';
 import { queryWrapper } from '../../../test/query';
 import { quietConsole } from '../../database/__tests__/helpers';
-import { queryError, QueryFailure, unwrap } from '../queryClient';
+import { network } from '../../platform/network';
+import { followNetwork, queryError, QueryFailure, unwrap } from '../queryClient';
 import { queryKeys } from '../queryKeys';
 import { attempt, fail, ok, type AppError } from '../result';
 import { supabase } from '../supabase';
@@ -108,20 +110,90 @@ describe('client defaults', () => {
     expect(result.current[1].data).toEqual([{ slug: 'news', name: '소식' }]);
     expect(backend.requestsTo({ table: 'board_menus' })).toHaveLength(1);
   });
+});
 
-  it('back online, a failed read loads again while a fresh one is left alone', async () => {
-    backend.fail({ table: 'board_menus' }, { status: 500 }, 1);
+describe('network state', () => {
+  let detach: () => void = () => undefined;
+
+  beforeEach(() => {
+    detach = followNetwork();
+  });
+
+  afterEach(() => {
+    detach();
+  });
+
+  it('back online, a read that failed offline loads again while a fresh one is left alone', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { wrapper } = queryWrapper();
-    const failed = await renderHook(() => useQuery(menuQuery('prayer')), { wrapper });
-    await waitFor(() => expect(failed.result.current.isError).toBe(true));
     const fresh = await renderHook(() => useQuery(menuQuery('news')), { wrapper });
     await waitFor(() => expect(fresh.result.current.isSuccess).toBe(true));
 
-    await act(async () => onlineManager.setOnline(false));
-    await act(async () => onlineManager.setOnline(true));
-    await waitFor(() => expect(failed.result.current.data).toEqual([{ slug: 'prayer', name: '기도' }]));
-    const slugs = backend.requestsTo({ table: 'board_menus' }).map((r) => r.query.slug);
-    expect(slugs).toEqual(['eq.prayer', 'eq.news', 'eq.prayer']);
+    await act(() => fakeNetwork.goOffline());
+    backend.fail({ table: 'board_menus' }, 'network', Infinity);
+    // sent and failed at once (after supabase-js's own retries), not held until a connection
+    const failed = await renderHook(() => useQuery(menuQuery('prayer')), { wrapper });
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(queryError(failed.result.current.error)?.kind).toBe('network');
+
+    const slugs = () => backend.requestsTo({ table: 'board_menus' }).map((r) => r.query.slug);
+    const offline = slugs();
+    expect(offline[0]).toBe('eq.news');
+    expect(new Set(offline.slice(1))).toEqual(new Set(['eq.prayer']));
+
+    backend.clearFaults();
+    await act(() => fakeNetwork.goOnline());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(failed.result.current.data).toEqual([{ slug: 'prayer', name: '기도' }]);
+    expect(slugs().slice(offline.length)).toEqual(['eq.prayer']);
+  });
+
+  it('a write made offline is sent and reports its failure', async () => {
+    await act(() => fakeNetwork.goOffline());
+    backend.fail({ rpc: 'save_thing' }, 'network', Infinity);
+    const { wrapper } = queryWrapper();
+    const { result } = await renderHook(
+      () => useMutation({ mutationFn: async () => unwrap(await attempt(() => supabase.rpc('save_thing'))) }),
+      { wrapper },
+    );
+    await act(async () => {
+      await result.current.mutateAsync().catch(() => undefined);
+    });
+    expect(queryError(result.current.error)?.kind).toBe('network');
+    expect(backend.rpcCalls('save_thing')).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['offline', () => void (fakeNetwork.online = false), false],
+    ['online', () => void (fakeNetwork.online = true), true],
+    ['unknown, so online', () => void (fakeNetwork.online = null), true],
+    ['failing to answer, so online', () => void fakeNetwork.fail('current'), true],
+  ])('starts from what the device says: %s', async (_label, arrange, online) => {
+    detach();
+    onlineManager.setOnline(true);
+    arrange();
+    detach = followNetwork();
+    await act(async () => undefined);
+    expect(onlineManager.isOnline()).toBe(online);
+  });
+
+  it('a change heard before the first answer wins over that answer', async () => {
+    detach();
+    const first = deferred<boolean | null>();
+    jest.spyOn(network, 'current').mockReturnValue(first.promise);
+    detach = followNetwork();
+    await act(() => fakeNetwork.goOffline());
+    first.resolve(true);
+    await act(async () => undefined);
+    expect(onlineManager.isOnline()).toBe(false);
+  });
+
+  it('detached, it no longer listens', async () => {
+    expect(fakeNetwork.listeners).toBe(1);
+    detach();
+    expect(fakeNetwork.listeners).toBe(0);
+    await fakeNetwork.goOffline();
+    expect(onlineManager.isOnline()).toBe(true);
   });
 });
 
