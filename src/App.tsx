@@ -36,7 +36,7 @@ export function focusedRoute(state: NavigationState | undefined): { name: string
 
 export function navigationTheme(isDark: boolean): Theme {
   const base = isDark ? DarkTheme : DefaultTheme;
-  return { ...base, colors: { ...base.colors, background: isDark ? darkTheme.colors.background : '#FFFFFF' } };
+  return { ...base, colors: { ...base.colors, background: isDark ? darkTheme.colors.background : lightTheme.colors.surface } };
 }
 
 function logScreenView(state: NavigationState | undefined) {

@@ -354,3 +354,14 @@ export const SHELL_COLORS = {
   /** the sign-in provider's own yellow on the avatar's badge */
   kakao: '#FEE500',
 } as const;
+
+/** The web demo's stand-in for the sign-in providers' own account choosers (drawn in the page, not by the app). */
+export const DEMO_CHOOSER_COLORS = {
+  primary: '#2f5d50',
+  surface: '#ffffff',
+  onPrimary: '#ffffff',
+  text: '#1f2933',
+  hint: '#52606d',
+  backdrop: 'rgba(0, 0, 0, 0.45)',
+  shadow: 'rgba(0, 0, 0, 0.25)',
+} as const;

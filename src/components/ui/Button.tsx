@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
 import { useTheme } from '../../theme';
-import { KIT, type ThemeColors } from '../../theme/tokens';
+import { KIT, SHELL_COLORS, type ThemeColors } from '../../theme/tokens';
 import { usePressGuard, type PressHandler } from './usePressGuard';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -43,7 +43,7 @@ export function buttonLook(variant: ButtonVariant, colors: ThemeColors): Variant
     case 'text':
       return { mode: 'text', background: 'transparent', label: colors.primary };
     case 'danger':
-      return { mode: 'contained', background: colors.error, label: '#FFFFFF' };
+      return { mode: 'contained', background: colors.error, label: SHELL_COLORS.onAccent };
     default:
       return { mode: 'contained', background: colors.primary, label: colors.textInverse };
   }

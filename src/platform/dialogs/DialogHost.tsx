@@ -6,7 +6,7 @@ import { Button, type ButtonVariant } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { useTheme } from '../../theme';
 import { paperTheme } from '../../theme/paper';
-import { KIT } from '../../theme/tokens';
+import { KIT, SHELL_COLORS } from '../../theme/tokens';
 import { currentDialog, subscribeDialogs, type HostButtonKind, type HostRequest } from './queue';
 
 const VARIANT: Record<HostButtonKind, ButtonVariant> = {
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     borderRadius: KIT.dialog.radius,
     borderWidth: StyleSheet.hairlineWidth,
     padding: KIT.dialog.padding,
-    shadowColor: '#000000',
+    shadowColor: SHELL_COLORS.shadow,
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 0.25,
     shadowRadius: 16,

@@ -1,5 +1,6 @@
 // The browser build signs in with the demo backend's accounts instead of real providers: a
 // small page overlay lists them, and the pick becomes an id token the demo backend accepts.
+import { DEMO_CHOOSER_COLORS } from '../../theme/tokens';
 
 export interface DemoAccount {
   key: string;
@@ -108,8 +109,8 @@ function button(doc: Document, testId: string, text: string, primary: boolean): 
     padding: '12px 14px',
     border: primary ? 'none' : '1px solid #c9ced6',
     borderRadius: '10px',
-    background: primary ? '#2f5d50' : '#ffffff',
-    color: primary ? '#ffffff' : '#1f2933',
+    background: primary ? DEMO_CHOOSER_COLORS.primary : DEMO_CHOOSER_COLORS.surface,
+    color: primary ? DEMO_CHOOSER_COLORS.onPrimary : DEMO_CHOOSER_COLORS.text,
     font: 'inherit',
     fontSize: '15px',
     textAlign: 'left',
@@ -141,7 +142,7 @@ export function showDemoChooser(
       position: 'fixed',
       inset: '0',
       zIndex: '2147483000',
-      background: 'rgba(0, 0, 0, 0.45)',
+      background: DEMO_CHOOSER_COLORS.backdrop,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -153,11 +154,11 @@ export function showDemoChooser(
       width: 'min(360px, calc(100% - 32px))',
       maxHeight: 'calc(100% - 48px)',
       overflowY: 'auto',
-      background: '#ffffff',
-      color: '#1f2933',
+      background: DEMO_CHOOSER_COLORS.surface,
+      color: DEMO_CHOOSER_COLORS.text,
       borderRadius: '16px',
       padding: '20px',
-      boxShadow: '0 12px 32px rgba(0, 0, 0, 0.25)',
+      boxShadow: `0 12px 32px ${DEMO_CHOOSER_COLORS.shadow}`,
     });
 
     const title = doc.createElement('h2');
@@ -165,7 +166,7 @@ export function showDemoChooser(
     Object.assign(title.style, { margin: '0 0 4px', fontSize: '18px' });
     const hint = doc.createElement('p');
     hint.textContent = '체험판에서는 아래 계정 중 하나로 로그인합니다.';
-    Object.assign(hint.style, { margin: '0 0 8px', fontSize: '13px', color: '#52606d' });
+    Object.assign(hint.style, { margin: '0 0 8px', fontSize: '13px', color: DEMO_CHOOSER_COLORS.hint });
     panel.append(title, hint);
 
     const finish = (choice: DemoChoice) => {
@@ -189,7 +190,7 @@ export function showDemoChooser(
       name.style.fontWeight = '600';
       const detail = doc.createElement('div');
       detail.textContent = `${role} · ${provider} · ${account.email}`;
-      Object.assign(detail.style, { fontSize: '12px', color: '#52606d', marginTop: '2px' });
+      Object.assign(detail.style, { fontSize: '12px', color: DEMO_CHOOSER_COLORS.hint, marginTop: '2px' });
       b.append(name, detail);
       b.addEventListener('click', () => finish({ kind: 'account', account }));
       panel.append(b);
