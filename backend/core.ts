@@ -110,7 +110,9 @@ type Bearer =
   | { kind: 'account'; userId: string; user: AuthUser | null }
   | { kind: 'refused'; reason: 'expired' | 'invalid' };
 
-const pgError = (status: number, code: string, message: string) => reply(status, { code, message, details: null, hint: null });
+/** A PostgREST-style error answer. */
+export const pgError = (status: number, code: string, message: string) =>
+  reply(status, { code, message, details: null, hint: null });
 const JWT_MESSAGES = { expired: 'JWT expired', invalid: 'JWT cryptographic operation failed' } as const;
 
 /** What PostgREST answers for a token that does not verify. */
@@ -277,12 +279,6 @@ export class FakeBackend {
       refresh_token: refreshToken,
       user: this.publicUser(user),
     };
-  }
-
-  /** The account of a verified token; null for no token, a publishable key, or a token that fails. */
-  async userForToken(token: string | undefined): Promise<AuthUser | null> {
-    const bearer = await this.bearer(token, undefined);
-    return bearer.kind === 'account' ? bearer.user : null;
   }
 
   private async bearer(token: string | undefined, apikey: string | undefined): Promise<Bearer> {

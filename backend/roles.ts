@@ -14,8 +14,6 @@ export const ROLE_LEVELS = {
 
 export type Role = keyof typeof ROLE_LEVELS;
 
-export const ROLES = Object.keys(ROLE_LEVELS) as Role[];
-
 export function isRole(v: unknown): v is Role {
   return typeof v === 'string' && Object.prototype.hasOwnProperty.call(ROLE_LEVELS, v);
 }

@@ -20,6 +20,7 @@ import { isRootRoute, routeDef } from '../src/navigation/routes';
 import { withRouteGuard } from '../src/navigation/RouteGuard';
 import { useAuthStore } from '../src/stores/useAuthStore';
 import type { AppUser, UserProfile } from '../src/types/models';
+import { startFakeClock } from './fixtures/time';
 import { createTestQueryClient } from './query';
 import { backend } from './setup/backend';
 
@@ -204,7 +205,7 @@ export async function hasSession() {
 }
 
 export async function resetAccounts() {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  startFakeClock();
   const out = supabase.auth.signOut({ scope: 'local' });
   await jest.advanceTimersByTimeAsync(0);
   await out;

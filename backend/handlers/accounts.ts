@@ -1,14 +1,11 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { reply } from '../core';
+import { pgError } from '../core';
 
 // Account RPCs. Like the hosted functions they act for the caller's own account,
 // taken from the bearer token; a p_user_id naming anyone else is refused. Direct
 // writes to user_profiles follow backend/rules.ts.
 
 const ACTION_TYPES = new Set(['signup', 'reactivate', 'withdraw']);
-
-const pgError = (status: number, code: string, message: string) =>
-  reply(status, { code, message, details: null, hint: null });
 
 /** The caller's account id, or the refusal to answer. */
 function caller(params: Record<string, unknown>, ctx: HandlerContext) {

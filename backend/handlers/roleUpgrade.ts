@@ -1,5 +1,5 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { reply } from '../core';
+import { pgError } from '../core';
 import { isRole, levelOf, ROLE_LEVELS, type Role } from '../roles';
 
 // Role changes and the member-to-shepherd requests. Like the hosted functions they act for the
@@ -8,12 +8,9 @@ import { isRole, levelOf, ROLE_LEVELS, type Role } from '../roles';
 
 export const REQUESTS_TABLE = 'role_upgrade_requests';
 
-const LEVELS = ROLE_LEVELS;
 const STATUSES = new Set(['pending', 'approved', 'rejected']);
 const MAX_PAGE = 1000;
 
-const pgError = (status: number, code: string, message: string) =>
-  reply(status, { code, message, details: null, hint: null });
 const notSignedIn = () => pgError(401, '42501', 'permission denied: not signed in');
 const refusal = (error: string) => ({ success: false, error });
 
@@ -36,7 +33,7 @@ function caller(ctx: HandlerContext, minimum?: Role): { me: Row } | { refused: u
   if (!ctx.user) return { refused: notSignedIn() };
   const me = liveProfile(ctx.backend, ctx.user.id);
   if (!me) return { refused: refusal('사용자 프로필을 찾을 수 없습니다.') };
-  if (minimum && levelOf(me.role) < LEVELS[minimum]) return { refused: refusal('권한이 없습니다.') };
+  if (minimum && levelOf(me.role) < ROLE_LEVELS[minimum]) return { refused: refusal('권한이 없습니다.') };
   return { me };
 }
 
@@ -100,8 +97,8 @@ export function install(backend: FakeBackend): void {
     const target = liveProfile(ctx.backend, typeof params.p_user_id === 'string' ? params.p_user_id : undefined);
     if (!target) return refusal('사용자를 찾을 수 없습니다.');
     const own = levelOf(who.me.role);
-    if (isRole(target.role) && LEVELS[target.role] > own) return refusal('자신보다 높은 등급의 사용자는 변경할 수 없습니다.');
-    if (LEVELS[params.p_role] > own) return refusal('자신보다 높은 등급은 부여할 수 없습니다.');
+    if (isRole(target.role) && ROLE_LEVELS[target.role] > own) return refusal('자신보다 높은 등급의 사용자는 변경할 수 없습니다.');
+    if (ROLE_LEVELS[params.p_role] > own) return refusal('자신보다 높은 등급은 부여할 수 없습니다.');
     Object.assign(target, { role: params.p_role, updated_at: now() });
     return { success: true, user_id: target.id, role: target.role };
   });
@@ -154,7 +151,7 @@ export function install(backend: FakeBackend): void {
     if ('refused' in who) return who.refused;
     return ctx.backend
       .table('user_profiles')
-      .filter((p) => p.deleted !== true && levelOf(p.role) >= LEVELS.PASTOR)
+      .filter((p) => p.deleted !== true && levelOf(p.role) >= ROLE_LEVELS.PASTOR)
       .map((p) => ({ id: p.id }));
   });
 

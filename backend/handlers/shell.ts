@@ -1,7 +1,6 @@
 import { boardOf, mayManageBoard, mayWriteBoard, rightsRow } from '../boardRights';
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { reply } from '../core';
-import { RULES } from '../rules';
+import { pgError, reply } from '../core';
 import { atLeast, type Role } from '../roles';
 
 // Posts, board rights, device tokens, the inbox count, home videos and the push
@@ -14,8 +13,6 @@ const MAX_PAGE_SIZE = 1000;
 /** Where the push function keeps inbox entries. */
 export const INBOX_TABLE = 'user_notifications';
 
-const pgError = (status: number, code: string, message: string) =>
-  reply(status, { code, message, details: null, hint: null });
 const notSignedIn = () => pgError(401, '42501', 'permission denied: not signed in');
 const notYou = () => pgError(403, '42501', 'permission denied: p_user_id is not the signed-in account');
 
@@ -79,7 +76,7 @@ function page(rows: Row[], params: Record<string, unknown>): Row[] {
 
 const livePosts = (backend: FakeBackend) => backend.table('posts').filter((p) => p.deleted !== true);
 /** The live posts the caller may read, by the same rule as a table read. */
-const readablePosts = (ctx: HandlerContext) => livePosts(ctx.backend).filter((p) => RULES.posts.select?.(p, ctx.caller) === true);
+const readablePosts = (ctx: HandlerContext) => ctx.backend.visibleRows('posts', ctx.caller).filter((p) => p.deleted !== true);
 
 function parseExtensions(raw: unknown): { extension_key: string; extension_value: string }[] | { error: string } {
   if (raw === null || raw === undefined) return [];

@@ -1,5 +1,5 @@
 // The exported app starts in the browser and shows its first screen in Korean.
-const CHURCH = '새솔숲교회';
+import { CHURCH } from '../lib/ui.mjs';
 
 export const tests = {
   'first screen shows the church name': async ({ page, baseURL, shot }) => {

@@ -1,8 +1,8 @@
 // The app's frame in the browser: the loading overlay, the tabs and header for a signed-out
 // visitor, the board bar, and shared web links opened on the page's own address.
-const CHURCH = '새솔숲교회';
+import { CHURCH, OVERLAY } from '../lib/ui.mjs';
+
 const SIGNED_OUT_TABS = ['홈', '예배', '게시판', '목장', '메뉴'];
-const OVERLAY = '[data-testid="loading-overlay"]';
 const FRAME_SLACK_MS = 50;
 
 /** Records when the overlay is first and last seen, from the very first paint. */

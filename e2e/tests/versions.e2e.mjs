@@ -1,7 +1,6 @@
 // The start-up update gate against the demo backend: a newer published Android version stops
 // the app with its prompt until "나중에"; the seeded version (the app's own) lets it start at once.
-const CHURCH = '새솔숲교회';
-const OVERLAY = '[data-testid="loading-overlay"]';
+import { CHURCH, OVERLAY } from '../lib/ui.mjs';
 
 /** The seeded pastor's access token: the backend takes version writes from staff only. */
 async function pastorToken(baseURL) {

@@ -1,11 +1,11 @@
 // The board-menu tree and lookups of single menus.
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
-import { dbLogger, log } from '../lib/logger';
-import { attempt, fail, type Result } from '../lib/result';
+import { log } from '../lib/logger';
+import { attempt, fail, orNeutral, type Result } from '../lib/result';
 import type { BoardMenu } from '../types/models';
 import { buildMenuTree, type BoardMenuNode } from './menuTree';
-import { hasTables, shapeOf } from './util';
+import { shapeOf } from './util';
 
 export { buildMenuTree, type BoardMenuNode } from './menuTree';
 
@@ -36,33 +36,14 @@ export const boardMenuService = {
   },
 
   async getMenuTree(): Promise<BoardMenuNode[]> {
-    if (!hasTables()) {
-      dbLogger.error('백엔드 클라이언트를 사용할 수 없습니다');
-      return [];
-    }
-    try {
-      const { data, error } = await supabase
-        .from(TABLES.BOARD_MENUS)
-        .select('*')
-        .eq('is_active', true)
-        .order('level', { ascending: true })
-        .order('sort_order', { ascending: true })
-        .order('name', { ascending: true });
-      if (error) {
-        log.error('게시판 메뉴 조회 실패:', error.message);
-        return [];
-      }
-      return buildMenuTree(rowsOf<BoardMenu>(data));
-    } catch (e) {
-      log.error('게시판 메뉴 조회 중 오류:', e);
-      return [];
-    }
+    return orNeutral(await boardMenuService.getMenuTreeResult(), []);
   },
 
   /** As `getMenuBySlug`, but a failed read is a failure rather than "no such board". */
   async getMenuBySlugResult(slug: string): Promise<Result<BoardMenu | null>> {
     const one = (column: 'slug' | 'category') =>
       attempt<BoardMenu | null>(() => supabase.from(TABLES.BOARD_MENUS).select('*').eq(column, slug).eq('is_active', true).maybeSingle());
+    // two active menus sharing the slug fail the read too: no guessing which one
     const bySlug = await one('slug');
     if (!bySlug.ok || bySlug.data) {
       if (!bySlug.ok) log.error('게시판 메뉴(slug) 조회 실패:', bySlug.error);
@@ -75,34 +56,7 @@ export const boardMenuService = {
 
   /** The active menu with this slug, else the active menu with this legacy category. */
   async getMenuBySlug(slug: string): Promise<BoardMenu | null> {
-    try {
-      const bySlug = await supabase
-        .from(TABLES.BOARD_MENUS)
-        .select('*')
-        .eq('slug', slug)
-        .eq('is_active', true)
-        .maybeSingle();
-      if (bySlug.error) {
-        // also the answer when two active menus share the slug: no guessing which one
-        log.error('게시판 메뉴(slug) 조회 실패:', bySlug.error.message);
-        return null;
-      }
-      if (bySlug.data) return bySlug.data as BoardMenu;
-      const byCategory = await supabase
-        .from(TABLES.BOARD_MENUS)
-        .select('*')
-        .eq('category', slug)
-        .eq('is_active', true)
-        .maybeSingle();
-      if (byCategory.error) {
-        log.error('게시판 메뉴(category) 조회 실패:', byCategory.error.message);
-        return null;
-      }
-      return (byCategory.data as BoardMenu | null) ?? null;
-    } catch (e) {
-      log.error('게시판 메뉴 조회 중 오류:', e);
-      return null;
-    }
+    return orNeutral(await boardMenuService.getMenuBySlugResult(slug), null);
   },
 
   async getMenusByName(name: string): Promise<BoardMenu[]> {

@@ -1,11 +1,4 @@
-import { supabase } from '../lib/supabase';
 import { fail, type Result } from '../lib/result';
-
-/** The substitute client offers no RPC operation; callers answer their neutral value without a request. */
-export const hasRpc = (): boolean => typeof (supabase as { rpc?: unknown }).rpc === 'function';
-
-/** The substitute client may lack the table handle as well. */
-export const hasTables = (): boolean => typeof (supabase as { from?: unknown }).from === 'function';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -2,7 +2,7 @@
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
 import { log } from '../lib/logger';
-import { attempt, fail, type Result } from '../lib/result';
+import { attempt, fail, orNeutral, type Result } from '../lib/result';
 import { shapeOf } from './util';
 
 /** One row of `get_home_youtube_videos`, passed on unchanged. */
@@ -35,21 +35,11 @@ export const youtubeService = {
   },
 
   async getHomeYoutubeVideos(): Promise<HomeVideo[]> {
-    try {
-      const { data, error } = await supabase.rpc('get_home_youtube_videos');
-      if (error) {
-        log.error('홈 영상 조회 실패:', error.message);
-        return [];
-      }
-      const rows = Array.isArray(data) ? (data as HomeVideo[]) : [];
-      if (!rows.some((r) => r?.section === MORNING_SECTION)) {
-        log.warn(`"${MORNING_SECTION}" 영상이 없습니다. 받은 섹션:`, rows.map((r) => r?.section));
-      }
-      return rows;
-    } catch (e) {
-      log.error('홈 영상 조회 중 오류:', e);
-      return [];
+    const rows = orNeutral(await youtubeService.getHomeYoutubeVideosResult(), []);
+    if (!rows.some((r) => r?.section === MORNING_SECTION)) {
+      log.warn(`"${MORNING_SECTION}" 영상이 없습니다. 받은 섹션:`, rows.map((r) => r?.section));
     }
+    return rows;
   },
 
   /** Error answers only; a thrown failure reaches the caller. */

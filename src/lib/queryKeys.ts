@@ -33,7 +33,6 @@ export const queryKeys = {
   notifications: {
     all: notifications.all,
     list: (filters: { pageSize: number; type: string | null; unreadOnly: boolean }) => notifications.filtered('list', filters),
-    unreadCount: () => notifications.key('unreadCount'),
   },
   posts: {
     all: posts.all,

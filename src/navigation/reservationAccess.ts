@@ -5,8 +5,6 @@ import { useEffect, useState } from 'react';
 import { isReservationManager } from '../services/reservationAccessService';
 import { useAuthStore } from '../stores/useAuthStore';
 
-export { canAdministerReservations, isReservationManager } from '../services/reservationAccessService';
-
 /** The signed-in user's reservation-manager flag, asked again whenever the user changes. */
 export function useReservationManager(): boolean {
   const userId = useAuthStore((s) => s.user?.id ?? null);

@@ -23,7 +23,7 @@ import type { RootRouteName } from './types';
 
 type Screen = ComponentType<never>;
 
-export const BUILT: Partial<Record<RootRouteName, Screen>> = {
+const BUILT: Partial<Record<RootRouteName, Screen>> = {
   Settings: SettingsScreen,
   AppInfo: AppInfoScreen,
   Login: LoginScreen,

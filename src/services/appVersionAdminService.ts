@@ -7,7 +7,6 @@ import type { AppVersion } from '../types/models';
 import { getLatestVersionResult, type VersionPlatform } from './appVersionService';
 
 export const APP_VERSIONS_TABLE = 'app_versions';
-export const VERSION_PLATFORMS: readonly VersionPlatform[] = ['ios', 'android'];
 
 /** What the form writes: a whole row without the backend's own columns. */
 export type VersionRowInput = Omit<AppVersion, 'id' | 'created_at'>;

@@ -1,5 +1,6 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 
+import { isRecord } from '../database/util';
 import type { RenewOutcome } from '../lib/http';
 import { log } from '../lib/logger';
 import { attempt, dataFailure, fail, ok, toAppError, toResult, type Result } from '../lib/result';
@@ -59,7 +60,6 @@ function toAccount(u: RawAuthUser): AuthAccount {
 }
 
 const filled = (v: string | null | undefined): v is string => typeof v === 'string' && v.length > 0;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Unlinks this device's push token from the account while the session still exists:

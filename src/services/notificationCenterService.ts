@@ -58,8 +58,8 @@ export const notificationCenterService = {
     }));
   },
 
-  // The changing RPCs answer nothing the app reads (their Part names no shape), so only an
-  // error, an `error` field or `success: false` fails them.
+  // The changing RPCs answer nothing the app reads (no shape is promised), so only an error,
+  // an `error` field or `success: false` fails them.
   async markNotificationReadResult(id: AppNotification['id']): Promise<Result<unknown>> {
     return call('markNotificationRead', 'mark_notification_read', { p_notification_id: id }, 'any');
   },

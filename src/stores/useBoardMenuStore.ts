@@ -26,9 +26,6 @@ export interface BoardMenuState {
   clearError(): void;
 }
 
-// a throw is the app's own fault: its text goes to the log (below), not to the screen
-const messageOf = (_e: unknown): string => MENU_LOAD_FAILED;
-
 export const MENU_LOAD_FAILED = '게시판 메뉴를 불러오지 못했습니다.';
 
 /** The Korean text a screen shows for a failed tree read; the backend's own text stays in the log. */
@@ -63,7 +60,8 @@ export const useBoardMenuStore = create<BoardMenuState>()((set, get) => ({
         set({ menus, isLoading: false, isInitialized: true, error: null });
         dbLogger.info(`게시판 메뉴 ${menus.length}개 로드 완료`);
       } catch (e) {
-        set({ isLoading: false, isInitialized: false, error: messageOf(e) });
+        // a throw is the app's own fault: its text goes to the log, not to the screen
+        set({ isLoading: false, isInitialized: false, error: MENU_LOAD_FAILED });
         dbLogger.error('게시판 메뉴 로드 실패:', e);
       } finally {
         initialLoad = null;
@@ -83,7 +81,7 @@ export const useBoardMenuStore = create<BoardMenuState>()((set, get) => ({
       }
       set({ menus: result.data, isLoading: false, isInitialized: true, error: null });
     } catch (e) {
-      set({ isLoading: false, error: messageOf(e) });
+      set({ isLoading: false, error: MENU_LOAD_FAILED });
       dbLogger.error('게시판 메뉴 새로고침 실패:', e);
     }
   },

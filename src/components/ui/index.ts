@@ -16,3 +16,4 @@ export type { QueryErrorStateProps, RetryableQuery } from './QueryErrorState';
 export { NextPageFooter } from './NextPageFooter';
 export type { NextPageFooterProps, NextPageQuery } from './NextPageFooter';
 export type { PressHandler } from './usePressGuard';
+export { usePullRefresh, MIN_REFRESH_MS } from './usePullRefresh';

@@ -52,7 +52,7 @@ export default function UserEditScreen() {
   const me = useAuthStore((s) => s.user);
   const param = (route.params as UserEditParams | undefined)?.user ?? null;
 
-  const [profile, setProfile] = useState<UserProfile | null>(param);
+  const profile = param;
   const [name, setName] = useState(param ? storedDisplayName(param) : '');
   const [chosenRole, setChosenRole] = useState<string | null>(param?.role ?? null);
   const [saving, setSaving] = useState(false);
@@ -66,7 +66,6 @@ export default function UserEditScreen() {
 
   if (shownParam !== param) {
     setShownParam(param);
-    setProfile(param);
     setName(param ? storedDisplayName(param) : '');
     setChosenRole(param?.role ?? null);
   }

@@ -1,7 +1,7 @@
 // All user profiles for administrators: search, highest role first, and a tap to edit one.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { showAlert } from '../../components/common/alert';
 import { UserAvatar } from '../../components/common/UserAvatar';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { RoleBadge } from '../../components/roleUpgrade';
-import { EmptyState, LoadingState, QueryErrorState } from '../../components/ui';
+import { EmptyState, LoadingState, QueryErrorState, usePullRefresh } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
 import { errorMessage } from '../../lib/result';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
@@ -20,8 +20,6 @@ import { profileLabel, visibleProfiles } from '../../services/userAdminService';
 import { useTheme } from '../../theme';
 import type { UserProfile } from '../../types/models';
 import { getDisplayName } from '../../utils/roles';
-
-export const MIN_REFRESH_MS = 500;
 
 export const TEXT = {
   title: '사용자 권한 관리',
@@ -32,15 +30,12 @@ export const TEXT = {
   loadFailed: '사용자 목록을 불러오지 못했습니다.',
 } as const;
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export default function UserManagementScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const profiles = useProfiles();
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -58,14 +53,7 @@ export default function UserManagementScreen() {
     if (hasRows && error) showAlert('오류', errorMessage(queryError(error), TEXT.loadFailed));
   }, [errorUpdatedAt, error, hasRows]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    const started = Date.now();
-    await refetch();
-    const rest = MIN_REFRESH_MS - (Date.now() - started);
-    if (rest > 0) await wait(rest);
-    setRefreshing(false);
-  }, [refetch]);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const shown = useMemo(() => visibleProfiles(profiles.data ?? [], search), [profiles.data, search]);
 

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { showAlert } from '../../components/common/alert';
 import { ModalHeader } from '../../components/common/ModalHeader';
-import { IconButton, LoadingState, QueryErrorState } from '../../components/ui';
+import { IconButton, LoadingState, QueryErrorState, usePullRefresh } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { queryError } from '../../lib/queryClient';
 import { errorMessage } from '../../lib/result';
@@ -19,8 +19,6 @@ import { ADMIN_COLORS, useTheme } from '../../theme';
 import { formatNumericDate } from '../../utils/dates';
 
 type Platform = 'ios' | 'android';
-
-export const MIN_REFRESH_MS = 500;
 
 export const TEXT = {
   title: '버전 관리',
@@ -40,8 +38,6 @@ function formatDate(text: string | null | undefined): string {
   return formatNumericDate(text) || text;
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export default function VersionManagementScreen() {
   const navigation = useNavigation();
   const { colors, borderRadius } = useTheme();
@@ -51,7 +47,6 @@ export default function VersionManagementScreen() {
   const android = useLatestVersion('android');
   const queries = { ios, android };
   const setRequired = useSetVersionRequired();
-  const [refreshing, setRefreshing] = useState(false);
   const [installed] = useState(() => {
     try {
       return { version: deviceInfo.getVersion(), build: deviceInfo.getBuildNumber() };
@@ -66,14 +61,7 @@ export default function VersionManagementScreen() {
   const reload = useCallback(() => Promise.all([refetchIos(), refetchAndroid()]), [refetchIos, refetchAndroid]);
   useRefetchOnFocus(reload);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    const started = Date.now();
-    await reload();
-    const rest = MIN_REFRESH_MS - (Date.now() - started);
-    if (rest > 0) await wait(rest);
-    setRefreshing(false);
-  }, [reload]);
+  const { refreshing, onRefresh } = usePullRefresh(reload);
 
   const handleToggleRequired = (row: AppVersion) =>
     setRequired.mutate(

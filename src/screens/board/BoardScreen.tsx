@@ -4,12 +4,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { PostListSkeleton } from '../../components/common/Skeletons';
 import { useToast } from '../../components/common/Toast';
-import { EmptyState, ErrorState, LoadingState, NextPageFooter } from '../../components/ui';
+import { EmptyState, ErrorState, LoadingState, NextPageFooter, usePullRefresh } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { errorMessage } from '../../lib/result';
@@ -45,7 +45,6 @@ export const BOARD_LOAD_FAILED = '게시글을 불러오지 못했습니다.';
 export const BOARDS_EMPTY = '게시판이 없습니다.';
 export const LOCKED_TITLE = '접근 권한이 없습니다';
 export const LOCKED_BODY = '이 게시판에 접근할 수 있는 권한이 없습니다.\n관리자에게 문의해주세요.';
-const MIN_REFRESH_MS = 500;
 
 /** The board's own empty text, under its name without spaces ("교회 소식" -> 교회소식). */
 export const boardEmptyText = (title: string) => `${title.replace(/\s+/g, '')}에 아직 게시글이 없습니다.`;
@@ -103,7 +102,6 @@ function BoardPosts({ category }: { category: string }) {
   const menu = useBoardMenu(category);
   const right = useBoardReadRight(menu.data?.id, role);
   const posts = useBoardPosts(category, PAGE_SIZE);
-  const [refreshing, setRefreshing] = useState(false);
 
   const { refetch: refetchPosts } = posts;
   const { refetch: refetchMenu } = menu;
@@ -181,17 +179,14 @@ function BoardPosts({ category }: { category: string }) {
     if (hasNextPage && !isFetchingNextPage && !posts.isFetchNextPageError) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, posts.isFetchNextPageError, fetchNextPage]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
+  const { refreshing, onRefresh } = usePullRefresh(
+    useCallback(async () => {
       void useBoardMenuStore.getState().refreshMenus();
-      const [result] = await Promise.all([reloadFirst(), refetchMenu(), new Promise((r) => setTimeout(r, MIN_REFRESH_MS))]);
+      const [result] = await Promise.all([reloadFirst(), refetchMenu()]);
       // the list stays as it was; the failure is said, not hidden
       if (result.isError) showToast(errorMessage(queryError(result.error), BOARD_LOAD_FAILED), 'error');
-    } finally {
-      setRefreshing(false);
-    }
-  }, [reloadFirst, refetchMenu, showToast]);
+    }, [reloadFirst, refetchMenu, showToast]),
+  );
 
   const rootNavigation = useNavigation();
   const openPost = useCallback(

@@ -3,11 +3,11 @@
 // next focus, and so does a board whose read failed.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewsPortletSkeleton, PrayerPortletSkeleton } from '../../components/common/Skeletons';
-import { EmptyState, QueryErrorState } from '../../components/ui';
+import { EmptyState, QueryErrorState, usePullRefresh } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { homeEntryCleared, NEWS_BOARD, PRAYER_BOARD, useHomePosts, type HomeBoard } from '../../services/queries/homeQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -19,8 +19,6 @@ export { NEWS_BOARD, PRAYER_BOARD };
 
 export const HOME_EMPTY = '게시물이 없습니다.';
 export const HOME_LOAD_FAILED = '게시물을 불러오지 못했습니다.';
-/** A pull keeps its spinner at least this long, so it is seen. */
-export const MIN_REFRESH_MS = 500;
 
 interface Section {
   key: 'news' | 'prayer';
@@ -34,8 +32,6 @@ const SECTIONS: Section[] = [
   { key: 'prayer', board: PRAYER_BOARD, title: '공동체 기도', icon: 'hand-heart-outline' },
 ];
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export default function HomeScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
@@ -43,7 +39,6 @@ export default function HomeScreen() {
   const news = useHomePosts(NEWS_BOARD);
   const prayer = useHomePosts(PRAYER_BOARD);
   const queries = { news, prayer };
-  const [refreshing, setRefreshing] = useState(false);
 
   const { refetch: refetchNews } = news;
   const { refetch: refetchPrayer } = prayer;
@@ -81,14 +76,7 @@ export default function HomeScreen() {
     return () => subscription.remove();
   }, []);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([reloadAll(), wait(MIN_REFRESH_MS)]);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [reloadAll]);
+  const { refreshing, onRefresh } = usePullRefresh(reloadAll);
 
   const openBoard = (section: Section) =>
     navigation.navigate('MainTabs', {

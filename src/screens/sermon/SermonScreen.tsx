@@ -7,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { GenericListSkeleton } from '../../components/common/Skeletons';
 import { YouTubePlayerModal } from '../../components/common/VideoPlayerModal';
-import { EmptyState, QueryErrorState } from '../../components/ui';
+import { EmptyState, QueryErrorState, usePullRefresh } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { useHomeVideos } from '../../services/queries/homeQueries';
 import type { TabParamList } from '../../navigation/types';
@@ -17,7 +17,6 @@ export const watchUrl = (videoId: string) => `https://www.youtube.com/watch?v=${
 
 export const SERMON_EMPTY = '표시할 영상이 없습니다.';
 export const SERMON_LOAD_FAILED = '영상을 불러오지 못했습니다.';
-const MIN_REFRESH_MS = 500;
 
 export default function SermonScreen() {
   const navigation = useNavigation();
@@ -25,7 +24,6 @@ export default function SermonScreen() {
   const { colors } = useTheme();
   const bottomPad = useGlassTabBarPad();
   const videos = useHomeVideos();
-  const [refreshing, setRefreshing] = useState(false);
   const [playing, setPlaying] = useState<string | null>(null);
 
   const { refetch } = videos;
@@ -41,14 +39,7 @@ export default function SermonScreen() {
     }, [selected, navigation]),
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([refetch(), new Promise((r) => setTimeout(r, MIN_REFRESH_MS))]);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const list = videos.data;
   let body;

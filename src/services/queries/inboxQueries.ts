@@ -68,6 +68,5 @@ export function useMarkNotificationRead() {
       client.setQueriesData<Pages>({ queryKey: LIST_PREFIX }, (pages) => withReadAt(pages, id, null));
       void useNotificationCenterStore.getState().refreshUnreadCount();
     },
-    onSettled: () => client.invalidateQueries({ queryKey: queryKeys.notifications.unreadCount() }),
   });
 }
