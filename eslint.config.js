@@ -17,7 +17,10 @@ const NATIVE_SDKS = {
     'expo-crypto',
     '@react-native-async-storage/async-storage',
     '@react-native-community/netinfo',
-  ].map((name) => ({ name, message: 'Use the capability in src/platform instead of the native library.' })),
+  ]
+    .map((name) => ({ name, message: 'Use the capability in src/platform instead of the native library.' }))
+    // the package index pulls in every icon family and its font
+    .concat([{ name: '@expo/vector-icons', message: "Import the one family: '@expo/vector-icons/MaterialCommunityIcons'." }]),
   patterns: [
     {
       group: ['@react-native-firebase/*', '@notifee/*', '@react-native-google-signin/*', '@react-native-seoul/*', '@hot-updater/*'],

@@ -7,7 +7,10 @@
 // brings the content once the backend answers again. An expired token is renewed by the app, so
 // for a signed-in user the content simply appears; a visitor has no session to renew and meets
 // the error like any other.
-import { CHURCH, OVERLAY, openMenuEntry, signIn, tab, visible } from '../lib/ui.mjs';
+import { readdirSync } from 'node:fs';
+
+import { bell, shown } from '../lib/faultCells.mjs';
+import { CHURCH, OVERLAY, openMenuEntry, signIn, visible } from '../lib/ui.mjs';
 
 const FAULTS = ['500', 'hang', 'malformed', 'empty', '401'];
 // what must never reach the screen: parser, library and token texts
@@ -34,12 +37,8 @@ const CONTENT_WAIT_MS = 10_000;
 // a fault that lasts until it is cleared (supabase-js sends some reads again by itself)
 const UNTIL_CLEARED = 1000;
 
-const PHONE = '01098765432';
-
 const SIGNED_IN_PROVIDER = { pastor: 'google', member: 'kakao', new: 'kakao' };
 
-const shown = async (locator) => (await locator.filter({ visible: true }).count()) > 0;
-const bell = (page) => page.getByRole('button', { name: '알림' });
 
 /**
  * The app's own dialog (the browser build draws it in the page): its text is kept for the
@@ -242,256 +241,14 @@ async function runCell({ page, baseURL, reset, faults, shot }, screen, fault, ce
 
 // --- the screens -------------------------------------------------------------------------
 
-const inside = (page, testId, text) => shown(page.getByTestId(testId).getByText(text, { exact: true }));
-
-async function expectValue(page, testId, want) {
-  const have = await visible(page.getByTestId(testId)).inputValue();
-  if (have !== want) throw new Error(`${testId} holds "${have}" after the failure, not the typed "${want}"`);
+// each feature's cells, in file-name order
+const FAULTS_DIR = new URL('../faults/', import.meta.url);
+const SCREENS = [];
+for (const file of readdirSync(FAULTS_DIR).filter((f) => f.endsWith('.mjs')).sort()) {
+  const { screens } = await import(new URL(file, FAULTS_DIR).href);
+  if (!Array.isArray(screens)) throw new Error(`e2e/faults/${file} exports no screens`);
+  SCREENS.push(...screens);
 }
-
-async function expectChecked(page, testId) {
-  const state = await visible(page.getByTestId(testId)).getAttribute('aria-checked');
-  if (state !== 'true') throw new Error(`${testId} lost its choice after the failure`);
-}
-
-// MyRoleUpgrade is left out: no screen, menu entry or link opens it.
-const SCREENS = [
-  {
-    name: 'Home',
-    kind: 'load',
-    atStart: true,
-    match: 'POST /rest/v1/rpc/get_posts_by_category',
-    act: async () => undefined,
-    content: (page) => inside(page, 'home-screen', '부활절 연합 예배 안내'),
-    falseTexts: ['게시물이 없습니다.'],
-  },
-  {
-    name: 'Sermon',
-    kind: 'load',
-    match: 'POST /rest/v1/rpc/get_home_youtube_videos',
-    act: (page) => tab(page, 'Sermon'),
-    content: (page) => inside(page, 'sermon-screen', '다시 사신 주님 | 요한복음 20:19-29'),
-    falseTexts: ['표시할 영상이 없습니다.'],
-  },
-  {
-    name: 'Board list',
-    kind: 'load',
-    match: 'POST /rest/v1/rpc/get_posts_by_category',
-    // Home reads the same board first; it has to be done before the fault is set
-    prepare: (page) => visible(page.getByTestId('home-screen').getByText('부활절 연합 예배 안내', { exact: true })).waitFor(),
-    act: (page) => tab(page, 'Board'),
-    content: (page) => inside(page, 'board-posts', '부활절 연합 예배 안내'),
-    falseTexts: ['교회소식에 아직 게시글이 없습니다.'],
-  },
-  {
-    name: 'Board drawer',
-    kind: 'load',
-    match: 'POST /rest/v1/rpc/get_board_permission',
-    prepare: async (page) => {
-      await tab(page, 'Board');
-      await visible(page.getByTestId('board-posts').getByText('부활절 연합 예배 안내', { exact: true })).waitFor();
-    },
-    act: (page) => visible(page.getByText('목록', { exact: true })).click(),
-    content: (page) => shown(page.getByTestId('board-drawer').getByRole('button', { name: '공동체 기도' })),
-    falseTexts: ['접근 가능한 게시판이 없습니다.', '로그인이 필요합니다.'],
-  },
-  {
-    name: 'Post detail',
-    kind: 'load',
-    atStart: true,
-    path: 'link?type=post&postId=101&category=church-news',
-    match: 'POST /rest/v1/rpc/get_post_by_id',
-    act: async () => undefined,
-    content: (page) => inside(page, 'post-detail', '부활절 연합 예배 안내'),
-    falseTexts: ['게시글을 찾을 수 없습니다.'],
-  },
-  {
-    name: 'Menu',
-    // a failed reservation-manager check reads as "not a manager" (no reservation entries)
-    kind: 'quiet',
-    session: true,
-    match: 'POST /rest/v1/rpc/is_reservation_admin',
-    prepare: (page) => openMenuEntry(page, 'login'),
-    act: async (page) => {
-      await signIn(page, 'kakao', 'member');
-      await visible(bell(page)).waitFor();
-      await tab(page, 'Menu');
-    },
-    content: (page) => shown(page.getByTestId('menu-settings')),
-  },
-  {
-    name: 'Login (profile read)',
-    kind: 'submit',
-    // read with the session the sign-in has just made
-    session: true,
-    match: 'POST /rest/v1/rpc/get_user_profile',
-    prepare: (page) => openMenuEntry(page, 'login'),
-    act: (page) => signIn(page, 'google', 'pastor'),
-    falseSuccess: async (page) => {
-      if (await shown(bell(page))) return 'signed in';
-      if (await shown(page.getByTestId('signup-consent'))) return 'the sign-up of a new account';
-      return null;
-    },
-    kept: async (page) => {
-      if (!(await shown(page.getByTestId('login-google')))) throw new Error('the login screen closed after the failure');
-    },
-  },
-  {
-    name: 'SignUp',
-    kind: 'submit',
-    account: 'new',
-    match: 'POST /rest/v1/rpc/create_user_profile',
-    prepare: async (page) => {
-      await visible(page.getByTestId('signup-consent')).click();
-    },
-    act: (page) => visible(page.getByTestId('signup-submit')).click(),
-    successTexts: ['계정으로 가입되었습니다.'],
-    // 가입하기 is enabled only while the consent is given
-    kept: async (page) => {
-      if ((await visible(page.getByTestId('signup-submit')).getAttribute('aria-disabled')) === 'true') {
-        throw new Error('가입하기 is disabled after the failure: the consent or the screen was lost');
-      }
-    },
-  },
-  {
-    name: 'Settings (display name)',
-    kind: 'submit',
-    account: 'pastor',
-    match: 'PATCH /rest/v1/user_profiles',
-    prepare: async (page) => {
-      await openMenuEntry(page, 'settings');
-      await visible(page.getByTestId('settings-display-name')).click();
-      await visible(page.getByTestId('name-dialog-input')).fill('요셉 목사님');
-    },
-    act: (page) => visible(page.getByTestId('name-dialog-save')).click(),
-    successTexts: ['표시이름이 성공적으로 변경되었습니다'],
-    kept: (page) => expectValue(page, 'name-dialog-input', '요셉 목사님'),
-  },
-  {
-    name: 'AppInfo',
-    // the latest published version only decides whether an update button shows
-    kind: 'quiet',
-    account: 'pastor',
-    match: 'POST /rest/v1/rpc/get_latest_app_version',
-    prepare: (page) => openMenuEntry(page, 'settings'),
-    act: (page) => visible(page.getByTestId('settings-app-info')).click(),
-    content: (page) => shown(page.getByText('어플리케이션 이름', { exact: true })),
-  },
-  {
-    name: 'Notification inbox',
-    kind: 'load',
-    account: 'member',
-    match: 'POST /rest/v1/rpc/get_my_notifications',
-    act: (page) => visible(bell(page)).click(),
-    content: (page) => inside(page, 'notification-center', '새가족 환영회 안내'),
-    falseTexts: ['알림이 없습니다'],
-  },
-  {
-    name: 'UserManagement',
-    kind: 'load',
-    account: 'pastor',
-    match: 'GET /rest/v1/user_profiles',
-    act: (page) => openMenuEntry(page, 'users'),
-    content: (page) => shown(page.getByTestId(/^user-row-/).filter({ hasText: '윤서연' })),
-    falseTexts: ['등록된 사용자가 없습니다.'],
-  },
-  {
-    name: 'UserEdit (save)',
-    kind: 'submit',
-    account: 'pastor',
-    match: 'POST /rest/v1/rpc/update_user_role',
-    prepare: async (page) => {
-      await openMenuEntry(page, 'users');
-      await visible(page.getByTestId(/^user-row-/).filter({ hasText: '윤서연' })).click();
-      await visible(page.getByTestId('display-name-input')).fill('서연 자매');
-      await visible(page.getByTestId('role-option-SHEPHERD')).click();
-    },
-    act: (page) => visible(page.getByTestId('user-edit-save')).click(),
-    successTexts: ['사용자 정보가 업데이트되었습니다.'],
-    kept: async (page) => {
-      await expectValue(page, 'display-name-input', '서연 자매');
-      await expectChecked(page, 'role-option-SHEPHERD');
-    },
-  },
-  {
-    name: 'RoleUpgradeRequest (load)',
-    kind: 'load',
-    account: 'member',
-    match: 'POST /rest/v1/rpc/get_my_role_upgrade_request',
-    act: (page) => openMenuEntry(page, 'role-upgrade'),
-    content: async (page) => (await shown(page.getByTestId('request-form'))) && inside(page, 'status-badge', '신청 내역 없음'),
-    // "no request yet" is a claim the failed read cannot make
-    falseTexts: ['신청 내역 없음'],
-  },
-  {
-    name: 'RoleUpgradeRequest (submit)',
-    kind: 'submit',
-    account: 'member',
-    match: 'POST /rest/v1/rpc/request_role_upgrade',
-    prepare: async (page) => {
-      await openMenuEntry(page, 'role-upgrade');
-      await visible(page.getByTestId('real-name-input')).fill('김하늘');
-      await visible(page.getByTestId('gender-F')).click();
-      await visible(page.getByTestId('phone-input')).fill(PHONE);
-    },
-    act: (page) => visible(page.getByTestId('role-upgrade-submit')).click(),
-    successTexts: ['목자 등급업 신청이 접수되었습니다.'],
-    kept: async (page) => {
-      await expectValue(page, 'real-name-input', '김하늘');
-      await expectValue(page, 'phone-input', PHONE);
-    },
-  },
-  {
-    name: 'RoleUpgradeManagement (list)',
-    kind: 'load',
-    account: 'pastor',
-    match: 'POST /rest/v1/rpc/get_role_upgrade_requests',
-    act: (page) => openMenuEntry(page, 'role-upgrades'),
-    content: (page) => shown(page.getByTestId(/^request-card-/).filter({ hasText: '윤서연' })),
-    falseTexts: ['해당 상태의 등급업 신청이 없습니다.'],
-  },
-  {
-    name: 'RoleUpgradeManagement (approve)',
-    kind: 'submit',
-    account: 'pastor',
-    match: 'POST /rest/v1/rpc/approve_role_upgrade',
-    prepare: async (page) => {
-      await openMenuEntry(page, 'role-upgrades');
-      await visible(page.getByTestId(/^request-card-/).filter({ hasText: '윤서연' })).waitFor();
-    },
-    act: (page) => visible(page.getByTestId(/^request-card-/).filter({ hasText: '윤서연' }).getByTestId(/^approve-/)).click(),
-    successTexts: ['등급업 신청이 승인되었습니다.'],
-    kept: async (page) => {
-      if (!(await shown(page.getByTestId(/^request-card-/).filter({ hasText: '윤서연' })))) {
-        throw new Error('the request left the pending list although its approval failed');
-      }
-    },
-  },
-  {
-    name: 'VersionManagement (list)',
-    kind: 'load',
-    account: 'pastor',
-    match: 'POST /rest/v1/rpc/get_latest_app_version',
-    act: (page) => openMenuEntry(page, 'versions'),
-    content: (page) => shown(page.getByTestId('version-card-android').getByText('1.0.0', { exact: false })),
-    // an "add a version" card over the stored one
-    falseTexts: ['버전 정보가 없습니다. 추가하려면 탭하세요.'],
-  },
-  {
-    name: 'VersionCreate (save)',
-    kind: 'submit',
-    account: 'pastor',
-    match: 'PATCH /rest/v1/app_versions',
-    prepare: async (page) => {
-      await openMenuEntry(page, 'versions');
-      await visible(page.getByTestId('edit-android')).click();
-      await visible(page.getByTestId('input-version')).fill('1.0.5');
-    },
-    act: (page) => visible(page.getByTestId('version-save')).click(),
-    successTexts: ['버전이 수정되었습니다.'],
-    kept: (page) => expectValue(page, 'input-version', '1.0.5'),
-  },
-];
 
 // --- the matrix --------------------------------------------------------------------------
 

@@ -1,6 +1,6 @@
 // The root of all navigation: one stack of every route with the tab frame first, the board
 // drawer and the loading overlay beside it, and the entry points of deep links.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';

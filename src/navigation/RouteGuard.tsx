@@ -2,7 +2,7 @@
 // links and by screens above them as well as from the menu, so the rule of the route table is
 // checked here once for all of them: while checking a spinner shows, a refusal is told and
 // sent back (or, where the route says so, shown as a lock in place of the screen).
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';

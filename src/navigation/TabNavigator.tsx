@@ -1,6 +1,6 @@
 // The tab frame: six tabs (one only for village leaders and above), the header over each, the
 // glass tab bar that turns into the board bar on the Board tab, and the inbox beside the tabs.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';

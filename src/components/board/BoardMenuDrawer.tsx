@@ -1,7 +1,7 @@
 // The board drawer: the board-menu tree as far as the user's role may read it. Folders with
 // children fold and unfold; any other entry is handed to `onMenuSelect`, then the drawer asks
 // to close.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // The Home tab: the newest church news and communal prayers. The home cache stands in for the
 // first read while it is fresh; a board whose entry the post screens cleared reads again at the
 // next focus, and so does a board whose read failed.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The notification inbox as a full-screen sheet beside the tabs. It never hides itself: the
 // host keeps `visible` and clears it on `onClose`. A pressed entry with a link closes the sheet
 // and hands the link on a moment later, once the sheet is out of the way.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { FlatList, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

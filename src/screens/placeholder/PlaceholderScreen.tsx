@@ -1,6 +1,6 @@
 // Stand-in for a screen whose feature is not built yet: it takes the route's params as the real
 // screen will, shows the real screen's title and says that the feature is coming.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

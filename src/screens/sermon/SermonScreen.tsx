@@ -1,6 +1,6 @@
 // The Sermon tab: the church's recent videos. A video chosen in the sermon search arrives as
 // the route param `selectedVideoUrl`; it is played once and the param is cleared.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';

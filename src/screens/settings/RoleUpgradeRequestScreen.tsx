@@ -1,6 +1,6 @@
 // A member asks to become a shepherd; the screen shows the request's state and, while one may
 // apply, the form. Pastors and above are told by push once a request is filed.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useMemo, useState } from 'react';
