@@ -1,4 +1,9 @@
 module.exports = (api) => {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // imports from the component kit's index point at the components themselves, so the
+    // bundle carries only the ones in use (tests keep the index)
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
 };

@@ -40,7 +40,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'test/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-output/*', 'bench-output/*', 'node_modules/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-output/*', 'bench-output/*', 'node_modules/*', '.cache/*'],
   },
   {
     files: ['src/**/*.{js,jsx,ts,tsx}'],

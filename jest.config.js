@@ -14,4 +14,6 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx', '<rootDir>/backend/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   restoreMocks: true,
+  // the check runs Jest beside the two exports: a screen test may wait for the processor
+  testTimeout: 15_000,
 };

@@ -83,6 +83,16 @@ interface FaultEntry {
   times: number;
 }
 
+/** An object in a storage bucket, kept as the client sent it. */
+export interface StoredObject {
+  body: unknown;
+  contentType: string;
+  /** the account that stored it */
+  owner?: string | null;
+  size?: number;
+  updatedAt?: string;
+}
+
 export interface BackendSeed {
   tables?: Record<string, Row[]>;
   relations?: Relations;
@@ -146,7 +156,7 @@ export class FakeBackend {
   relations: Relations = {};
   users: AuthUser[] = [];
   identities: Record<string, string> = {};
-  objects = new Map<string, { body: unknown; contentType: string }>();
+  objects = new Map<string, StoredObject>();
   requests: RecordedRequest[] = [];
   /** base URL the client was configured with (used for public URLs in answers) */
   origin = 'http://127.0.0.1:54321';
@@ -607,28 +617,85 @@ export class FakeBackend {
     return authError(404, 'not_found', `no auth route ${path}`);
   }
 
+  // ---- storage -----------------------------------------------------------------------
+
+  /** The object as the storage rules see it. */
+  private objectRow(bucket: string, name: string): Row {
+    const stored = this.objects.get(`${bucket}/${name}`);
+    return { bucket_id: bucket, name, owner: stored?.owner ?? null };
+  }
+
+  /**
+   * Stores an object under the storage rules: without `upsert` an existing name is refused,
+   * as the hosted storage does; with it the stored object must pass the update rule.
+   */
+  putObject(bucket: string, name: string, body: unknown, contentType: string, caller: Caller, upsert = false): HandlerAnswer {
+    const rule = this.rules['storage.objects'] ?? {};
+    const key = `${bucket}/${name}`;
+    const existing = this.objects.get(key);
+    const row: Row = { bucket_id: bucket, name, owner: caller.id };
+    const refused = () => reply(400, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
+    if (existing) {
+      if (!upsert) return reply(400, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' });
+      const stored = this.objectRow(bucket, name);
+      if (!rule.update?.using(stored, caller) || !rule.update.check(row, caller, stored)) return refused();
+    } else if (!rule.insert?.check(row, caller)) {
+      return refused();
+    }
+    this.objects.set(key, { body, contentType, owner: caller.id, size: sizeOf(body), updatedAt: new Date().toISOString() });
+    return { Key: key, Id: key };
+  }
+
+  /** The public address of a stored object, as the storage client builds it. */
+  publicUrl(bucket: string, name: string): string {
+    return `${this.origin}/storage/v1/object/public/${bucket}/${name}`;
+  }
+
   private handleStorage(path: string, ctx: HandlerContext): HandlerAnswer {
     const { method } = ctx.request;
+    const rule = this.rules['storage.objects'] ?? {};
+    const who = ctx.caller;
+    const readable = (bucket: string, name: string) => !!rule.select?.(this.objectRow(bucket, name), who);
     let m = path.match(/^object\/list\/([^/]+)$/);
     if (m && method === 'POST') {
       const bucket = m[1];
       const prefix = String((ctx.request.body as Row | undefined)?.prefix ?? '');
-      const names = [...this.objects.keys()]
-        .filter((k) => k.startsWith(`${bucket}/${prefix ? `${prefix}/` : ''}`))
-        .map((k) => k.slice(bucket.length + 1 + (prefix ? prefix.length + 1 : 0)));
-      return names.map((name) => ({ name, id: name, metadata: {} }));
+      const start = `${bucket}/${prefix ? `${prefix}/` : ''}`;
+      return [...this.objects.entries()]
+        .filter(([k]) => k.startsWith(start) && !k.slice(start.length).includes('/'))
+        .map(([k, o]) => ({ key: k, name: k.slice(start.length), o }))
+        .filter(({ key }) => readable(bucket, key.slice(bucket.length + 1)))
+        .map(({ name, o }) => ({
+          name,
+          id: name,
+          updated_at: o.updatedAt ?? null,
+          metadata: { size: o.size ?? 0, mimetype: o.contentType },
+        }));
     }
     m = path.match(/^object\/([^/]+)$/);
     if (m && method === 'DELETE') {
       const bucket = m[1];
       const prefixes = ((ctx.request.body as Row | undefined)?.prefixes ?? []) as string[];
-      const removed = prefixes.filter((p) => this.objects.delete(`${bucket}/${p}`));
-      return removed.map((name) => ({ name, bucket_id: bucket }));
+      const removable = prefixes.filter(
+        (p) => this.objects.has(`${bucket}/${p}`) && readable(bucket, p) && !!rule.delete?.using(this.objectRow(bucket, p), who),
+      );
+      for (const p of removable) this.objects.delete(`${bucket}/${p}`);
+      return removable.map((name) => ({ name, bucket_id: bucket }));
     }
-    m = path.match(/^object\/(?:public\/)?([^/]+)\/(.+)$/);
+    m = path.match(/^object\/sign\/([^/]+)\/(.+)$/);
+    if (m && method === 'POST') {
+      const name = decodeURIComponent(m[2]);
+      if (!this.objects.has(`${m[1]}/${name}`) || !readable(m[1], name)) return reply(400, { statusCode: '404', error: 'not_found', message: 'Object not found' });
+      const expiresIn = Number((ctx.request.body as Row | undefined)?.expiresIn ?? 60);
+      return { signedURL: `/object/sign/${m[1]}/${m[2]}?token=demo-${Date.now() + expiresIn * 1000}` };
+    }
+    // the demo renders no smaller picture: the image service answers the stored one
+    m = path.match(/^(?:object|render\/image)\/(?:public\/|authenticated\/|sign\/)?([^/]+)\/(.+)$/);
     if (m) {
-      const key = `${m[1]}/${decodeURIComponent(m[2])}`;
-      if (method === 'POST' || method === 'PUT') {
+      const bucket = m[1];
+      const name = decodeURIComponent(m[2]);
+      const key = `${bucket}/${name}`;
+      if ((method === 'POST' || method === 'PUT') && path.startsWith('object/')) {
         let body = ctx.request.body;
         let contentType = ctx.request.headers['content-type'] ?? '';
         if (typeof FormData !== 'undefined' && body instanceof FormData) {
@@ -638,16 +705,27 @@ export class FakeBackend {
           if (file && typeof file !== 'string') contentType = file.type || contentType;
         }
         if (contentType.includes('json') && typeof body !== 'string') body = JSON.stringify(body);
-        this.objects.set(key, { body, contentType });
-        return { Key: key, Id: key };
+        const upsert = method === 'PUT' || ctx.request.headers['x-upsert'] === 'true';
+        return this.putObject(bucket, name, body, contentType, who, upsert);
       }
-      if (method === 'GET') {
+      if (method === 'GET' || method === 'HEAD') {
         const o = this.objects.get(key);
-        return o ? reply(200, o.body, { 'content-type': o.contentType || 'application/octet-stream' }) : reply(404, { message: 'Object not found' });
+        return o && readable(bucket, name)
+          ? reply(200, o.body, { 'content-type': o.contentType || 'application/octet-stream' })
+          : reply(400, { statusCode: '404', error: 'not_found', message: 'Object not found' });
       }
     }
     return reply(404, { message: `no storage route ${path}` });
   }
+}
+
+/** Bytes of a stored body, as the listing reports them. */
+function sizeOf(body: unknown): number {
+  if (body instanceof ArrayBuffer) return body.byteLength;
+  if (ArrayBuffer.isView(body)) return body.byteLength;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return body.size;
+  if (typeof body === 'string') return Buffer.byteLength(body, 'utf8');
+  return 0;
 }
 
 export function createFakeBackend(seed?: BackendSeed, options?: BackendOptions): FakeBackend {

@@ -94,9 +94,19 @@ function compare(a: unknown, b: unknown): number {
   return as < bs ? -1 : as > bs ? 1 : 0;
 }
 
+// `*` is PostgREST's `%`; a backslash makes the next character literal, as in Postgres
 function likeToRegExp(pattern: string, flags: string): RegExp {
-  const escaped = pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/[%*]/g, '.*').replace(/_/g, '.');
-  return new RegExp(`^${escaped}$`, flags);
+  let source = '';
+  for (let i = 0; i < pattern.length; i += 1) {
+    const c = pattern[i];
+    if (c === '\\' && i + 1 < pattern.length && pattern[i + 1] !== '*') {
+      i += 1;
+      source += pattern[i].replace(/[.+?^${}()|[\]\\*]/g, '\\$&');
+    } else if (c === '%' || c === '*') source += '.*';
+    else if (c === '_') source += '.';
+    else source += c.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${source}$`, flags);
 }
 
 function parseList(raw: string): string[] {

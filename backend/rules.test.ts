@@ -159,6 +159,13 @@ const FIXTURES: Record<string, Fixture> = {
     fresh: () => ({ id: 2, section: '주일설교', video_id: 'v2', title: '가짜 설교' }),
     change: { title: '바뀐 설교' },
   },
+  reservation_admins: {
+    table: 'reservation_admins',
+    owned: true,
+    stored: (owner) => ({ id: `ra-${key(owner)}`, user_id: owner, granted_at: '2025-01-01T00:00:00.000Z' }),
+    fresh: (owner) => ({ id: `ra-new-${key(owner)}`, user_id: owner, granted_at: '2025-01-02T00:00:00.000Z' }),
+    change: { granted_at: '2025-02-01T00:00:00.000Z' },
+  },
   // a table the rule table does not know
   secret_things: {
     table: 'secret_things',
@@ -318,6 +325,9 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
   ['board_menu_permissions', 'update', 'shared', '---++'],
   ['board_menu_permissions', 'delete', 'shared', '---++'],
 
+  ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
+    (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['reservation_admins', op, target, '-----']),
+  ),
   ...(['post_reactions', 'youtube_playlist_cache', 'secret_things'] as const).flatMap((t): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => [t, op, 'shared', '-----']),
   ),
@@ -355,6 +365,9 @@ describe('what each caller reads', () => {
     ['user_activity_logs', 'member', []],
     ['secret_things', 'admin', []],
     ['app_versions', 'none', [1]],
+    ['reservation_admins', 'none', []],
+    ['reservation_admins', 'member', ['ra-id-member']],
+    ['reservation_admins', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `ra-${key(o)}`).sort()],
   ])('%s as %s', async (table, who, expected) => {
     expect(await ids(who, table)).toEqual(expected);
   });
@@ -479,5 +492,30 @@ describe('tokens', () => {
     expect({ data, error, status }).toEqual({ data: [{ id: 1 }], error: null, status: 200 });
     const user = await backend.fetch(`${URL_BASE}/auth/v1/user`, { headers: { apikey: KEY, authorization: `Bearer ${KEY}` } });
     expect(user.status).toBe(401);
+  });
+});
+
+describe('storage objects', () => {
+  const upload = async (who: Who, bucket: string, name: string) =>
+    (await (await as(who)).storage.from(bucket).upload(name, new Uint8Array([1, 2]).buffer, { contentType: 'image/webp', upsert: false })).error === null;
+
+  it.each<[string, string]>([
+    ['post-images', '-++++'],
+    ['post-thumbnails', '-++++'],
+    ['halvmark-banner-images', '---++'],
+    ['some-other-bucket', '-----'],
+  ])('uploads into %s by none, member, shepherd, pastor, admin: %s', async (bucket, allowed) => {
+    for (const [i, who] of WHO.entries()) {
+      expect([who, await upload(who, bucket, `x/${who}.webp`)]).toEqual([who, allowed[i] === '+']);
+    }
+  });
+
+  it("anyone reads; only the owner or staff removes; nobody overwrites", async () => {
+    expect(await upload('member', 'post-images', 'images/m.webp')).toBe(true);
+    expect(await upload('admin', 'post-images', 'images/m.webp')).toBe(false);
+    expect((await bare().storage.from('post-images').download('images/m.webp')).error).toBeNull();
+    const removedBy = async (who: Who) => (await (await as(who)).storage.from('post-images').remove(['images/m.webp'])).data?.length ?? 0;
+    expect(await removedBy('shepherd')).toBe(0);
+    expect(await removedBy('pastor')).toBe(1);
   });
 });

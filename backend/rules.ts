@@ -114,6 +114,10 @@ const postPart = (writable: boolean): TableRule => {
 // Columns of a profile that change only through the account and role RPCs.
 const PROFILE_LOCKED = ['id', 'role', 'deleted', 'deleted_at', 'created_at'];
 
+/** Buckets of post pictures and their thumbnails; of banner pictures. */
+const MEMBER_BUCKETS = new Set(['post-images', 'post-thumbnails']);
+const STAFF_BUCKETS = new Set(['halvmark-banner-images']);
+
 /** Log rows: written for oneself or for nobody, never read back by the app. */
 const logTable: TableRule = {
   insert: { check: (row, who) => row.user_id === null || row.user_id === undefined || (signedIn(who) && row.user_id === who.id) },
@@ -209,8 +213,24 @@ export const RULES: RuleTable = {
   },
   home_portlet_configs: publicContent('PASTOR'),
 
+  // Storage objects (rows: bucket_id, name, owner). Every bucket is public to read; names are
+  // never overwritten (no update rule). Post pictures come from members with a live profile,
+  // banners from staff; an object goes with its owner or with staff.
+  'storage.objects': {
+    select: anyone,
+    insert: {
+      check: (row, who) =>
+        signedIn(who) &&
+        row.owner === who.id &&
+        (STAFF_BUCKETS.has(String(row.bucket_id)) ? atLeast(who.role, 'PASTOR') : MEMBER_BUCKETS.has(String(row.bucket_id)) && atLeast(who.role, 'MEMBER')),
+    },
+    delete: { using: (row, who) => signedIn(who) && (row.owner === who.id || atLeast(who.role, 'PASTOR')) },
+  },
+
   // filled by the playlist functions and the church's own tools
   youtube_playlist_cache: { select: anyone },
+  // the reservation managers: each their own row, staff the list; written only by its RPCs
+  reservation_admins: { select: (row, who) => signedIn(who) && (row.user_id === who.id || atLeast(who.role, 'PASTOR')) },
   youtube_links: { select: anyone },
   bible_verses: { select: anyone },
   worship_songs: { select: anyone },

@@ -164,7 +164,10 @@ export function startDemoServer({ port = 54321, distDir = resolve(ROOT, 'dist'),
       if (v !== undefined && k !== 'host' && k !== 'content-length') headers[k] = Array.isArray(v) ? v.join(', ') : v;
     }
     const raw = await readBody(req);
-    const body = await decodeBody(raw, headers['content-type'] ?? '');
+    const type = headers['content-type'] ?? '';
+    // an uploaded file stays bytes whatever type it declares (a retry without one says text/plain)
+    const fileUpload = /^\/storage\/v1\/object\/(?!list\/|sign\/)/.test(url.pathname) && (req.method === 'POST' || req.method === 'PUT');
+    const body = fileUpload && raw.length > 0 && !type.startsWith('multipart/form-data') ? new Uint8Array(raw) : await decodeBody(raw, type);
     let answer: Response;
     try {
       answer = await backend.fetch(url.href, { method: req.method, headers, body });

@@ -50,7 +50,7 @@ export const FORBIDDEN_PERMISSIONS = [
 ];
 
 // what a copy of the project leaves out: installs, outputs and generated native projects
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build', 'e2e-output', 'bench-output', 'coverage']);
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build', 'e2e-output', 'bench-output', 'coverage', '.cache']);
 
 /** The link host as app.config.ts reads it: a bare host name. */
 export function linkHostOf(raw) {
@@ -148,7 +148,9 @@ function filesUnder(dir) {
 }
 
 async function exportBundle(outDir) {
-  const code = await run(localBin('expo'), ['export', '--platform', 'android', '--output-dir', outDir], { env: expoEnv(), quiet: true });
+  // the same tree shaking as the web build, so the bundle that ships is the one the tests ran
+  const shaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+  const code = await run(localBin('expo'), ['export', '--platform', 'android', '--output-dir', outDir], { env: expoEnv(shaking), quiet: true });
   if (code !== 0) return [`expo export exited with ${code}`];
   const bundles = filesUnder(outDir).filter((f) => /_expo\/static\/js\/android\/.+\.(hbc|js)$/.test(f));
   if (bundles.length === 0) return ['expo export wrote no Android bundle'];

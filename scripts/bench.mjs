@@ -1,10 +1,20 @@
-// Size and start-up time of the web build beside a blank Expo app built with the
-// same node_modules: JS size (raw and gzip) and the median time over 5 cold loads
-// in headless Chromium from navigation to the first visible text of the app.
-//   BENCH_PORT (default 54341; the blank app uses the next port)
+// Weight and start-up speed of the web build beside a blank Expo app built with the same
+// node_modules, in headless Chromium against the demo backend:
+//   - JS size, raw and gzip, all of it (the target) and the entry the page loads first;
+//   - bytes fetched at a cold start, signed out (text types counted gzip-compressed, as any
+//     web host sends them; the demo server itself sends them uncompressed);
+//   - first text: navigation to the first frame in which the app shows text, median of
+//     alternating pairs (app, blank, app, blank ...), each load in a fresh browser context;
+//   - home data: every API request held back by a fixed delay, the time from the first API
+//     request until the home shows its lists, as a multiple of the slowest single request
+//     (one round of parallel reads comes out near 1x, two serial rounds near 2x).
+// One line per figure with its ratio and target; exits 1 when a figure misses its target.
+//   BENCH_PORT (default 54341; the blank app uses the next port), BENCH_PAIRS (default 7),
+//   BENCH_DELAY_MS (default 300)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from './lib/browser.mjs';
@@ -13,7 +23,21 @@ import { ensureNodeModules, ROOT, runOrThrow } from './lib/proc.mjs';
 import { bundleFiles, ensureWebBuild, webBuildEnv } from './lib/webBuild.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 54341);
-const LOADS = 5;
+const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 7));
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 300);
+const API_PATH = /^\/(rest|auth|functions|storage)\//;
+const OVERLAY = '[data-testid="loading-overlay"]';
+// The newest church news and communal prayer of the demo seed: the home has its data when both show.
+const HOME_MARKERS = ['부활절 연합 예배 안내', '병상에 계신 성도님들을 위해'];
+const QUIET_MS = 2000;
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|image\/svg|font\/(ttf|otf)|application\/(x-font-ttf|font-sfnt))/;
+
+const TARGETS = {
+  gzip: { max: 4, text: 'at most 4× the blank app' },
+  coldBytes: { max: 1.5 * 1024 * 1024, text: 'under 1.50 MB' },
+  firstText: { max: 2.5, text: 'at most 2.5× the blank app' },
+  homeData: { max: 1.3, text: 'at most 1.3× one request' },
+};
 
 const BLANK_FILES = {
   'package.json': JSON.stringify({ name: 'blank-expo-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
@@ -46,15 +70,26 @@ async function buildBlankApp(dir) {
   return join(dir, 'dist');
 }
 
+/** All the JS of a build, and the part its page loads before any of its code runs (the entry). */
 function jsSize(distDir) {
-  let raw = 0;
-  let gzip = 0;
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const entry = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => basename(m[1])));
+  const size = { raw: 0, gzip: 0, entryRaw: 0, entryGzip: 0, files: 0 };
   for (const file of bundleFiles(distDir)) {
-    raw += statSync(file).size;
-    gzip += gzipSync(readFileSync(file)).length;
+    const raw = statSync(file).size;
+    const gzip = gzipSync(readFileSync(file)).length;
+    size.raw += raw;
+    size.gzip += gzip;
+    size.files++;
+    if (entry.has(basename(file))) {
+      size.entryRaw += raw;
+      size.entryGzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return size;
 }
+
+const newContext = (browser) => browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
 
 // Runs in the page before its scripts: notes the first frame in which #root shows text.
 function watchFirstText() {
@@ -73,32 +108,140 @@ function watchFirstText() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function timeLoads(browser, url) {
-  const samples = [];
-  let text = '';
-  for (let i = 0; i < LOADS; i++) {
-    // A new context each time: nothing cached from the previous load.
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'ko-KR' });
+async function firstText(browser, url) {
+  const context = await newContext(browser);
+  try {
     const page = await context.newPage();
     await page.addInitScript(watchFirstText);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__firstText, null, { timeout: 60_000 });
-    const first = await handle.jsonValue();
-    samples.push(first.ms);
-    text = first.text;
+    return await handle.jsonValue();
+  } finally {
     await context.close();
   }
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], samples, text };
 }
 
+/** Waits until no request has started or ended for QUIET_MS (at most `limitMs`). */
+async function networkQuiet(page, limitMs = 30_000) {
+  let inFlight = 0;
+  let last = performance.now();
+  const touch = () => (last = performance.now());
+  page.on('request', () => (inFlight++, touch()));
+  page.on('requestfinished', () => (inFlight--, touch()));
+  page.on('requestfailed', () => (inFlight--, touch()));
+  const deadline = performance.now() + limitMs;
+  while (performance.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 100));
+    if (inFlight <= 0 && performance.now() - last >= QUIET_MS) return;
+  }
+}
+
+const kindOf = (url, type) => {
+  const path = new URL(url).pathname;
+  if (API_PATH.test(path)) return 'api';
+  if (/\.js$/.test(path)) return 'js';
+  if (/^font\//.test(type) || /\.(woff2?|ttf|otf)$/.test(path)) return 'fonts';
+  if (/^image\//.test(type)) return 'images';
+  if (/^video\//.test(type)) return 'video';
+  return 'other';
+};
+
+/** Everything a signed-out cold start fetches, until the overlay has gone and the network is quiet. */
+async function coldStartBytes(browser, url) {
+  const context = await newContext(browser);
+  const responses = [];
+  try {
+    const page = await context.newPage();
+    page.on('requestfinished', (request) => responses.push(request));
+    await page.goto(url);
+    await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 30_000 }).catch(() => undefined);
+    await networkQuiet(page);
+    const byKind = {};
+    let wire = 0;
+    let raw = 0;
+    for (const request of responses) {
+      const response = await request.response();
+      if (!response) continue;
+      const sizes = await request.sizes();
+      const type = (response.headers()['content-type'] ?? '').split(';')[0].trim();
+      let body = sizes.responseBodySize;
+      const encoded = !!response.headers()['content-encoding'];
+      if (!encoded && COMPRESSIBLE.test(type)) {
+        const bytes = await response.body().catch(() => null);
+        if (bytes && bytes.length) body = Math.min(body, gzipSync(bytes).length);
+      }
+      const total = body + sizes.responseHeadersSize;
+      wire += total;
+      raw += sizes.responseBodySize + sizes.responseHeadersSize;
+      const kind = kindOf(request.url(), type);
+      byKind[kind] = (byKind[kind] ?? 0) + total;
+    }
+    return { wire, raw, byKind, count: responses.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home's first data under a fixed delay on every API request, counted from the first one. */
+async function homeData(browser, url) {
+  const context = await newContext(browser);
+  const timeline = [];
+  const entries = new Map();
+  try {
+    const page = await context.newPage();
+    await page.route(
+      (u) => API_PATH.test(u.pathname),
+      async (route) => {
+        const request = route.request();
+        const entry = { what: `${request.method()} ${new URL(request.url()).pathname}`, start: performance.now() };
+        timeline.push(entry);
+        entries.set(request, entry);
+        await new Promise((r) => setTimeout(r, DELAY_MS));
+        await route.continue().catch(() => undefined);
+      },
+    );
+    const ended = (request) => {
+      const entry = entries.get(request);
+      if (entry && entry.end === undefined) entry.end = performance.now();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (markers) => {
+        const text = document.getElementById('root')?.textContent ?? '';
+        return markers.every((m) => text.includes(m));
+      },
+      HOME_MARKERS,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const shown = performance.now();
+    await networkQuiet(page, 10_000);
+    const first = Math.min(...timeline.map((e) => e.start));
+    const finished = timeline.filter((e) => e.end !== undefined);
+    const slowest = Math.max(...finished.map((e) => e.end - e.start));
+    return {
+      elapsed: shown - first,
+      slowest,
+      rows: timeline
+        .sort((a, b) => a.start - b.start)
+        .map((e) => ({ what: e.what, from: e.start - first, to: e.end === undefined ? null : e.end - first })),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (n) => (n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} MB` : `${(n / 1024).toFixed(0)} KB`);
 const ms = (n) => `${Math.round(n)} ms`;
+const x = (n) => `${n.toFixed(2)}×`;
 
 async function main() {
   await ensureNodeModules();
-  mkdirSync(join(ROOT, 'bench-output'), { recursive: true });
-  const appDist = join(ROOT, 'bench-output', 'web');
+  const outDir = join(ROOT, 'bench-output');
+  mkdirSync(outDir, { recursive: true });
+  const appDist = join(outDir, 'web');
   await ensureWebBuild({ outDir: appDist, backendUrl: `http://127.0.0.1:${PORT}` });
   const blankDir = mkdtempSync(join(tmpdir(), 'vospra-bench-blank-'));
   const servers = [];
@@ -110,27 +253,81 @@ async function main() {
     const blank = await startDemoServer({ port: PORT + 1, distDir: blankDist });
     servers.push(blank);
     browser = await launchChromium();
-    const rows = [];
-    for (const [name, dist, server] of [
-      ['VospraMobile', appDist, app],
-      ['blank Expo app', blankDist, blank],
-    ]) {
-      rows.push({ name, size: jsSize(dist), load: await timeLoads(browser, `${server.url}/`) });
+    const appUrl = `${app.url}/`;
+    const blankUrl = `${blank.url}/`;
+
+    const appJs = jsSize(appDist);
+    const blankJs = jsSize(blankDist);
+    const cold = await coldStartBytes(browser, appUrl);
+    const appLoads = [];
+    const blankLoads = [];
+    let appText = '';
+    // one warm-up of each, so neither side pays for the first launch of the browser
+    await firstText(browser, appUrl);
+    await firstText(browser, blankUrl);
+    for (let i = 0; i < PAIRS; i++) {
+      const a = await firstText(browser, appUrl);
+      appLoads.push(a.ms);
+      appText = a.text;
+      blankLoads.push((await firstText(browser, blankUrl)).ms);
     }
-    const [a, b] = rows;
-    const ratio = (x, y) => `${(x / y).toFixed(1)}×`;
-    const table = [
-      ['', a.name, b.name, 'ratio'],
-      ['JS, raw', kb(a.size.raw), kb(b.size.raw), ratio(a.size.raw, b.size.raw)],
-      ['JS, gzip', kb(a.size.gzip), kb(b.size.gzip), ratio(a.size.gzip, b.size.gzip)],
-      [`first screen (median of ${LOADS})`, ms(a.load.median), ms(b.load.median), ratio(a.load.median, b.load.median)],
-    ];
-    const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
+    const home = await homeData(browser, appUrl);
+
+    const rows = [];
+    const line = (name, value, ratio, target, ok) => rows.push({ name, value, ratio, target, ok });
+    const gzipRatio = appJs.gzip / blankJs.gzip;
+    line('JS, raw', `${kb(appJs.raw)} (blank ${kb(blankJs.raw)})`, x(appJs.raw / blankJs.raw), '', true);
+    line('JS, gzip', `${kb(appJs.gzip)} (blank ${kb(blankJs.gzip)})`, x(gzipRatio), TARGETS.gzip.text, gzipRatio <= TARGETS.gzip.max);
+    line(
+      'JS, gzip, entry only',
+      `${kb(appJs.entryGzip)} of ${appJs.files} files (blank ${kb(blankJs.entryGzip)})`,
+      x(appJs.entryGzip / blankJs.entryGzip),
+      '',
+      true,
+    );
+    line(
+      'bytes fetched at a cold start, signed out',
+      `${kb(cold.wire)} (uncompressed ${kb(cold.raw)})`,
+      x(cold.wire / TARGETS.coldBytes.max),
+      TARGETS.coldBytes.text,
+      cold.wire < TARGETS.coldBytes.max,
+    );
+    const appFirst = median(appLoads);
+    const blankFirst = median(blankLoads);
+    line(
+      `first text (median of ${PAIRS} pairs)`,
+      `${ms(appFirst)} (blank ${ms(blankFirst)})`,
+      x(appFirst / blankFirst),
+      TARGETS.firstText.text,
+      appFirst / blankFirst <= TARGETS.firstText.max,
+    );
+    const homeRatio = home.elapsed / home.slowest;
+    line(
+      `home data, +${DELAY_MS} ms per API request`,
+      `${ms(home.elapsed)} (slowest request ${ms(home.slowest)})`,
+      x(homeRatio),
+      TARGETS.homeData.text,
+      homeRatio <= TARGETS.homeData.max,
+    );
+
     console.log('');
-    for (const r of table) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
+    const w = (k) => Math.max(...rows.map((r) => r[k].length));
+    for (const r of rows) {
+      const verdict = r.target ? `${r.ok ? 'ok  ' : 'MISS'} target ${r.target}` : '';
+      console.log(`${r.name.padEnd(w('name'))}   ${r.value.padEnd(w('value'))}   ${r.ratio.padStart(w('ratio'))}   ${verdict}`);
+    }
     console.log('');
-    for (const r of rows) console.log(`${r.name}: loads ${r.load.samples.map(ms).join(', ')}; first text "${r.load.text}"`);
-    console.log('Time runs from navigation start to the first frame in which the app shows text; each load in a fresh browser context.');
+    console.log(
+      `cold start: ${cold.count} requests; ${Object.entries(cold.byKind)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${kb(v)}`)
+        .join(', ')}`,
+    );
+    console.log(`first text: app ${appLoads.map(ms).join(', ')} ("${appText}"); blank ${blankLoads.map(ms).join(', ')}`);
+    console.log(`home data: API requests from the first one (ms):`);
+    for (const r of home.rows) console.log(`  ${String(Math.round(r.from)).padStart(5)} -> ${r.to === null ? '  ...' : String(Math.round(r.to)).padStart(5)}  ${r.what}`);
+    console.log(`  home lists shown at ${Math.round(home.elapsed)} ms`);
+    process.exitCode = rows.every((r) => r.ok) ? 0 : 1;
   } finally {
     await browser?.close();
     for (const s of servers) await s.stop();

@@ -1,87 +1,110 @@
-// The root component: the update gate until it is done, then the app. The start-up steps run
-// from the first display, while the gate still shows.
-import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+// The root component: the update gate on top, the app beneath it. The gate is drawn first, from
+// a small part of the code; then the app (startup/MainApp, a chunk of its own on the web) mounts
+// beneath it, covered, and once it has mounted the start-up steps and the gate's checks begin:
+// the version read, the home's and the board menus' reads and the start-up steps go out as one
+// round instead of the app's reads waiting for the version check.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StatusBar } from 'react-native';
-import { Provider as PaperProvider } from 'react-native-paper';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionExpiredToast } from './components/common/SessionExpiredToast';
-import { ErrorBoundary } from './components/common/ErrorBoundary';
-import { ToastProvider } from './components/common/Toast';
 import { AppUpdater } from './components/update/AppUpdater';
 import { useRequiredUpdateReprompt } from './components/update/useRequiredUpdateReprompt';
 import { followAppState, followNetwork, queryClient } from './lib/queryClient';
-import { AppNavigator } from './navigation/AppNavigator';
-import { flushPendingNavigation, navigationRef } from './navigation/navigationRef';
-import { DialogHost } from './platform/dialogs';
-import { userLogService } from './services/userLogService';
+import { LoadFailureBoundary } from './startup/LoadFailure';
+import { loadDialogHost, loadMainApp } from './startup/loadMainApp';
 import { useStartupSteps } from './startup/useStartupSteps';
 import { useAppFonts } from './theme/fonts';
-import { paperTheme } from './theme/paper';
-import { darkTheme, lightTheme } from './theme/tokens';
-import { effectiveIsDark, useThemeStore } from './theme/useThemeStore';
 
-/** The deepest focused route of a navigation state. */
-export function focusedRoute(state: NavigationState | undefined): { name: string; params?: object } | undefined {
-  let route: { name: string; params?: object; state?: unknown } | undefined;
-  let current: { index?: number; routes: { name: string; params?: object; state?: unknown }[] } | undefined = state;
-  while (current && current.routes.length) {
-    route = current.routes[current.index ?? current.routes.length - 1];
-    current = route.state as typeof current;
-  }
-  return route;
-}
+const MainApp = lazy(loadMainApp);
+// dialogs asked for before the host arrives wait in their queue and show when it mounts
+const DialogHost = lazy(loadDialogHost);
 
-export function navigationTheme(isDark: boolean): Theme {
-  const base = isDark ? DarkTheme : DefaultTheme;
-  return { ...base, colors: { ...base.colors, background: isDark ? darkTheme.colors.background : lightTheme.colors.surface } };
-}
-
-function logScreenView(state: NavigationState | undefined) {
-  const route = focusedRoute(state);
-  if (!route) return;
-  const params = route.params && typeof route.params === 'object' ? Object.keys(route.params) : [];
-  userLogService.logScreenView(route.name, { params }).catch(() => undefined);
-}
-
-/** The app once the gate is done. */
-function MainApp() {
-  const dark = useThemeStore((s) => effectiveIsDark(s));
+/** The published-update prompts of an app in use: only once the start-up gate is done. */
+function RequiredUpdateReprompt() {
   useRequiredUpdateReprompt();
-  const navTheme = useMemo(() => navigationTheme(dark), [dark]);
-  return (
-    <PaperProvider theme={paperTheme(dark)}>
-      <ToastProvider>
-        <SessionExpiredToast />
-        <ErrorBoundary>
-          <NavigationContainer ref={navigationRef} theme={navTheme} onReady={flushPendingNavigation} onStateChange={logScreenView}>
-            <StatusBar
-              barStyle={dark ? 'light-content' : 'dark-content'}
-              backgroundColor={dark ? darkTheme.colors.background : lightTheme.colors.background}
-            />
-            <AppNavigator />
-          </NavigationContainer>
-        </ErrorBoundary>
-      </ToastProvider>
-    </PaperProvider>
-  );
+  return null;
+}
+
+function StartupSteps() {
+  useStartupSteps();
+  return null;
+}
+
+/** Calls `onDrawn` once the frame that shows the gate has been painted. */
+function AfterFirstFrame({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the frame callback runs before that frame's paint; the timer after it
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(onDrawn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onDrawn]);
+  return null;
 }
 
 export default function App() {
   const [gateDone, setGateDone] = useState(false);
-  useStartupSteps();
-  useAppFonts();
+  const [gateDrawn, setGateDrawn] = useState(false);
+  // on Android text drawn before its font is there keeps the system font: the app waits for
+  // the bundled files (or their failure, or their time limit); the gate needs none
+  const fonts = useAppFonts();
+  const [appMounted, setAppMounted] = useState(false);
+  const mayMount = gateDrawn && fonts.ready;
+  const onDrawn = useCallback(() => setGateDrawn(true), []);
+  const onMounted = useCallback(() => setAppMounted(true), []);
   const onVersionChecked = useCallback(() => setGateDone(true), []);
+  // without the app's code the start-up still goes on, its failure shown beneath the gate
+  useEffect(() => {
+    if (gateDrawn) loadMainApp().catch(() => setAppMounted(true));
+  }, [gateDrawn]);
   useEffect(() => followAppState(), []);
   useEffect(() => followNetwork(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <QueryClientProvider client={queryClient}>
-        {gateDone ? <MainApp /> : <AppUpdater onVersionChecked={onVersionChecked} />}
+        <View
+          testID="app-main"
+          style={styles.fill}
+          pointerEvents={gateDone ? 'auto' : 'none'}
+          aria-hidden={!gateDone}
+          importantForAccessibility={gateDone ? 'auto' : 'no-hide-descendants'}
+        >
+          {mayMount ? (
+            <LoadFailureBoundary>
+              <Suspense fallback={null}>
+                <MainApp covered={!gateDone} onMounted={onMounted} />
+              </Suspense>
+            </LoadFailureBoundary>
+          ) : null}
+        </View>
+        {gateDrawn ? null : <AfterFirstFrame onDrawn={onDrawn} />}
+        {appMounted ? <StartupSteps /> : null}
+        {gateDone ? (
+          <RequiredUpdateReprompt />
+        ) : (
+          <View style={styles.gate}>
+            <AppUpdater onVersionChecked={onVersionChecked} start={appMounted} />
+          </View>
+        )}
       </QueryClientProvider>
-      <DialogHost />
+      {gateDrawn ? (
+        <LoadFailureBoundary>
+          <Suspense fallback={null}>
+            <DialogHost />
+          </Suspense>
+        </LoadFailureBoundary>
+      ) : null}
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // above the app and its loading overlay
+  gate: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10000, elevation: 10000 },
+});

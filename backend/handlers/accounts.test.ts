@@ -1,8 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-
+import { signedInClient } from '../../test/backendClient';
 import { backend } from '../../test/setup/backend';
 
-const URL_BASE = 'http://127.0.0.1:54321';
 const ME = 'u-me';
 const OTHER = 'u-other';
 const PASTOR = 'u-pastor';
@@ -28,17 +26,7 @@ function load(profiles: Record<string, unknown>[] = []) {
   });
 }
 
-async function client(token?: string): Promise<SupabaseClient> {
-  const c = createClient(URL_BASE, 'key', {
-    global: { fetch: backend.fetch as typeof fetch },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  if (token) {
-    const { error } = await c.auth.signInWithIdToken({ provider: 'google', token });
-    expect(error).toBeNull();
-  }
-  return c;
-}
+const client = (token?: string) => signedInClient(backend, token);
 
 const rows = () => backend.table('user_profiles');
 

@@ -1,11 +1,20 @@
 import type { FakeBackend } from '../core';
 import * as accounts from './accounts';
+import * as boards from './boards';
+import * as home from './home';
+import * as inbox from './inbox';
+import * as push from './push';
+import * as boardMenus from './boardMenus';
+import * as postWrite from './postWrite';
+import * as storage from './storage';
+import * as banners from './banners';
 import * as roleUpgrade from './roleUpgrade';
+import * as sermons from './sermons';
 import * as shell from './shell';
 import * as versions from './versions';
 
 /** Installs every domain's handlers; data comes separately through `backend.load(seed)`. */
 export function installHandlers(backend: FakeBackend): FakeBackend {
-  for (const domain of [shell, accounts, roleUpgrade, versions]) domain.install(backend);
+  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons]) domain.install(backend);
   return backend;
 }

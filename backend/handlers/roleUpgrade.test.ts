@@ -1,5 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 
+import { signedInClient } from '../../test/backendClient';
 import { backend } from '../../test/setup/backend';
 import { demoSeed } from '../seed';
 import { DEMO_USER_IDS } from '../seed/accounts';
@@ -37,14 +38,7 @@ function load(extra: { requests?: Record<string, unknown>[] } = {}) {
   });
 }
 
-async function as(who?: Who): Promise<SupabaseClient> {
-  const c = createClient(URL_BASE, 'key', {
-    global: { fetch: backend.fetch as typeof fetch },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  if (who) expect((await c.auth.signInWithIdToken({ provider: 'google', token: `tok-${who}` })).error).toBeNull();
-  return c;
-}
+const as = (who?: Who) => signedInClient(backend, who && `tok-${who}`);
 
 const roleOf = (id: string) => backend.table('user_profiles').find((r) => r.id === id)?.role;
 

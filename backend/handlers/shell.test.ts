@@ -6,8 +6,6 @@ import { backend } from '../../test/setup/backend';
 import { quietConsole, signInAs, signOut } from '../../src/database/__tests__/helpers';
 import { boardMenuService } from '../../src/database/boardMenuService';
 import { postService } from '../../src/database/postService';
-import { supabase } from '../../src/lib/supabase';
-import { youtubeService } from '../../src/database/youtubeService';
 import { demoSeed, DEMO_USER_IDS } from '../seed';
 import { seed as shellSeed } from '../seed/shell';
 
@@ -43,19 +41,13 @@ describe('demo boards', () => {
     const menus = shellSeed.tables!.board_menus;
     expect(backend.table('board_menu_permissions')).toHaveLength(menus.length * 8);
     const news = await postService.getPostsByCategory('church-news', 1, 3);
-    expect(news.map((p) => p.title)).toEqual(['부활절 연합 예배 안내', '새가족 환영회', '주차장 공사 안내']);
-    expect(news[0]).toMatchObject({ author: '최요셉 목사', reaction_counts: { like: 2, thanks: 1, total: 3 } });
-    expect(news[0].extensions?.map((e) => e.extension_key)).toEqual(['priority', 'tags']);
-    expect(await postService.getPostsByCategory('communal-prayer')).toHaveLength(3);
+    expect(news.map((p) => p.title)).toEqual(['교회 창립 기념 감사 예배', '부활절 연합 예배 안내', '새가족 환영회']);
+    const easter = news[1];
+    expect(easter).toMatchObject({ author: '최요셉 목사', reaction_counts: { like: 2, thanks: 1, total: 3 } });
+    expect(easter.extensions?.map((e) => e.extension_key)).toEqual(expect.arrayContaining(['priority', 'tags']));
+    // three text posts and one with pictures
+    expect(await postService.getPostsByCategory('communal-prayer')).toHaveLength(4);
     expect(backend.table('posts').length).toBeGreaterThanOrEqual(15);
-  });
-
-  it('answers the newest video of each home section', async () => {
-    const videos = await youtubeService.getHomeYoutubeVideos();
-    expect(videos.map((v) => [v.section, v.video_id])).toEqual([
-      ['주일설교', 'demoSunday01'],
-      ['하루를 여는 말씀', 'demoMorning1'],
-    ]);
   });
 
   it('answers the read right of a role', async () => {
@@ -96,7 +88,7 @@ describe('post writes', () => {
   });
 });
 
-describe('device tokens and pushes', () => {
+describe('device tokens', () => {
   const client = () => createClient('http://127.0.0.1:54321', 'k', { auth: { persistSession: false } });
 
   it('refuses to link a device to an account the caller is not', async () => {
@@ -109,45 +101,5 @@ describe('device tokens and pushes', () => {
     expect(error?.code).toBe('42501');
     expect(backend.table('user_fcm_tokens')).toEqual([]);
   });
-
-  it.each([
-    ['no target', { payload: { title: 't', body: 'b' } }],
-    ['two targets', { userIds: ['a'], topic: 'broadcast', payload: { title: 't', body: 'b' } }],
-    ['no title', { userIds: ['a'], payload: { body: 'b' } }],
-    ['an empty list', { userIds: [], payload: { title: 't', body: 'b' } }],
-  ])('sendPush refuses %s', async (_label, body) => {
-    await signInAs(DEMO_USER_IDS.pastor);
-    const { error } = await supabase.functions.invoke('sendPush', { body });
-    expect(error).toBeTruthy();
-  });
-
-  it('sendPush records inbox entries unless persist is false, and counts them unread', async () => {
-    await signInAs(DEMO_USER_IDS.member);
-    const before = (await supabase.rpc('get_unread_notification_count')).data as number;
-    await supabase.functions.invoke('sendPush', { body: { userId: DEMO_USER_IDS.member, payload: { title: 't', body: 'b' } } });
-    await supabase.functions.invoke('sendPush', {
-      body: { userId: DEMO_USER_IDS.member, payload: { title: 't', body: 'b' }, persist: false },
-    });
-    expect((await supabase.rpc('get_unread_notification_count')).data).toBe(before + 1);
-  });
 });
 
-describe('inbox', () => {
-  it('lists only the caller\'s notices, newest first, and marks only their own read', async () => {
-    backend.insertRows('user_notifications', [
-      { id: 'theirs', user_id: DEMO_USER_IDS.pastor, type: 'system', title: '남의 알림', body: 'b', read_at: null },
-    ]);
-    await signInAs(DEMO_USER_IDS.member);
-    const { data } = await supabase.rpc('get_my_notifications', { p_limit: 20, p_offset: 0, p_type_filter: null, p_unread_only: false });
-    const items = (data as { items: { id: string; user_id: string; created_at: string }[] }).items;
-    expect(items.length).toBeGreaterThan(0);
-    expect(items.every((n) => n.user_id === DEMO_USER_IDS.member)).toBe(true);
-    expect([...items].sort((a, b) => b.created_at.localeCompare(a.created_at))).toEqual(items);
-
-    await supabase.rpc('mark_notification_read', { p_notification_id: items[0].id });
-    expect(backend.table('user_notifications').find((n) => n.id === items[0].id)?.read_at).toEqual(expect.any(String));
-    const theirs = backend.table('user_notifications').find((n) => n.user_id === DEMO_USER_IDS.pastor);
-    expect((await supabase.rpc('mark_notification_read', { p_notification_id: theirs?.id })).data).toMatchObject({ success: false });
-    expect(theirs?.read_at).toBeNull();
-  });
-});

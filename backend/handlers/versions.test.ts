@@ -1,5 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
-
+import { clientOf } from '../../test/backendClient';
 import { createFakeBackend } from '../core';
 import { seed } from '../seed/versions';
 import { install } from './versions';
@@ -7,10 +6,7 @@ import { install } from './versions';
 function setup() {
   const backend = createFakeBackend(seed);
   install(backend);
-  const client = createClient('http://127.0.0.1:54321', 'key', {
-    global: { fetch: backend.fetch as typeof fetch },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
+  const client = clientOf(backend);
   return { backend, client };
 }
 

@@ -1,4 +1,4 @@
-// The demo church's boards, posts, home videos and a verse.
+// The demo church's boards, posts and a verse (its videos: sermons.ts).
 import type { BackendSeed, Row } from '../core';
 import { DEMO_USER_IDS } from './accounts';
 
@@ -162,25 +162,6 @@ const postReactions: Row[] = [
   created_at: '2025-04-14T00:00:00.000Z',
 }));
 
-const SYNCED = '2025-04-20T00:00:00.000Z';
-const video = (id: number, section: string, playlist: string, videoId: string, title: string, at: string): Row => ({
-  id,
-  playlist_id: playlist,
-  section,
-  video_id: videoId,
-  title,
-  thumbnail_url: null,
-  published_at: at,
-  last_synced_at: SYNCED,
-});
-
-const youtubePlaylistCache: Row[] = [
-  video(1, '주일설교', 'PL-demo-sunday', 'demoSunday01', '다시 사신 주님 | 요한복음 20:19-29', '2025-04-20T03:00:00.000Z'),
-  video(2, '주일설교', 'PL-demo-sunday', 'demoSunday00', '종려나무 가지를 들고 | 요한복음 12:12-19', '2025-04-13T03:00:00.000Z'),
-  video(3, '하루를 여는 말씀', 'PL-demo-morning', 'demoMorning1', '하루를 여는 말씀 | 시편 23편', '2025-04-21T21:00:00.000Z'),
-  video(4, '하루를 여는 말씀', 'PL-demo-morning', 'demoMorning0', '하루를 여는 말씀 | 시편 121편', '2025-04-20T21:00:00.000Z'),
-];
-
 const bibleVerses: Row[] = [
   {
     id: 1,
@@ -194,29 +175,6 @@ const bibleVerses: Row[] = [
   },
 ];
 
-const inbox: Row[] = [
-  {
-    id: 'demo-n1',
-    user_id: DEMO_USER_IDS.member,
-    type: 'notice',
-    title: '새가족 환영회 안내',
-    body: '이번 주일 오후 1시, 3층 세미나실에서 만나요.',
-    deep_link: 'net.halvmark.vospra://post?postId=102&category=church-news',
-    read_at: null,
-    created_at: '2025-04-06T03:05:00.000Z',
-  },
-  {
-    id: 'demo-n2',
-    user_id: DEMO_USER_IDS.member,
-    type: 'broadcast',
-    title: '부활절 연합 예배',
-    body: '오전 11시 본당에서 함께 예배드려요.',
-    deep_link: 'net.halvmark.vospra://home',
-    read_at: null,
-    created_at: '2025-04-13T01:00:00.000Z',
-  },
-];
-
 export const seed: BackendSeed = {
   tables: {
     board_menus: boardMenus,
@@ -224,8 +182,6 @@ export const seed: BackendSeed = {
     posts,
     post_extensions: postExtensions,
     post_reactions: postReactions,
-    youtube_playlist_cache: youtubePlaylistCache,
     bible_verses: bibleVerses,
-    user_notifications: inbox,
   },
 };

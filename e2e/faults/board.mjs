@@ -1,6 +1,8 @@
 import { inside, shown } from '../lib/faultCells.mjs';
 import { tab, visible } from '../lib/ui.mjs';
 
+const POST_LINK = 'link?type=post&postId=101&category=church-news';
+
 export const screens = [
   {
     name: 'Board list',
@@ -10,7 +12,17 @@ export const screens = [
     prepare: (page) => visible(page.getByTestId('home-screen').getByText('부활절 연합 예배 안내', { exact: true })).waitFor(),
     act: (page) => tab(page, 'Board'),
     content: (page) => inside(page, 'board-posts', '부활절 연합 예배 안내'),
-    falseTexts: ['교회소식에 아직 게시글이 없습니다.'],
+    falseTexts: ['교회소식에 아직 게시글이 없습니다.', '접근 권한이 없습니다'],
+  },
+  {
+    name: 'Board list (board look-up)',
+    kind: 'load',
+    match: 'GET /rest/v1/board_menus?select=*&slug=eq.bulletin',
+    atStart: true,
+    path: 'link?type=board/bulletin',
+    act: async () => undefined,
+    content: (page) => inside(page, 'board-posts', '4월 셋째 주 주보'),
+    falseTexts: ['주보에 아직 게시글이 없습니다.', '접근 권한이 없습니다'],
   },
   {
     name: 'Board drawer',
@@ -28,10 +40,36 @@ export const screens = [
     name: 'Post detail',
     kind: 'load',
     atStart: true,
-    path: 'link?type=post&postId=101&category=church-news',
+    path: POST_LINK,
     match: 'POST /rest/v1/rpc/get_post_by_id',
     act: async () => undefined,
     content: (page) => inside(page, 'post-detail', '부활절 연합 예배 안내'),
-    falseTexts: ['게시글을 찾을 수 없습니다.'],
+    falseTexts: ['게시물을 불러올 수 없습니다.', '접근 권한이 없습니다'],
+  },
+  {
+    name: 'Post detail (reactions)',
+    kind: 'load',
+    atStart: true,
+    path: POST_LINK,
+    match: 'GET /rest/v1/post_reactions',
+    act: async () => undefined,
+    content: (page) => inside(page, 'reaction-count-like', '2'),
+  },
+  {
+    name: 'Post detail (react)',
+    kind: 'submit',
+    path: POST_LINK,
+    match: 'POST /rest/v1/rpc/toggle_post_reaction',
+    prepare: (page) => visible(page.getByTestId('reaction-count-like').getByText('2', { exact: true })).waitFor(),
+    act: (page) => visible(page.getByTestId('reaction-like')).click(),
+    // the press shows at once, the buttons wait for the backend, and a failure takes it back:
+    // a count of 3 is claimed only once the buttons are free again
+    falseSuccess: async (page) => {
+      const waiting = (await visible(page.getByTestId('reaction-like')).getAttribute('aria-disabled')) === 'true';
+      return !waiting && (await inside(page, 'reaction-count-like', '3')) ? 'the reaction counted' : null;
+    },
+    kept: async (page) => {
+      if (!(await inside(page, 'reaction-count-like', '2'))) throw new Error('the refused reaction was not taken back');
+    },
   },
 ];

@@ -1,5 +1,31 @@
-import { bell, inside } from '../lib/faultCells.mjs';
-import { visible } from '../lib/ui.mjs';
+import { demoToken } from '../lib/api.mjs';
+import { bell, expectValue, inside, shown } from '../lib/faultCells.mjs';
+import { openMenuEntry, visible } from '../lib/ui.mjs';
+
+const PASTOR_ID = 'dea00000-0000-4000-8000-000000000004';
+
+/** The member's inbox, open on its list. */
+async function openInbox(page) {
+  await visible(bell(page)).click();
+  await visible(page.getByTestId('notification-center').getByText('새가족 환영회 안내', { exact: true })).waitFor();
+}
+
+async function inboxMenu(page, entry) {
+  await visible(page.getByTestId('inbox-menu')).click();
+  await visible(page.getByTestId(entry)).click();
+}
+
+/** A push-token row of the pastor's, so the push test has a device to send to. */
+async function pastorDevice(page) {
+  const origin = new URL(page.url()).origin;
+  const token = await demoToken(origin);
+  const res = await fetch(`${origin}/rest/v1/user_fcm_tokens`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, prefer: 'return=minimal' },
+    body: JSON.stringify({ fcm_token: 'demo-device-pastor', device_id: 'demo-device', user_id: PASTOR_ID, device_type: 'android', is_active: true }),
+  });
+  if (!res.ok) throw new Error(`device row: HTTP ${res.status} ${await res.text()}`);
+}
 
 export const screens = [
   {
@@ -10,5 +36,85 @@ export const screens = [
     act: (page) => visible(bell(page)).click(),
     content: (page) => inside(page, 'notification-center', '새가족 환영회 안내'),
     falseTexts: ['알림이 없습니다'],
+  },
+  {
+    name: 'Notification inbox (mark all read)',
+    kind: 'submit',
+    account: 'member',
+    match: 'POST /rest/v1/rpc/mark_all_notifications_read',
+    prepare: async (page) => {
+      await openInbox(page);
+      // the button waits for the unread count
+      await page.getByTestId('inbox-mark-all').and(page.locator(':not([aria-disabled="true"])')).first().waitFor();
+    },
+    act: (page) => visible(page.getByTestId('inbox-mark-all')).click(),
+    successTexts: ['모두 읽음 처리됨'],
+  },
+  {
+    name: 'Notification inbox (delete read)',
+    kind: 'submit',
+    account: 'member',
+    match: 'POST /rest/v1/rpc/delete_all_notifications',
+    prepare: openInbox,
+    act: (page) => inboxMenu(page, 'inbox-menu-delete-read'),
+    successTexts: ['읽은 알림 삭제됨'],
+  },
+  {
+    name: 'Notification inbox (delete all)',
+    kind: 'submit',
+    account: 'member',
+    match: 'POST /rest/v1/rpc/delete_all_notifications',
+    prepare: openInbox,
+    act: async (page) => {
+      await inboxMenu(page, 'inbox-menu-delete-all');
+      await visible(page.getByTestId('dialog-card').getByText('삭제', { exact: true })).click();
+    },
+    successTexts: ['전체 삭제됨'],
+    falseSuccess: async (page) => ((await shown(page.getByTestId('inbox-empty'))) ? 'the emptied list' : null),
+  },
+  {
+    name: 'PushTest (send)',
+    kind: 'submit',
+    account: 'pastor',
+    match: 'POST /functions/v1/sendPush',
+    prepare: async (page) => {
+      await pastorDevice(page);
+      await openMenuEntry(page, 'push-test');
+      await visible(page.getByTestId('push-test-title')).fill('점검용 알림');
+    },
+    act: (page) => visible(page.getByTestId('push-test-send')).click(),
+    successTexts: ['✅ 성공!'],
+    kept: (page) => expectValue(page, 'push-test-title', '점검용 알림'),
+  },
+  {
+    name: 'PushBroadcast (test send)',
+    kind: 'submit',
+    account: 'pastor',
+    match: 'POST /functions/v1/sendPush',
+    prepare: async (page) => {
+      await openMenuEntry(page, 'push-broadcast');
+      await visible(page.getByTestId('broadcast-title')).fill('주일 안내');
+      await visible(page.getByTestId('broadcast-message')).fill('이번 주일 예배는 11시입니다.');
+    },
+    act: (page) => visible(page.getByTestId('broadcast-test')).click(),
+    successTexts: ['✅ 테스트 발송 성공'],
+    kept: (page) => expectValue(page, 'broadcast-title', '주일 안내'),
+  },
+  {
+    name: 'PushBroadcast (broadcast)',
+    kind: 'submit',
+    account: 'pastor',
+    match: 'POST /functions/v1/sendPush',
+    prepare: async (page) => {
+      await openMenuEntry(page, 'push-broadcast');
+      await visible(page.getByTestId('broadcast-title')).fill('전체 안내');
+      await visible(page.getByTestId('broadcast-message')).fill('모두에게 보내는 안내입니다.');
+    },
+    act: async (page) => {
+      await visible(page.getByTestId('broadcast-send')).click();
+      await visible(page.getByTestId('dialog-card').getByText('발송', { exact: true })).click();
+    },
+    successTexts: ['✅ 전체 발송 성공'],
+    kept: (page) => expectValue(page, 'broadcast-message', '모두에게 보내는 안내입니다.'),
   },
 ];

@@ -252,12 +252,16 @@ for (const file of readdirSync(FAULTS_DIR).filter((f) => f.endsWith('.mjs')).sor
 
 // --- the matrix --------------------------------------------------------------------------
 
+// every cell's outcome, from whichever shard ran it (the shards share this process)
 const outcomes = [];
+// the screens whose test began: a test cut off by its time-out leaves cells without an outcome
+const begun = new Set();
 
 function screenTest(screen) {
   return async (ctx) => {
     const { page, shot, faults } = ctx;
     if (!faults) throw new Error('the runner hands no fault control to the tests');
+    begun.add(screen.name);
     const cell = { dialogs: [], pageErrors: [], requests: [] };
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -305,18 +309,23 @@ function screenTest(screen) {
 
 function matrixFigure() {
   const held = outcomes.filter((o) => !o.why).length;
-  const lines = [`fault matrix: ${held} of ${outcomes.length} held (${new Set(outcomes.map((o) => o.screen)).size} screens × ${FAULTS.length} faults)`];
+  const missing = [...begun].flatMap((name) => FAULTS.filter((fault) => !outcomes.some((o) => o.screen === name && o.fault === fault)).map((fault) => ({ screen: name, fault })));
+  const total = outcomes.length + missing.length;
+  const lines = [`fault matrix: ${held} of ${total} held (${begun.size} screens × ${FAULTS.length} faults)`];
   for (const o of outcomes) if (o.why) lines.push(`  ✗ ${o.screen} × ${o.fault}: ${o.why}`);
-  return { held, text: lines.join('\n') };
+  for (const m of missing) lines.push(`  ✗ ${m.screen} × ${m.fault}: never finished`);
+  return { held, total, text: lines.join('\n') };
 }
 
-export const tests = {
-  ...Object.fromEntries(SCREENS.map((s) => [`${s.name} under every fault`, screenTest(s)])),
+export const tests = Object.fromEntries(SCREENS.map((s) => [`${s.name} under every fault`, screenTest(s)]));
+
+// run by the runner after every other test, so the figure covers the cells of all shards
+export const closing = {
   'the whole fault matrix holds': async () => {
     if (!outcomes.length) throw new Error('no cell of the matrix ran');
-    const { held, text } = matrixFigure();
+    const { held, total, text } = matrixFigure();
     console.log(text);
-    if (held !== outcomes.length) throw new Error(`${outcomes.length - held} cells of the fault matrix did not hold`);
+    if (held !== total) throw new Error(`${total - held} cells of the fault matrix did not hold`);
   },
 };
 

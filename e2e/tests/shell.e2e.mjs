@@ -50,6 +50,9 @@ async function startSignedOut(page, baseURL) {
   await waitForOverlayGone(page);
 }
 
+// it times the overlay as the page paints it: other pages busy beside it would delay its frames
+export const quiet = ['the loading overlay shows for at least 2 s, then hides'];
+
 export const tests = {
   'the loading overlay shows for at least 2 s, then hides': async ({ page, baseURL, shot }) => {
     await watchOverlay(page);

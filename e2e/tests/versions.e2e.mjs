@@ -1,17 +1,7 @@
 // The start-up update gate against the demo backend: a newer published Android version stops
 // the app with its prompt until "나중에"; the seeded version (the app's own) lets it start at once.
+import { demoToken } from '../lib/api.mjs';
 import { CHURCH, OVERLAY } from '../lib/ui.mjs';
-
-/** The seeded pastor's access token: the backend takes version writes from staff only. */
-async function pastorToken(baseURL) {
-  const res = await fetch(`${baseURL}auth/v1/token?grant_type=id_token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'google', id_token: 'demo:pastor' }),
-  });
-  if (!res.ok) throw new Error(`pastor sign-in: HTTP ${res.status} ${await res.text()}`);
-  return (await res.json()).access_token;
-}
 
 async function rest(baseURL, method, path, body) {
   const res = await fetch(`${baseURL}rest/v1/${path}`, {
@@ -19,7 +9,8 @@ async function rest(baseURL, method, path, body) {
     headers: {
       'content-type': 'application/json',
       prefer: 'return=representation',
-      authorization: `Bearer ${await pastorToken(baseURL)}`,
+      // the backend takes version writes from staff only
+      authorization: `Bearer ${await demoToken(baseURL)}`,
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

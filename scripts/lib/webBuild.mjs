@@ -1,5 +1,6 @@
 // Exports the web build for a given backend, and skips the export when the folder
-// already holds a build of the same sources for the same backend.
+// already holds a build of the same sources for the same backend. A same-origin build takes
+// its backend from the page's origin, so servers on several ports can serve one build.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -9,7 +10,7 @@ import { ROOT, runOrThrow, seconds } from './proc.mjs';
 export const DEMO_PUBLISHABLE_KEY = 'sb_publishable_demo_local_only';
 const STAMP = '.build-stamp.json';
 // What the bundle is made of; tests are left out so editing one does not force an export.
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'assets'];
+const INPUTS = ['src', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'assets', 'config'];
 
 function walk(path, out) {
   if (!existsSync(path)) return;
@@ -36,6 +37,15 @@ function configKey(backendUrl, publishableKey) {
   return `${backendUrl}-${publishableKey}`.replace(/[^a-zA-Z0-9]+/g, '_');
 }
 
+// what a same-origin build records as its backend (the page's origin is only known when it runs)
+const SAME_ORIGIN = 'same-origin';
+
+/** The demo church's playlist settings: the ids its seed mirrors (backend/seed/demoPlaylists.json). */
+function demoPlaylistEnv() {
+  const ids = JSON.parse(readFileSync(join(ROOT, 'backend', 'seed', 'demoPlaylists.json'), 'utf8'));
+  return Object.fromEntries(Object.entries(ids).map(([key, id]) => [`EXPO_PUBLIC_PLAYLIST_${key.toUpperCase()}`, id]));
+}
+
 export function webBuildEnv(backendUrl, publishableKey = DEMO_PUBLISHABLE_KEY) {
   return {
     ...process.env,
@@ -46,6 +56,10 @@ export function webBuildEnv(backendUrl, publishableKey = DEMO_PUBLISHABLE_KEY) {
     EXPO_NO_DOTENV: '1',
     EXPO_PUBLIC_SUPABASE_URL: backendUrl,
     EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: publishableKey,
+    ...demoPlaylistEnv(),
+    // Expo's tree shaking: unused exports (date-fns, the component kit ...) leave the bundle
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
 }
 
@@ -54,18 +68,24 @@ function bundleFiles(outDir) {
   return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => join(dir, f)) : [];
 }
 
-/** The bundle names a local backend, but not this one: a stale transform slipped through. */
+/**
+ * The bundle names a local backend, but not this one (a same-origin build: any): a stale
+ * transform slipped through.
+ */
 function bundleHasOtherLocalBackend(outDir, backendUrl) {
   const text = bundleFiles(outDir)
     .map((f) => readFileSync(f, 'utf8'))
     .join('\n');
+  if (backendUrl === SAME_ORIGIN) return /http:\/\/127\.0\.0\.1:\d+/.test(text);
   return !text.includes(backendUrl) && /http:\/\/127\.0\.0\.1:\d+/.test(text);
 }
 
 /**
- * Makes sure `outDir` holds the web build for `backendUrl`. Returns true when it exported.
+ * Makes sure `outDir` holds the web build for `backendUrl`, or with `sameOrigin` the build that
+ * talks to whichever server serves it. Returns true when it exported.
  */
-export async function ensureWebBuild({ outDir, backendUrl, publishableKey = DEMO_PUBLISHABLE_KEY, force = false }) {
+export async function ensureWebBuild({ outDir, backendUrl: configured, sameOrigin = false, publishableKey = DEMO_PUBLISHABLE_KEY, force = false }) {
+  const backendUrl = sameOrigin ? SAME_ORIGIN : configured;
   const want = { backendUrl, publishableKey, sources: sourceFingerprint() };
   const stampFile = join(outDir, STAMP);
   if (!force && existsSync(stampFile) && existsSync(join(outDir, 'index.html'))) {
@@ -85,7 +105,11 @@ export async function ensureWebBuild({ outDir, backendUrl, publishableKey = DEMO
   // backend setting gets a cache of its own (Metro keeps it under the temp folder).
   const cacheDir = join(ROOT, 'node_modules', '.cache', 'web-build', configKey(backendUrl, publishableKey));
   mkdirSync(cacheDir, { recursive: true });
-  const env = { ...webBuildEnv(backendUrl, publishableKey), TMPDIR: cacheDir };
+  const env = {
+    ...webBuildEnv(sameOrigin ? '' : backendUrl, publishableKey),
+    ...(sameOrigin ? { EXPO_PUBLIC_SUPABASE_SAME_ORIGIN: '1' } : {}),
+    TMPDIR: cacheDir,
+  };
   const exportOnce = (clear) =>
     runOrThrow(
       process.execPath,

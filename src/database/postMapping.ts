@@ -147,3 +147,48 @@ export function mapPosts(rows: unknown, map: (row: Row) => Post): Post[] {
   out.length = n;
   return out;
 }
+
+// ---- extension values the post screens read ----------------------------------------
+
+/** The value of the first extension row with that key. */
+export function extensionValue(post: Pick<Post, 'extensions'> | null | undefined, key: string): string | undefined {
+  return post?.extensions?.find((e) => e.extension_key === key)?.extension_value;
+}
+
+/** The entries of an extension value stored as a JSON list; a value that is no readable list gives none. */
+export function storedList(value: string | null | undefined): unknown[] {
+  if (!value) return [];
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The address of a stored {url} picture record, when it has one. */
+export const recordUrl = (entry: unknown): string | undefined => (isRecord(entry) && typeof entry.url === 'string' && entry.url ? entry.url : undefined);
+
+/**
+ * The picture addresses of an "images" value: a JSON list of {url} records or plain address
+ * texts, in order; other entries are skipped.
+ */
+export function imageUrls(value: string | null | undefined): string[] {
+  const out: string[] = [];
+  for (const entry of storedList(value)) {
+    if (typeof entry === 'string') {
+      if (entry) out.push(entry);
+    } else {
+      const url = recordUrl(entry);
+      if (url) out.push(url);
+    }
+  }
+  return out;
+}
+
+export const postImages = (post: Pick<Post, 'extensions'> | null | undefined): string[] => imageUrls(extensionValue(post, 'images'));
+
+/** The card's thumbnail: "thumbnail_url", else the first picture. */
+export function thumbnailOf(post: Pick<Post, 'extensions'> | null | undefined): string | undefined {
+  return extensionValue(post, 'thumbnail_url') || postImages(post)[0];
+}

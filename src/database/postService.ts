@@ -6,6 +6,7 @@ import { TABLES } from '../lib/config';
 import { dbLogger, log } from '../lib/logger';
 import { attempt, fail, mapResult, orNeutral, toResult, type Answer, type Expect, type Result } from '../lib/result';
 import type { Post, ReactionType } from '../types/models';
+import { containsPattern } from '../utils/likePattern';
 import { mapListPost, mapPosts, mapSinglePost, mapWrittenPost } from './postMapping';
 import { isRecord, shapeOf } from './util';
 
@@ -15,6 +16,11 @@ export const REACTION_TYPES: readonly ReactionType[] = ['like', 'sad', 'pray', '
 export type ReactionTally = Record<ReactionType, number>;
 /** Whether this device has given each reaction. */
 export type UserReactions = Record<ReactionType, boolean>;
+
+export interface PostReactions {
+  counts: ReactionTally;
+  mine: UserReactions;
+}
 
 export interface PostStats {
   total: number;
@@ -168,7 +174,7 @@ export const postService = {
     // the picker logs its own failures
     const result = await attempt(() => {
       let query = supabase.from(TABLES.POSTS).select('id, title, category, created_at').eq('deleted', false);
-      if (trimmed) query = query.ilike('title', `%${trimmed}%`);
+      if (trimmed) query = query.ilike('title', containsPattern(trimmed));
       return query.order('created_at', { ascending: false }).range(from, from + pageSize - 1);
     }, 'value');
     return mapResult(rowsAnswer(result), (rows) => rows as PickerPost[]);
@@ -231,6 +237,27 @@ export const postService = {
     );
     // the boolean says whether the reaction now exists; either value means it was stored
     return result.ok && typeof result.data === 'boolean';
+  },
+
+  /** The post's counts per type and this device's own reactions, read one after the other. */
+  async getReactionsResult(postId: number, deviceId: string): Promise<Result<PostReactions>> {
+    const counted = rowsAnswer(
+      await run('반응 수 조회 실패', () => supabase.from(POST_REACTIONS).select('reaction_type').eq('post_id', postId), 'value'),
+    );
+    if (!counted.ok) return counted;
+    const counts = zeroTally();
+    for (const type of reactionTypes(counted.data)) counts[type] += 1;
+    const own = rowsAnswer(
+      await run(
+        '내 반응 조회 실패',
+        () => supabase.from(POST_REACTIONS).select('reaction_type').eq('post_id', postId).eq('device_id', deviceId),
+        'value',
+      ),
+    );
+    if (!own.ok) return own;
+    const mine = noReactions();
+    for (const type of reactionTypes(own.data)) mine[type] = true;
+    return { ok: true, data: { counts, mine } };
   },
 
   async getReactionCounts(postId: number): Promise<ReactionTally> {

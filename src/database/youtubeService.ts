@@ -1,4 +1,5 @@
-// The home screen's videos and the older per-category video links.
+// The home screen's videos, the mirrored playlists' pages and search, and the older per-category
+// video links.
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
 import { log } from '../lib/logger';
@@ -16,6 +17,40 @@ export interface HomeVideo {
 
 export type YoutubeLink = Record<string, unknown> & { category?: string; created_at?: string };
 
+/** One row of `get_youtube_playlist_videos`; total_count is the whole playlist's size. */
+export interface PlaylistVideo {
+  video_id: string;
+  title: string | null;
+  thumbnail_url: string | null;
+  published_at: string | null;
+  channel_title: string | null;
+  description: string | null;
+  total_count: number | null;
+}
+
+/** One row of `search_youtube_videos`; total_count is the number of all matches. */
+export interface VideoSearchResult {
+  playlist_id: string;
+  video_id: string;
+  title: string | null;
+  channel_title: string | null;
+  thumbnail_url: string | null;
+  published_at: string | null;
+  total_count: number | null;
+}
+
+export const VIDEO_PAGE_SIZE = 20;
+
+const isRow = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A list answer whose rows all name a video; anything else is malformed. */
+function videoRows<T>(result: Result<unknown>): Result<T[]> {
+  if (!result.ok) return result;
+  if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
+  if (!result.data.every((r) => isRow(r) && typeof r.video_id === 'string')) return fail('malformed', 'a row without a video id');
+  return { ok: true, data: result.data as T[] };
+}
+
 export const MORNING_SECTION = '하루를 여는 말씀';
 
 const WORSHIP_CATEGORIES = ['worship_1', 'worship_2', 'worship_3', 'worship_special'];
@@ -32,6 +67,26 @@ export const youtubeService = {
     }
     if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
     return { ok: true, data: result.data as HomeVideo[] };
+  },
+
+  /** One page (from 1) of a mirrored playlist; an empty page is [], a failed read a failure. */
+  async getPlaylistVideosResult(playlistId: string, page: number, limit = VIDEO_PAGE_SIZE): Promise<Result<PlaylistVideo[]>> {
+    const result = await attempt<unknown>(
+      () => supabase.rpc('get_youtube_playlist_videos', { p_playlist_id: playlistId, p_page: page, p_limit: limit }),
+      'value',
+    );
+    if (!result.ok) log.error('재생목록 영상 조회 실패:', result.error.kind, result.error.detail);
+    return videoRows<PlaylistVideo>(result);
+  },
+
+  /** One page (from 1) of the videos matching the text, which travels as a parameter, never as a filter. */
+  async searchVideosResult(query: string, page: number, limit = VIDEO_PAGE_SIZE): Promise<Result<VideoSearchResult[]>> {
+    const result = await attempt<unknown>(
+      () => supabase.rpc('search_youtube_videos', { p_search_query: query, p_page: page, p_limit: limit }),
+      'value',
+    );
+    if (!result.ok) log.error('영상 검색 실패:', result.error.kind, result.error.detail);
+    return videoRows<VideoSearchResult>(result);
   },
 
   async getHomeYoutubeVideos(): Promise<HomeVideo[]> {

@@ -3,8 +3,23 @@
 
 const setting = (value: string | undefined): string => (value ?? '').trim();
 
+/**
+ * The backend's URL. A build made with EXPO_PUBLIC_SUPABASE_SAME_ORIGIN=1 (the demo's, served by
+ * the backend itself) takes the page's own origin, so one build serves on any port.
+ */
+export function backendUrl(configured: string, sameOrigin: boolean, pageOrigin: string | undefined): string {
+  if (sameOrigin && pageOrigin && /^https?:\/\/[^/]+$/i.test(pageOrigin)) return pageOrigin;
+  return configured;
+}
+
+const pageOrigin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+
 export const SUPABASE_CONFIG = {
-  url: setting(process.env.EXPO_PUBLIC_SUPABASE_URL),
+  url: backendUrl(
+    setting(process.env.EXPO_PUBLIC_SUPABASE_URL),
+    setting(process.env.EXPO_PUBLIC_SUPABASE_SAME_ORIGIN) === '1',
+    typeof pageOrigin === 'string' ? pageOrigin : undefined,
+  ),
   publishableKey: setting(process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY),
 } as const;
 

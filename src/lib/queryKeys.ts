@@ -18,7 +18,12 @@ const posts = domain('posts');
 const roleUpgrade = domain('roleUpgrade');
 const users = domain('users');
 const boards = domain('boards');
+const boardAdmin = domain('boardAdmin');
 const videos = domain('videos');
+const reservationAccess = domain('reservationAccess');
+const home = domain('home');
+const banners = domain('banners');
+const educationPortlet = domain('educationPortlet');
 
 export const queryKeys = {
   account: {
@@ -32,7 +37,8 @@ export const queryKeys = {
   },
   notifications: {
     all: notifications.all,
-    list: (filters: { pageSize: number; type: string | null; unreadOnly: boolean }) => notifications.filtered('list', filters),
+    /** one account's inbox: another account signed in on the same device never reads it from the cache */
+    list: (filters: { userId: string | null; pageSize: number; type: string | null; unreadOnly: boolean }) => notifications.filtered('list', filters),
   },
   posts: {
     all: posts.all,
@@ -43,6 +49,10 @@ export const queryKeys = {
     /** the newest posts of a board the home shows */
     home: (filters: { category: string; pageSize: number }) => posts.filtered('home', filters),
     detail: (filters: { postId: number }) => posts.filtered('detail', filters),
+    /** a post's reaction counts and which of them this device gave */
+    reactions: (filters: { postId: number; deviceId: string }) => posts.filtered('reactions', filters),
+    /** the posts listed just before and after one post of a board */
+    neighbours: (filters: { category: string; postId: number }) => posts.filtered('neighbours', filters),
   },
   boards: {
     all: boards.all,
@@ -50,17 +60,63 @@ export const queryKeys = {
     bySlug: (filters: { slug: string }) => boards.filtered('bySlug', filters),
     /** the read right of one board for a role */
     readRight: (filters: { menuId: number; role: string }) => boards.filtered('readRight', filters),
+    /** the manage right of one board for a role */
+    manageRight: (filters: { menuId: number; role: string }) => boards.filtered('manageRight', filters),
     /** which boards of a tree a role may read */
     readable: (filters: { role: string; menuIds: readonly number[] }) => boards.filtered('readable', filters),
+  },
+  boardAdmin: {
+    all: boardAdmin.all,
+    /** every board-menu row, active or not */
+    menus: () => boardAdmin.key('menus'),
+    /** the rights rows of one menu */
+    permissions: (filters: { menuId: number }) => boardAdmin.filtered('permissions', filters),
   },
   videos: {
     all: videos.all,
     home: () => videos.key('home'),
+    /** one mirrored playlist, paged */
+    playlist: (filters: { playlistId: string; pageSize: number }) => videos.filtered('playlist', filters),
+    /** the sermon search, paged (the trimmed text) */
+    search: (filters: { query: string; pageSize: number }) => videos.filtered('search', filters),
+  },
+  reservationAccess: {
+    all: reservationAccess.all,
+    /** whether the account is on the list of reservation managers */
+    manager: (filters: { userId: string }) => reservationAccess.filtered('manager', filters),
+  },
+  home: {
+    all: home.all,
+    /** the two home videos, one per section */
+    videos: () => home.key('videos'),
+    /** the carousel's banners */
+    banners: () => home.key('banners'),
+    /** the title of the newest post of the bulletin board */
+    bulletinTitle: (filters: { slug: string }) => home.filtered('bulletinTitle', filters),
+    /** the education card's departments */
+    educationConfigs: () => home.key('educationConfigs'),
+    /** the boards of the departments, by slug */
+    educationBoards: (filters: { slugs: readonly string[] }) => home.filtered('educationBoards', filters),
+    /** the newest post of one department */
+    educationPost: (filters: { slug: string }) => home.filtered('educationPost', filters),
   },
   roleUpgrade: {
     all: roleUpgrade.all,
     mine: (filters: { userId: string | null }) => roleUpgrade.filtered('mine', filters),
     requests: (filters: { status: string | null }) => roleUpgrade.filtered('requests', filters),
+  },
+  banners: {
+    all: banners.all,
+    /** the administration's list: every live banner */
+    list: () => banners.key('list'),
+    detail: (filters: { bannerId: number }) => banners.filtered('detail', filters),
+  },
+  educationPortlet: {
+    all: educationPortlet.all,
+    /** the education card's rows, active or not */
+    configs: () => educationPortlet.key('configs'),
+    /** the boards a row may name */
+    boards: () => educationPortlet.key('boards'),
   },
   users: {
     all: users.all,

@@ -149,6 +149,7 @@ export function TabNavigator({ drawerState, openDeepLink, inbox, navigation }: T
   }, [navigation, recheck]);
 
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+  const openLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
   const openSermonSearch = useCallback(
     () =>
       navigation.navigate('SermonSearch', {
@@ -215,7 +216,14 @@ export function TabNavigator({ drawerState, openDeepLink, inbox, navigation }: T
           />
         ))}
       </Tab.Navigator>
-      <NotificationCenterScreen visible={inbox.visible} onClose={inbox.close} onDeepLink={openDeepLink} />
+      {/* one inbox per account: another account never sees the list the last one left */}
+      <NotificationCenterScreen
+        key={userId ?? 'signed-out'}
+        visible={inbox.visible}
+        onClose={inbox.close}
+        onDeepLink={openDeepLink}
+        onSignIn={openLogin}
+      />
     </>
   );
 }

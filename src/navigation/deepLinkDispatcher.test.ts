@@ -55,6 +55,17 @@ describe('deep-link dispatcher', () => {
     });
   });
 
+  it('opens the list of boards under its own title, without a look-up', async () => {
+    const { deps, open } = setup();
+    open('net.halvmark.vospra://board/all');
+    await flush();
+    expect(deps.boardTitle).not.toHaveBeenCalled();
+    expect(deps.navigate).toHaveBeenCalledWith('MainTabs', {
+      screen: 'Board',
+      params: { screen: 'BoardList', params: { category: 'all', title: '게시판' } },
+    });
+  });
+
   it('shows the bad-link alert for a broken escape and stays put, overlay hidden all the same', () => {
     const { deps, open } = setup();
     open('net.halvmark.vospra://post?postId=%E0%A4%A');

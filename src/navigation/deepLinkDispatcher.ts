@@ -6,6 +6,7 @@ import { parseDeepLink, type DeepLinkAction } from './deepLinks';
 
 export const BAD_LINK_TITLE = '오류';
 export const BAD_LINK_MESSAGE = '잘못된 링크입니다.';
+export const ALL_BOARDS_TITLE = '게시판';
 
 export interface DeepLinkDeps {
   navigate(route: string, params?: object): void;
@@ -44,8 +45,9 @@ export function createDeepLinkHandler(deps: DeepLinkDeps): DeepLinkHandler {
         return;
       case 'openBoard': {
         const { category } = action;
-        deps
-          .boardTitle(category)
+        // the list of boards is no board: nothing to look up, and its own title
+        const named = category === 'all' ? Promise.resolve(ALL_BOARDS_TITLE) : deps.boardTitle(category);
+        named
           .catch(() => category)
           .then((title) => {
             try {

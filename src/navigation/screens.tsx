@@ -3,6 +3,15 @@
 // BUILT as it lands.
 import type { ComponentType } from 'react';
 
+import BannerDetailScreen from '../screens/admin/BannerDetailScreen';
+import BannerScreen from '../screens/admin/BannerScreen';
+import BannerWriteScreen from '../screens/admin/BannerWriteScreen';
+import BoardManagementScreen from '../screens/admin/BoardManagementScreen';
+import EducationPortletManageScreen from '../screens/admin/EducationPortletManageScreen';
+import IconPickerScreen from '../screens/admin/IconPickerScreen';
+import MenuCreateScreen from '../screens/admin/MenuCreateScreen';
+import PushBroadcastScreen from '../screens/admin/PushBroadcastScreen';
+import PushTestScreen from '../screens/admin/PushTestScreen';
 import RoleUpgradeManagementScreen from '../screens/admin/RoleUpgradeManagementScreen';
 import UserEditScreen from '../screens/admin/UserEditScreen';
 import UserManagementScreen from '../screens/admin/UserManagementScreen';
@@ -10,8 +19,10 @@ import VersionCreateScreen from '../screens/admin/VersionCreateScreen';
 import VersionManagementScreen from '../screens/admin/VersionManagementScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import SignUpScreen from '../screens/auth/SignUpScreen';
-import PostDetailPlaceholder from '../screens/placeholder/PostDetailPlaceholder';
+import PostWriteScreen from '../screens/board/PostWriteScreen';
+import PostDetailScreen from '../screens/board/PostDetailScreen';
 import { makePlaceholder } from '../screens/placeholder/placeholders';
+import SermonSearchScreen from '../screens/sermon/SermonSearchScreen';
 import AppInfoScreen from '../screens/settings/AppInfoScreen';
 import MyRoleUpgradeScreen from '../screens/settings/MyRoleUpgradeScreen';
 import RoleUpgradeRequestScreen from '../screens/settings/RoleUpgradeRequestScreen';
@@ -24,6 +35,12 @@ import type { RootRouteName } from './types';
 type Screen = ComponentType<never>;
 
 const BUILT: Partial<Record<RootRouteName, Screen>> = {
+  PostWrite: PostWriteScreen,
+  BoardManagement: BoardManagementScreen,
+  MenuCreate: MenuCreateScreen,
+  IconPicker: IconPickerScreen,
+  PushTest: PushTestScreen,
+  PushBroadcast: PushBroadcastScreen,
   Settings: SettingsScreen,
   AppInfo: AppInfoScreen,
   Login: LoginScreen,
@@ -35,7 +52,12 @@ const BUILT: Partial<Record<RootRouteName, Screen>> = {
   MyRoleUpgrade: MyRoleUpgradeScreen,
   VersionManagement: VersionManagementScreen,
   VersionCreate: VersionCreateScreen,
-  PostDetail: PostDetailPlaceholder as Screen,
+  Banner: BannerScreen,
+  BannerWrite: BannerWriteScreen,
+  BannerDetail: BannerDetailScreen,
+  EducationPortletManage: EducationPortletManageScreen,
+  PostDetail: PostDetailScreen as Screen,
+  SermonSearch: SermonSearchScreen,
 };
 
 const TITLED_BY_PARAM: Partial<Record<RootRouteName, (p: Record<string, unknown>) => string | undefined>> = {

@@ -19,15 +19,20 @@ export interface LoadingOverlayControl {
 export function useLoadingOverlay(): LoadingOverlayControl {
   // `showing` counts showings so that a new showing re-arms the minimum even if the flag was already up
   const [state, setState] = useState({ visible: true, showing: 0 });
-  const [firstShownAt] = useState(() => Date.now());
   const shownAt = useRef<number | null>(null);
   const minPending = useRef(true);
   const lastAppState = useRef<string | null>(AppState.currentState);
   const backgroundedAt = useRef<number | null>(null);
 
+  // the first showing counts from the mount, not the first render: on a busy device the
+  // first frame can come long after the render that asked for it
+  useEffect(() => {
+    shownAt.current ??= Date.now();
+  }, []);
+
   useEffect(() => {
     if (!state.visible || !minPending.current) return undefined;
-    const remaining = Math.max(0, OVERLAY_MIN_MS - (Date.now() - (shownAt.current ?? firstShownAt)));
+    const remaining = Math.max(0, OVERLAY_MIN_MS - (Date.now() - (shownAt.current ?? Date.now())));
     const finish = () => {
       minPending.current = false;
       setState((s) => ({ ...s, visible: false }));
@@ -38,7 +43,7 @@ export function useLoadingOverlay(): LoadingOverlayControl {
     }
     const timer = setTimeout(finish, remaining);
     return () => clearTimeout(timer);
-  }, [state, firstShownAt]);
+  }, [state]);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next: AppStateStatus) => {

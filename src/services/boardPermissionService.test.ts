@@ -117,3 +117,44 @@ describe('canReadBoard', () => {
     expect(backend.rpcCalls('get_board_permission')).toHaveLength(4);
   });
 });
+
+describe('the read-right memo, outcome by outcome', () => {
+  const reads = () => backend.rpcCalls('get_board_permission');
+
+  it.each<[string, () => void, boolean, boolean]>([
+    ['a row that may read', () => backend.rpc('get_board_permission', () => [{ can_read: true }]), true, true],
+    ['a row that may not read', () => backend.rpc('get_board_permission', () => [{ can_read: false }]), false, true],
+    ['no row', () => backend.rpc('get_board_permission', () => []), false, true],
+    ['a row without a value', () => backend.rpc('get_board_permission', () => [{ can_read: null }]), false, false],
+    ['an error answer', () => backend.fail({ rpc: 'get_board_permission' }, { status: 400, body: { message: 'bad' } }, 1), false, false],
+  ])('%s: answered and remembered as the table says', async (_label, arrange, answer, remembered) => {
+    backend.rpc('get_board_permission', () => [{ can_read: true }]);
+    backend.rpc('get_board_permissions_by_menu', () => []);
+    arrange();
+    await expect(canReadBoard(9, 'MEMBER')).resolves.toBe(answer);
+    await canReadBoard(9, 'MEMBER');
+    expect(reads()).toHaveLength(remembered ? 1 : 2);
+  });
+
+  it('counts an answer 600000 ms old as gone, a missing role as GUEST, and keeps other boards on invalidation', async () => {
+    jest.useFakeTimers({ now: new Date('2025-03-02T00:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    backend.rpc('get_board_permission', () => [{ can_read: true }]);
+    await canReadBoard(1, null);
+    expect(reads()[0]).toEqual({ p_menu_id: 1, p_user_role: 'GUEST' });
+    await canReadBoard(12, undefined);
+    jest.setSystemTime(Date.now() + PERMISSION_CACHE_MS - 1);
+    await canReadBoard(1);
+    expect(reads()).toHaveLength(2);
+    invalidatePermissionCache(1);
+    await canReadBoard(12);
+    expect(reads()).toHaveLength(2);
+    jest.setSystemTime(Date.now() + 1);
+    await canReadBoard(12);
+    expect(reads()).toHaveLength(3);
+  });
+
+  it('answers false for a role text that is no role key', async () => {
+    backend.load({ tables: { board_menu_permissions: [row(4, 'MEMBER', true, true)] } });
+    await expect(canWriteOrManageBoard(4, 'PRESIDENT')).resolves.toBe(false);
+  });
+});

@@ -34,6 +34,13 @@ function store(key: string, value: boolean) {
   cache.set(key, { value, at: Date.now() });
 }
 
+/** A diagnostic for a board without a row for the role: what rows it has. Decides nothing. */
+function logBoardRows(menuId: number): void {
+  void attempt<unknown>(() => supabase.rpc('get_board_permissions_by_menu', { p_menu_id: menuId })).then((all) => {
+    if (all.ok) console.warn('📊 [canReadBoard] 해당 메뉴의 전체 권한 레코드:', all.data);
+  });
+}
+
 export async function canReadBoard(menuId: number, role?: RoleValue): Promise<boolean> {
   const r = roleOf(role);
   const key = keyOf(menuId, r, 'read');
@@ -49,6 +56,7 @@ export async function canReadBoard(menuId: number, role?: RoleValue): Promise<bo
     if (rows.length === 0) {
       console.warn(`⚠️ [canReadBoard] 권한 레코드 없음: menuId=${menuId}, role=${r} - DB에 권한 데이터가 있는지 확인 필요`);
       store(key, false);
+      logBoardRows(menuId);
       return false;
     }
     const value = rows[0]?.can_read;

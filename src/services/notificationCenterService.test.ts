@@ -47,3 +47,50 @@ describe('markNotificationRead', () => {
     expect(queryError(thrown)).toMatchObject({ kind: 'backend', message: '알림을 찾을 수 없습니다.' });
   });
 });
+
+describe('the changing operations', () => {
+  it.each([
+    ['markAllNotificationsRead without types', () => notificationCenterService.markAllNotificationsRead(), 'mark_all_notifications_read', { p_type_filter: null }],
+    ['markAllNotificationsRead with an empty list', () => notificationCenterService.markAllNotificationsRead([]), 'mark_all_notifications_read', { p_type_filter: null }],
+    ['markAllNotificationsRead with a type', () => notificationCenterService.markAllNotificationsRead(['report']), 'mark_all_notifications_read', { p_type_filter: ['report'] }],
+    ['deleteNotification', () => notificationCenterService.deleteNotification('n1'), 'delete_notification', { p_notification_id: 'n1' }],
+    ['deleteAllNotifications without argument', () => notificationCenterService.deleteAllNotifications(), 'delete_all_notifications', { p_type_filter: null, p_only_read: false }],
+    ['deleteAllNotifications of read ones', () => notificationCenterService.deleteAllNotifications({ onlyRead: true }), 'delete_all_notifications', { p_type_filter: null, p_only_read: true }],
+  ])('%s sends its parameters', async (_label, call, rpc, params) => {
+    await call();
+    expect(backend.rpcCalls(rpc)).toEqual([params]);
+  });
+
+  it.each([
+    ['markAllNotificationsRead', () => notificationCenterService.markAllNotificationsRead(), 'mark_all_notifications_read'],
+    ['deleteNotification', () => notificationCenterService.deleteNotification('n1'), 'delete_notification'],
+    ['deleteAllNotifications', () => notificationCenterService.deleteAllNotifications(), 'delete_all_notifications'],
+  ])('%s logs and throws the failure', async (name, call, rpc) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.fail({ rpc }, { status: 500, body: { message: 'down' } }, 1);
+    const thrown = await call().catch((e: unknown) => e);
+    expect(queryError(thrown)).toMatchObject({ kind: 'backend' });
+    expect(logged.mock.calls.some((c) => String(c.join(' ')).includes(`[notificationCenterService] ${name} error:`))).toBe(true);
+  });
+
+  it('deletes only the caller’s own entries', async () => {
+    await notificationCenterService.deleteNotification('n1');
+    expect(backend.table('user_notifications')).toEqual([]);
+  });
+});
+
+describe('getUnreadNotificationCount', () => {
+  it.each([
+    ['a number', 4, 4],
+    ['a numeric text', '7', 7],
+    ['anything else', { n: 1 }, 0],
+  ])('reads %s', async (_label, answer, want) => {
+    answerOnce({ rpc: 'get_unread_notification_count' }, answer);
+    await expect(notificationCenterService.getUnreadNotificationCount()).resolves.toBe(want);
+  });
+
+  it('answers 0 when the read fails', async () => {
+    backend.fail({ rpc: 'get_unread_notification_count' }, { status: 500, body: { message: 'down' } }, 1);
+    await expect(notificationCenterService.getUnreadNotificationCount()).resolves.toBe(0);
+  });
+});

@@ -7,6 +7,7 @@ import { log } from '../lib/logger';
 import { attempt, mapResult, type Expect, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import type { AppNotification } from '../types/models';
+import { fetchUnreadCount } from './unreadCountService';
 
 export const INBOX_PAGE_SIZE = 30;
 
@@ -87,5 +88,24 @@ export const notificationCenterService = {
 
   async markNotificationRead(id: AppNotification['id']): Promise<unknown> {
     return unwrap(await notificationCenterService.markNotificationReadResult(id));
+  },
+
+  async markAllNotificationsRead(types?: readonly string[] | null): Promise<unknown> {
+    return unwrap(await notificationCenterService.markAllNotificationsReadResult(types));
+  },
+
+  async deleteNotification(id: AppNotification['id']): Promise<unknown> {
+    return unwrap(await notificationCenterService.deleteNotificationResult(id));
+  },
+
+  async deleteAllNotifications(options?: { types?: readonly string[] | null; onlyRead?: boolean }): Promise<unknown> {
+    return unwrap(await notificationCenterService.deleteAllNotificationsResult(options));
+  },
+
+  /** The unread count; 0 when it cannot be read (the badge store reads its own, failure-aware). */
+  async getUnreadNotificationCount(): Promise<number> {
+    const result = await fetchUnreadCount();
+    if (!result.ok) log.warn(`${TAG} getUnreadNotificationCount error:`, result.error.kind, result.error.detail);
+    return result.ok ? result.data : 0;
   },
 };

@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the entry script must load in a fresh module registry */
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// expo-image reaches its native module through the expo package mocked above
+jest.mock('expo-image', () => ({ Image: jest.requireActual('react-native').Image }));
 
 describe('entry script', () => {
   it('registers the root under "VospraMobile", wrapped by the update client against the update server', () => {

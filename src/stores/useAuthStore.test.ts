@@ -236,11 +236,19 @@ describe('sign-in actions', () => {
       expect(state().error).toBe('로그인에 실패했습니다. 잠시 후 다시 시도해주세요.');
     });
 
-    it('a read that fails only in the adapter is answered by the store’s own read', async () => {
-      backend.fail({ rpc: 'get_user_profile' }, { status: 500 }, 1);
-      await expect(settle(state().signInWithGoogle())).resolves.toEqual({ success: true });
-      expect(state().user).toMatchObject({ id: ID, role: 'SHEPHERD' });
-    });
+  });
+
+  it.each([
+    ['google', () => state().signInWithGoogle()],
+    ['kakao', () => state().signInWithKakao()],
+    ['apple', () => state().signInWithApple()],
+  ])('%s reads the profile once and answers without waiting for the board rights', async (_, signIn) => {
+    // board rights that never arrive do not hold the login screen
+    permissions.initializePermissions.mockImplementationOnce(() => new Promise<undefined>(() => undefined));
+    await expect(settle(signIn())).resolves.toMatchObject({ success: true });
+    expect(state().user).toMatchObject({ id: ID, role: 'SHEPHERD' });
+    expect(backend.rpcCalls('get_user_profile')).toEqual([{ p_user_id: ID }]);
+    expect(permissions.initializePermissions).toHaveBeenCalledWith('SHEPHERD');
   });
 });
 
@@ -467,6 +475,20 @@ describe('initAuth', () => {
     backend.clearRequests();
     await state().initAuth();
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it('asks for the profile and the account in one round, not one after the other', async () => {
+    await backendSession();
+    useAuthStore.setState({ user: STORED });
+    backend.clearRequests();
+    backend.fail({ rpc: 'get_user_profile' }, { delayMs: 1000 });
+    const run = state().initAuth();
+    await jest.advanceTimersByTimeAsync(100);
+    // the profile has not answered yet, and the account is already asked for
+    expect(state().isInitialized).toBe(false);
+    expect(backend.requestsTo({ auth: 'user' })).toHaveLength(1);
+    await settle(run);
+    expect(state()).toMatchObject({ user: STORED, isInitialized: true });
   });
 
   it('without a session drops the stored user', async () => {

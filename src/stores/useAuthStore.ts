@@ -294,6 +294,7 @@ export const useAuthStore = create<AuthState>()(
         account: AuthAccount,
         answer: ProfileCheck,
         settle: Partial<AuthState> = {},
+        provider?: Promise<ProviderKey>,
       ): Promise<void> => {
         if (answer.kind === 'unknown') {
           profileCheckOpen = true;
@@ -307,7 +308,7 @@ export const useAuthStore = create<AuthState>()(
           set({ user: null, ...settle });
           return;
         }
-        const fresh = userFromStartRow(answer.row, account, await providerOfAccount());
+        const fresh = userFromStartRow(answer.row, account, await (provider ?? providerOfAccount()));
         // an unchanged profile keeps the stored object, so screens selecting `user` see no change
         if (sameUser(get().user, fresh)) {
           set(settle);
@@ -333,11 +334,14 @@ export const useAuthStore = create<AuthState>()(
             set({ isInitialized: true, isLoading: false });
             return;
           }
-          await applyProfile(account, await checkProfile(account.id), {
-            isInitialized: true,
-            isLoading: false,
-            error: null,
-          });
+          // the profile and the account's provider are read side by side: one round, not two
+          const provider = providerOfAccount();
+          await applyProfile(
+            account,
+            await checkProfile(account.id),
+            { isInitialized: true, isLoading: false, error: null },
+            provider,
+          );
         } catch (e) {
           log.error('인증 초기화 오류', e);
           set({ user: null, error: TEXT.initFailed, isInitialized: true, isLoading: false });
@@ -410,7 +414,8 @@ export const useAuthStore = create<AuthState>()(
 
           const user = userFromSignInRow(read.data.row, result.user, provider);
           set({ user, lastUsedProvider: provider, isLoading: false });
-          await initPermissions(user.role);
+          // the board rights load behind the closing login screen; a failure there is only logged
+          void initPermissions(user.role);
           scheduleTokenRegistration();
           return provider === 'kakao' ? { success: true, needsSignUp: false } : { success: true };
         } catch (e) {

@@ -1,10 +1,32 @@
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
 
+import { WEB_FONT_FAMILY } from './fontFaces';
+import { familyForWeight } from './nativeFonts';
 import { darkTheme, lightTheme } from './tokens';
 
-const fonts = configureFonts({
-  config: { fontFamily: lightTheme.typography.fontFamily.regular },
-});
+// The kit's babel plugin cannot map the two themes, and through the kit's index they would
+// pull in every component: they come from their own modules.
+type ThemeModule<K extends string> = { [key in K]: MD3Theme };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MD3LightTheme } = require('react-native-paper/lib/module/styles/themes/v3/LightTheme') as ThemeModule<'MD3LightTheme'>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MD3DarkTheme } = require('react-native-paper/lib/module/styles/themes/v3/DarkTheme') as ThemeModule<'MD3DarkTheme'>;
+
+// Each of the kit's type styles in the app's font at its own weight: on the web the one family
+// with its weights, on Android the bundled file of that weight (which carries the weight itself).
+type TypeStyle = MD3Theme['fonts']['bodyMedium'];
+const variantFonts: Record<string, TypeStyle> = Object.fromEntries(
+  Object.entries(MD3LightTheme.fonts as unknown as Record<string, TypeStyle>)
+    .filter(([name, type]) => name !== 'default' && typeof type?.fontSize === 'number')
+    .map(([name, type]) => [
+      name,
+      Platform.OS === 'web'
+        ? { ...type, fontFamily: WEB_FONT_FAMILY }
+        : { ...type, fontFamily: familyForWeight(type.fontWeight), fontWeight: 'normal' as const },
+    ]),
+);
+const fonts = configureFonts({ config: variantFonts });
 
 function build(isDark: boolean): MD3Theme {
   const base = isDark ? MD3DarkTheme : MD3LightTheme;

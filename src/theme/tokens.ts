@@ -365,3 +365,45 @@ export const DEMO_CHOOSER_COLORS = {
   backdrop: 'rgba(0, 0, 0, 0.45)',
   shadow: 'rgba(0, 0, 0, 0.25)',
 } as const;
+
+/** The home cards drawn over pictures: veils, badges, dots and label strips stay the same in both themes. */
+export const HOME_COLORS = {
+  onPicture: '#FFFFFF',
+  /** the 20 % veil of the sermon cards and the 30 % one of the bulletin card */
+  veilLight: 'rgba(0,0,0,0.2)',
+  veil: 'rgba(0,0,0,0.3)',
+  /** badges and the quick-link label strip */
+  badge: 'rgba(0,0,0,0.6)',
+  strip: 'rgba(0,0,0,0.7)',
+  /** the education card's information band over the pictures */
+  band: 'rgba(0,0,0,0.45)',
+  dot: 'rgba(255,255,255,0.5)',
+  dotActive: '#FFFFFF',
+  videoBackground: '#000000',
+  /** the box a thumbnail sits in while it loads */
+  thumbBox: '#E5E7EB',
+} as const;
+
+/** The boards' own colours: reactions (the sheet's softer tones, the post's stronger ones), priorities, links, picture grounds. */
+export const BOARD_COLORS = {
+  reactionSheet: { like: '#81C784', pray: '#FFB74D', thanks: '#F48FB1', cheer: '#BA68C8', sad: '#64B5F6' },
+  reactionButton: { like: '#4CAF50', pray: '#FF9800', thanks: '#E91E63', cheer: '#9C27B0', sad: '#2196F3' },
+  priority: { high: '#ff4444', medium: '#ffaa00', low: '#00aaff' },
+  link: '#00A3FF',
+  imageGround: '#e0e0e0',
+  cardLight: '#ffffff',
+  onImage: '#ffffff',
+  badge: '#00000099',
+  dotsPill: '#00000066',
+  dotIdle: '#cccccc',
+  dim: 'rgba(0,0,0,0.5)',
+  previewBackdrop: 'rgba(0,0,0,0.95)',
+  previewClose: 'rgba(0,0,0,0.35)',
+  previewSpinnerLayer: 'rgba(0,0,0,0.3)',
+} as const;
+
+/** The browser build's stand-in for the system's short toast: dark, as Android draws it. */
+export const SYSTEM_TOAST_COLORS = {
+  fill: 'rgba(40, 40, 40, 0.92)',
+  text: '#FFFFFF',
+} as const;

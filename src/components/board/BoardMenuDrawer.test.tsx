@@ -7,7 +7,7 @@ import { backend } from '../../../test/setup/backend';
 import { invalidatePermissionCache } from '../../services/boardPermissionService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
-import { BoardMenuDrawer, readableTree } from './BoardMenuDrawer';
+import { BoardMenuDrawer, readableTree, rowIcon } from './BoardMenuDrawer';
 
 const node = (id: number, name: string, slug: string, children: object[] = [], extra: object = {}) => ({
   id,
@@ -87,6 +87,44 @@ describe('BoardMenuDrawer', () => {
     expect(onMenuSelect.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
   });
 
+  it('highlights a top-level board whose legacy category, not its slug, is the current key', async () => {
+    useBoardMenuStore.setState({ menus: [node(1, '교회 소식', 'church-news', [], { category: 'news' })] as never });
+    render(<BoardMenuDrawer isVisible onClose={jest.fn()} onMenuSelect={jest.fn()} currentCategory="news" />);
+    await flush(500);
+    expect(screen.getByLabelText('교회 소식').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+  });
+
+  it('lists a folder with its one readable board and counts both', async () => {
+    useBoardMenuStore.setState({ menus: [node(5, '나눔', 'community', [node(51, '자유 게시판', 'free-board'), node(52, '사진첩', 'photos')])] as never });
+    render(<BoardMenuDrawer isVisible onClose={jest.fn()} onMenuSelect={jest.fn()} currentCategory={null} />);
+    await flush(500);
+    expect(screen.getByText('총 2개 메뉴')).toBeTruthy();
+  });
+
+  it('lists a board with child boards as a folder row when its own right holds; a press only folds it', async () => {
+    const onMenuSelect = jest.fn();
+    useBoardMenuStore.setState({ menus: [node(1, '교회 소식', 'church-news', [node(11, '행사', 'events')], { is_folder: false })] as never });
+    render(<BoardMenuDrawer isVisible onClose={jest.fn()} onMenuSelect={onMenuSelect} currentCategory={null} />);
+    await flush(500);
+    expect(screen.getByLabelText('행사')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('교회 소식'));
+    expect(onMenuSelect).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('행사')).toBeNull();
+  });
+
+  it.each([
+    [{ icon: 'star', is_folder: true, category: 'news' }, 'star'],
+    [{ icon: null, is_folder: true, category: 'news' }, 'folder'],
+    [{ icon: null, is_folder: false, category: 'news' }, 'newspaper'],
+    [{ icon: null, is_folder: false, category: 'prayer' }, 'hands-pray'],
+    [{ icon: null, is_folder: false, category: 'event' }, 'calendar'],
+    [{ icon: null, is_folder: false, category: 'notice' }, 'bullhorn'],
+    [{ icon: null, is_folder: false, category: 'general' }, 'view-list'],
+    [{ icon: null, is_folder: false, category: null }, 'file-document'],
+  ])('draws %j with the glyph %s', (menu, icon) => {
+    expect(rowIcon(menu as never)).toBe(icon);
+  });
+
   it('loads the tree when it opens with none', async () => {
     useBoardMenuStore.setState({ menus: [], isInitialized: false });
     backend.load({ tables: { board_menus: [{ ...node(1, '교회 소식', 'church-news'), children: undefined }] } });
@@ -134,7 +172,7 @@ describe('what the drawer says', () => {
     useBoardMenuStore.setState({ menus: [], isInitialized: false });
     open();
     await flush(8_000);
-    expect(screen.getByText('게시판 메뉴를 불러오지 못했습니다.')).toBeTruthy();
+    expect(screen.getByText('메뉴 로드 실패: 게시판 메뉴를 불러오지 못했습니다.')).toBeTruthy();
     expect(screen.queryByText('로그인이 필요합니다.')).toBeNull();
     backend.clearFaults();
     fireEvent.press(screen.getByText('다시 시도'));

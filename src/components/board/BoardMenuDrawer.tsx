@@ -32,6 +32,26 @@ export const RIGHTS_FAILED = '게시판 권한을 확인하지 못했습니다.'
 
 export { readableTree };
 
+/** A row's glyph: its own, else by what it is. */
+export function rowIcon(menu: Pick<BoardMenuNode, 'icon' | 'is_folder' | 'category'>): IconName {
+  if (menu.icon) return menu.icon as IconName;
+  if (menu.is_folder) return 'folder';
+  switch (menu.category) {
+    case 'news':
+      return 'newspaper';
+    case 'prayer':
+      return 'hands-pray';
+    case 'event':
+      return 'calendar';
+    case 'notice':
+      return 'bullhorn';
+    case 'general':
+      return 'view-list';
+    default:
+      return 'file-document';
+  }
+}
+
 const countAll = (menus: readonly BoardMenuNode[]): number => menus.reduce((n, m) => n + 1 + countAll(m.children ?? []), 0);
 
 export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCategory }: BoardMenuDrawerProps) {
@@ -82,6 +102,7 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
       const active = !!currentCategory && (node.slug === currentCategory || node.category === currentCategory);
       const hasChildren = !!node.children?.length;
       const open = hasChildren && !folded.has(node.id);
+      const tone = active ? colors.primary : colors.textSecondary;
       return (
         <View key={node.id}>
           {/* a row of the tree, not a kit button */}
@@ -90,22 +111,21 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
             accessibilityLabel={node.name}
             accessibilityState={{ selected: active, expanded: hasChildren ? open : undefined }}
             onPress={() => press(node)}
+            testID={`drawer-row-${node.id}`}
             style={[
               styles.row,
-              { paddingLeft: 16 + depth * 16, borderBottomColor: colors.divider },
-              active && { backgroundColor: colors.primary },
+              { paddingLeft: 16 + depth * 20, borderBottomColor: colors.divider },
+              active && { backgroundColor: `${colors.primary}10`, borderLeftWidth: 3, borderLeftColor: colors.primary, paddingLeft: 13 + depth * 20 },
             ]}
           >
-            <MaterialCommunityIcons
-              name={(node.icon || (hasChildren ? 'folder-outline' : 'view-list-outline')) as IconName}
-              size={22}
-              color={active ? colors.textInverse : colors.textSecondary}
-            />
-            <Text style={[styles.name, { color: active ? colors.textInverse : colors.text }]} numberOfLines={1}>
+            <MaterialCommunityIcons name={rowIcon(node)} size={20} color={tone} />
+            <Text style={[styles.name, { color: active ? colors.primary : colors.text }, active && styles.nameActive]} numberOfLines={1}>
               {node.name}
             </Text>
             {hasChildren ? (
-              <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} />
+              <Pressable accessibilityRole="button" accessibilityLabel={open ? '접기' : '펼치기'} hitSlop={8} onPress={() => press(node)}>
+                <MaterialCommunityIcons name={open ? 'chevron-down' : 'chevron-right'} size={20} color={colors.textSecondary} />
+              </Pressable>
             ) : null}
           </Pressable>
           {open ? renderNodes(node.children, depth + 1) : null}
@@ -116,7 +136,7 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
   let content;
   let settled = false;
   if (isLoading) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
-  else if (storeError) content = <ErrorState message={storeError} onRetry={loadTree} style={styles.state} testID="board-drawer-error" />;
+  else if (storeError) content = <ErrorState message={`메뉴 로드 실패: ${storeError}`} onRetry={loadTree} style={styles.state} testID="board-drawer-error" />;
   else if (!isInitialized && menus.length === 0) content = <LoadingState text={DRAWER_LOADING} style={styles.state} />;
   else if (rights.isError && !tree)
     content = <QueryErrorState query={rights} message={RIGHTS_FAILED} style={styles.state} testID="board-drawer-error" />;
@@ -158,7 +178,8 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  name: { flex: 1, fontSize: 16, fontWeight: '500' },
+  name: { flex: 1, fontSize: 16, fontWeight: '400' },
+  nameActive: { fontWeight: '600' },
   scroll: { flexGrow: 1 },
   state: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: 32 },
   footer: { fontSize: 12, textAlign: 'center', paddingVertical: 16 },

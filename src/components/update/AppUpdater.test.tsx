@@ -82,6 +82,23 @@ const press = async (text: '나중에' | '업데이트') => {
 const logged = (text: string) => consoleError.mock.calls.some((c) => c.some((v: unknown) => String(v).includes(text)));
 
 describe('version step', () => {
+  it('held by `start`, it asks nothing until let go, then checks once', async () => {
+    backend.load({ tables: { app_versions: [] } });
+    const done = jest.fn();
+    const view = await render(<AppUpdater onVersionChecked={done} start={false} />);
+    await flush(5000);
+    expect(screen.getByText('버전 확인 중...')).toBeTruthy();
+    expect(backend.requestsTo(RPC)).toHaveLength(0);
+    expect(done).not.toHaveBeenCalled();
+    await view.rerender(<AppUpdater onVersionChecked={done} start />);
+    await flush();
+    await flush();
+    await view.rerender(<AppUpdater onVersionChecked={done} start />);
+    await flush();
+    expect(backend.requestsTo(RPC)).toHaveLength(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('with no row: "버전 확인 중...", then "업데이트 확인 중...", then the app, without a prompt', async () => {
     fakeOtaUpdater.delay('checkForUpdate', 1000);
     backend.load({ tables: { app_versions: [] } });

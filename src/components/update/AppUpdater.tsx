@@ -44,6 +44,11 @@ function errorParts(e: unknown): { message: unknown; stack: unknown } {
 
 export interface AppUpdaterProps {
   onVersionChecked: () => void;
+  /**
+   * Whether the checks may begin (default true). The root holds them until the app beneath has
+   * mounted, so the version read goes out in the same round as the app's own first reads.
+   */
+  start?: boolean;
 }
 
 /**
@@ -51,7 +56,7 @@ export interface AppUpdaterProps {
  * then the over-the-air bundle check. It calls `onVersionChecked` exactly once unless a new
  * bundle restarts the app.
  */
-export function AppUpdater({ onVersionChecked }: AppUpdaterProps) {
+export function AppUpdater({ onVersionChecked, start = true }: AppUpdaterProps) {
   const [state, setState] = useState<GateState>('NativeChecking');
   const [progress, setProgress] = useState<DownloadProgress>({ total: 0, received: 0 });
   const [fill] = useState(() => new Animated.Value(0));
@@ -290,19 +295,21 @@ export function AppUpdater({ onVersionChecked }: AppUpdaterProps) {
 
   useEffect(() => {
     mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void runVersionStep();
-    }
     const pending = cleanups.current;
     return () => {
       mounted.current = false;
       pending.forEach((stop) => stop());
       pending.clear();
     };
+  }, []);
+
+  useEffect(() => {
+    if (!start || started.current) return;
+    started.current = true;
+    void runVersionStep();
     // The checks run once per display of the gate.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [start]);
 
   useEffect(() => {
     if (progress.total <= 0) return;

@@ -6,7 +6,7 @@ import { backend } from '../../../test/setup/backend';
 import { invalidatePermissionCache } from '../../services/boardPermissionService';
 import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
 import BoardStackNavigator, { initialBoardParams } from './BoardStackNavigator';
-import { openableBoards, PAGE_SIZE } from './BoardScreen';
+import { boardKey, indexRows, PAGE_SIZE } from './BoardScreen';
 
 const post = (id: number, category: string) => ({
   id,
@@ -180,14 +180,26 @@ describe('the list of boards', () => {
     { id: 4, name: '교육부', slug: 'education', is_folder: true, children: [{ id: 41, name: '유치부', slug: 'edu-k', is_folder: false, children: [] }] },
   ];
 
-  it('lists the boards for the key "all", folders as headings only', async () => {
-    expect(openableBoards(tree as never).map((m) => m.name)).toEqual(['교회 소식', '유치부']);
+  it('lists each top-level board with its direct children; a folder opens nothing, a board opens under its key', async () => {
+    expect(indexRows(tree as never).map((m) => m.name)).toEqual(['교회 소식', '교육부', '유치부']);
     useBoardMenuStore.setState({ menus: tree as never });
     openBoard({});
     await flush(100);
     expect(screen.getByTestId('board-index')).toBeTruthy();
-    expect(screen.getByText('유치부')).toBeTruthy();
-    expect(screen.queryByText('교육부')).toBeNull();
+    fireEvent.press(screen.getByLabelText('교육부'));
+    await flush(50);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(expect.objectContaining({ category: 'all' }));
+    fireEvent.press(screen.getByLabelText('유치부'));
+    await flush(50);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(expect.objectContaining({ category: 'edu-k', title: '유치부' }));
+  });
+
+  it.each([
+    [{ slug: 'news-slug', category: 'news' }, 'news-slug'],
+    [{ slug: null, category: 'legacy' }, 'legacy'],
+    [{ slug: '', category: null }, 'all'],
+  ])('opens %j under the key %s', (menu, key) => {
+    expect(boardKey(menu as never)).toBe(key);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // The board list of the Board tab: the posts of one board, paged, or the list of boards for the
 // key "all". The board on show becomes the app's current board.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, type ComponentProps } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { PostList } from '../../components/board/PostList';
 import { PostListSkeleton } from '../../components/common/Skeletons';
 import { useToast } from '../../components/common/Toast';
 import { EmptyState, ErrorState, LoadingState, NextPageFooter, usePullRefresh } from '../../components/ui';
@@ -15,30 +16,28 @@ import { queryKeys } from '../../lib/queryKeys';
 import { errorMessage } from '../../lib/result';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import type { BoardStackParamList } from '../../navigation/types';
+import { canManageBoard, canWriteBoard } from '../../services/boardPermissionService';
 import { useBoardMenu, useBoardReadRight } from '../../services/queries/boardQueries';
 import { useBoardPosts } from '../../services/queries/postQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore, type BoardMenuNode } from '../../stores/useBoardMenuStore';
+import { useBoardPostStore, type PostCountUpdate } from '../../stores/useBoardPostStore';
 import { SCREEN_PADDING_H, useGlassTabBarPad, useTheme } from '../../theme';
-import type { Post } from '../../types/models';
-import { PostListItem } from './PostListItem';
+import type { Post, ReactionCounts } from '../../types/models';
 
 export const PAGE_SIZE = 20;
 export const ALL_BOARDS = 'all';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** Every board of the tree that can be opened (folders are headings only), depth first. */
-export function openableBoards(menus: readonly BoardMenuNode[]): BoardMenuNode[] {
-  const out: BoardMenuNode[] = [];
-  const walk = (nodes: readonly BoardMenuNode[]) => {
-    for (const n of nodes) {
-      if (!(n.is_folder && n.children?.length)) out.push(n);
-      if (n.children?.length) walk(n.children);
-    }
-  };
-  walk(menus);
-  return out;
+/** The key a board opens under: its slug, else its legacy category, else the list of boards. */
+export function boardKey(menu: Pick<BoardMenuNode, 'slug' | 'category'>): string {
+  return menu.slug || menu.category || ALL_BOARDS;
+}
+
+/** The list of boards: each top-level board, then its direct children (deeper levels are not shown). */
+export function indexRows(menus: readonly BoardMenuNode[]): BoardMenuNode[] {
+  return menus.flatMap((m) => [m, ...(m.children ?? [])]);
 }
 
 export const BOARD_LOAD_FAILED = '게시글을 불러오지 못했습니다.';
@@ -56,7 +55,7 @@ function BoardIndex() {
   const menus = useBoardMenuStore((s) => s.menus);
   const isLoading = useBoardMenuStore((s) => s.isLoading);
   const error = useBoardMenuStore((s) => s.error);
-  const boards = openableBoards(menus);
+  const boards = indexRows(menus);
   const retry = () => {
     const store = useBoardMenuStore.getState();
     return store.isInitialized ? store.refreshMenus() : store.initializeMenus();
@@ -70,18 +69,32 @@ function BoardIndex() {
       testID="board-index"
       data={boards}
       keyExtractor={(m) => String(m.id)}
-      contentContainerStyle={[styles.list, { paddingBottom: bottomPad }]}
+      contentContainerStyle={[styles.index, { paddingBottom: bottomPad }]}
       ListEmptyComponent={empty}
       renderItem={({ item }) => (
         // a board card, not a kit button
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={item.name}
-          onPress={() => navigation.setParams({ category: item.slug || item.category || ALL_BOARDS, title: item.name })}
-          style={[styles.boardRow, { backgroundColor: colors.card, borderColor: colors.border }]}
+          onPress={() => {
+            // a folder is a heading only
+            if (item.is_folder) return;
+            navigation.setParams({ category: boardKey(item), title: item.name });
+          }}
+          style={[
+            styles.boardRow,
+            { backgroundColor: colors.card, borderColor: colors.border, marginLeft: 16 * Math.max(0, (item.level ?? 1) - 1) },
+          ]}
         >
-          <MaterialCommunityIcons name={(item.icon || 'view-list-outline') as IconName} size={22} color={colors.primary} />
-          <Text style={[styles.boardName, { color: colors.text }]}>{item.name}</Text>
+          <MaterialCommunityIcons name={(item.icon || 'view-list') as IconName} size={22} color={colors.primary} />
+          <View style={styles.boardText}>
+            <Text style={[styles.boardName, { color: colors.text }]}>{item.name}</Text>
+            {item.description ? (
+              <Text style={[styles.boardDescription, { color: colors.textSecondary }]} numberOfLines={2}>
+                {item.description}
+              </Text>
+            ) : null}
+          </View>
           <MaterialCommunityIcons name="chevron-right" size={20} color={colors.textSecondary} />
         </Pressable>
       )}
@@ -90,6 +103,31 @@ function BoardIndex() {
 }
 
 type Pages = InfiniteData<Post[], number>;
+
+const REACTION_KEYS = ['like', 'sad', 'pray', 'thanks', 'cheer'] as const;
+const countsDiffer = (a: ReactionCounts, b: ReactionCounts | undefined) => !b || REACTION_KEYS.some((k) => a[k] !== b[k]);
+
+/**
+ * The pages with the pending count changes of their posts copied in, and the ids so changed;
+ * a change that matches what is listed changes nothing.
+ */
+export function mergeCountUpdates(data: Pages, pending: Record<number, PostCountUpdate>): { data: Pages; changed: number[] } {
+  const changed: number[] = [];
+  const pages = data.pages.map((page) =>
+    page.map((post) => {
+      const update = pending[post.id];
+      if (!update) return post;
+      let next = post;
+      if (update.view_count !== undefined && update.view_count !== post.view_count) next = { ...next, view_count: update.view_count };
+      if (update.reaction_counts && countsDiffer(update.reaction_counts, post.reaction_counts)) {
+        next = { ...next, reaction_counts: update.reaction_counts };
+      }
+      if (next !== post) changed.push(post.id);
+      return next;
+    }),
+  );
+  return { data: changed.length ? { ...data, pages } : data, changed };
+}
 
 function BoardPosts({ category }: { category: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<BoardStackParamList>>();
@@ -102,6 +140,7 @@ function BoardPosts({ category }: { category: string }) {
   const menu = useBoardMenu(category);
   const right = useBoardReadRight(menu.data?.id, role);
   const posts = useBoardPosts(category, PAGE_SIZE);
+  const listKey = useMemo(() => queryKeys.posts.board({ category, pageSize: PAGE_SIZE }), [category]);
 
   const { refetch: refetchPosts } = posts;
   const { refetch: refetchMenu } = menu;
@@ -109,17 +148,23 @@ function BoardPosts({ category }: { category: string }) {
 
   /** Page 1 again, the further pages dropped (they would be read again one by one). */
   const reloadFirst = useCallback(() => {
-    client.setQueryData<Pages>(queryKeys.posts.board({ category, pageSize: PAGE_SIZE }), (d) =>
-      d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d,
-    );
+    client.setQueryData<Pages>(listKey, (d) => (d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d));
     return refetchPosts();
-  }, [client, category, refetchPosts]);
+  }, [client, listKey, refetchPosts]);
 
   // the board on show is the app's current board
   useEffect(() => {
     const store = useBoardMenuStore.getState();
     if (store.currentBoardCategory !== category) store.setCurrentBoardCategory(category);
   }, [category]);
+
+  // the write and manage answers are not shown here; asking fills the memo the board bar's write check reads
+  const menuId = menu.data?.id;
+  useEffect(() => {
+    if (typeof menuId !== 'number') return;
+    void canWriteBoard(menuId, role);
+    void canManageBoard(menuId, role);
+  }, [menuId, role]);
 
   // the route's title is the board's menu name
   const name = menu.data?.name;
@@ -158,21 +203,34 @@ function BoardPosts({ category }: { category: string }) {
   useEffect(() => {
     if (!updatedPost || updatedPost.category !== category) return;
     navigation.setParams({ updatedPost: undefined });
-    const key = queryKeys.posts.board({ category, pageSize: PAGE_SIZE });
-    const listed = client.getQueryData<Pages>(key)?.pages.some((page) => page.some((p) => p.id === updatedPost.id));
+    const listed = client.getQueryData<Pages>(listKey)?.pages.some((page) => page.some((p) => p.id === updatedPost.id));
     if (!listed) {
       void reloadFirst();
       return;
     }
-    client.setQueryData<Pages>(key, (d) =>
+    client.setQueryData<Pages>(listKey, (d) =>
       d && { ...d, pages: d.pages.map((page) => page.map((p) => (p.id === updatedPost.id ? { ...p, ...updatedPost } : p))) },
     );
-  }, [updatedPost, category, client, navigation, reloadFirst]);
+  }, [updatedPost, category, client, listKey, navigation, reloadFirst]);
   useEffect(() => {
-    if (deletedPostId === undefined) return;
+    if (deletedPostId === undefined || deletedPostId === null) return;
     navigation.setParams({ deletedPostId: undefined });
+    useBoardPostStore.getState().clearPosts(category);
     void reloadFirst();
-  }, [deletedPostId, navigation, reloadFirst]);
+  }, [deletedPostId, category, navigation, reloadFirst]);
+
+  // counts the post detail changed, copied into the listed posts without a reload
+  const mergeCounts = useCallback(() => {
+    const data = client.getQueryData<Pages>(listKey);
+    if (!data) return;
+    const store = useBoardPostStore.getState();
+    const merged = mergeCountUpdates(data, store.postCountUpdates);
+    if (merged.changed.length === 0) return;
+    client.setQueryData<Pages>(listKey, merged.data);
+    store.clearPostCountUpdates(merged.changed);
+  }, [client, listKey]);
+  useFocusEffect(mergeCounts);
+  useEffect(mergeCounts, [posts.data, mergeCounts]);
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = posts;
   const loadMore = useCallback(() => {
@@ -182,19 +240,22 @@ function BoardPosts({ category }: { category: string }) {
   const { refreshing, onRefresh } = usePullRefresh(
     useCallback(async () => {
       void useBoardMenuStore.getState().refreshMenus();
-      const [result] = await Promise.all([reloadFirst(), refetchMenu()]);
+      useBoardPostStore.getState().clearPosts(category);
+      const [result] = await Promise.all([reloadFirst(), refetchMenu(), refetchRight()]);
       // the list stays as it was; the failure is said, not hidden
       if (result.isError) showToast(errorMessage(queryError(result.error), BOARD_LOAD_FAILED), 'error');
-    }, [reloadFirst, refetchMenu, showToast]),
+      else if (result.data) useBoardPostStore.getState().setPosts(category, result.data.pages[0] ?? []);
+    }, [category, reloadFirst, refetchMenu, refetchRight, showToast]),
   );
 
   const rootNavigation = useNavigation();
   const openPost = useCallback(
-    (post: Post) => rootNavigation.navigate('PostDetail', { postId: post.id, category: post.category || category }),
+    (postId: number, postCategory: string) => rootNavigation.navigate('PostDetail', { postId, category: postCategory || category }),
     [rootNavigation, category],
   );
 
-  const list = posts.data?.pages.flat();
+  const social = menu.data?.view_type === 'social';
+  const list = useMemo(() => posts.data?.pages.flat(), [posts.data]);
   const firstFailure = menu.isError ? menu.error : right.isError ? right.error : !list && posts.isError ? posts.error : null;
   if (firstFailure) {
     return (
@@ -217,23 +278,28 @@ function BoardPosts({ category }: { category: string }) {
     );
   }
   if (!list || right.data === undefined) {
-    return (
+    return social ? (
+      <View testID="board-loading" style={styles.spinner}>
+        <ActivityIndicator size="small" color={colors.primary} />
+      </View>
+    ) : (
       <View testID="board-loading" style={styles.skeleton}>
         <PostListSkeleton count={1} />
       </View>
     );
   }
   return (
-    <FlatList
+    <PostList
       testID="board-posts"
-      data={list}
-      keyExtractor={(p) => String(p.id)}
-      renderItem={({ item }) => <PostListItem post={item} onPress={openPost} />}
+      posts={list}
+      viewType={social ? 'social' : 'basic'}
+      maxContentLines={3}
+      onPostPress={openPost}
       contentContainerStyle={[styles.list, { paddingBottom: bottomPad }]}
       onEndReachedThreshold={0.5}
       onEndReached={loadMore}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
-      ListEmptyComponent={<EmptyState message={boardEmptyText(route.params?.title || name || '게시판')} icon="file-document-outline" style={styles.state} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
+      emptyComponent={<EmptyState message={boardEmptyText(route.params?.title || name || '게시판')} icon="file-document-outline" style={styles.state} />}
       ListFooterComponent={
         <NextPageFooter query={posts} message={BOARD_LOAD_FAILED} style={styles.footer} errorTestID="board-more-error" loadingTestID="board-more-loading" />
       }
@@ -254,7 +320,11 @@ export default function BoardScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 12 },
+  list: { flexGrow: 1, paddingTop: 12 },
+  index: { flexGrow: 1, paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 12 },
+  spinner: { paddingVertical: 32, alignItems: 'center' },
+  boardText: { flex: 1, gap: 2 },
+  boardDescription: { fontSize: 13 },
   state: { paddingVertical: 48 },
   footer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 16 },
   skeleton: { paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 12 },

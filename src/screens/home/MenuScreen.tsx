@@ -1,65 +1,221 @@
-// The Menu tab: entries into the other features, the staff entries only for those who may use them.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The Menu tab: the church's Instagram accounts and information for everyone, then by role the
+// entries into the staff screens, and for the system administrator the playlist synchronisation.
+// Its three backend requests report every outcome in the snackbar.
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-import { useReservationManager } from '../../navigation/reservationAccess';
+import { WebViewModal } from '../../components/common/WebViewModal';
+import { EXTERNAL_URLS, openExternalUrl, openInstagramUrl } from '../../components/home/churchInfo';
+import { DirectionsModal } from '../../components/home/DirectionsModal';
+import { WorshipTimeModal } from '../../components/home/WorshipTimeModal';
+import {
+  MENU_MARGIN,
+  MenuSectionHeader,
+  MenuSubheading,
+  MenuTiles,
+  type IconName,
+  type MenuGridTile,
+  type TilePicture,
+} from '../../components/menu/MenuGrid';
+import {
+  CRAWL_ALL_PENDING,
+  crawlAllText,
+  crawlingText,
+  crawlText,
+  LIVE_ERROR,
+  LIVE_PENDING,
+  liveText,
+} from '../../components/menu/statusTexts';
 import type { RootStackParamList } from '../../navigation/types';
+import { PEOPLE_PAGE_URL, YOUTUBE_CONFIG, type PlaylistKey } from '../../services/playlistService';
+import { useRefreshAllPlaylists, useRefreshLiveStatus, useReservationManagerFlag, useSyncPlaylist } from '../../services/queries/menuQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { SCREEN_PADDING_H, useGlassTabBarPad, useTheme } from '../../theme';
-import { hasPermission, isAdmin } from '../../utils/roles';
+import { useGlassTabBarPad, useTheme } from '../../theme';
+import { hasPermission, isAdmin, isSystemAdmin } from '../../utils/roles';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export const SNACKBAR_MS = 2000;
+/** The web pages of the menu sit under the app's header of this height. */
+const WEB_HEADER_PADDING = 81;
+
+export type MenuAction =
+  | { type: 'navigate'; route: keyof RootStackParamList }
+  | { type: 'instagram'; url: string; name: string }
+  | { type: 'external'; url: string; name: string }
+  | { type: 'web'; url: string; title: string }
+  | { type: 'worship' }
+  | { type: 'directions' }
+  | { type: 'crawl'; playlist: PlaylistKey; section: string; label: string; maxVideos?: number }
+  | { type: 'crawlAll' }
+  | { type: 'live' };
 
 export interface MenuEntry {
-  key: string;
+  id: string;
   label: string;
-  icon: IconName;
-  route: keyof RootStackParamList;
+  icon?: IconName;
+  picture?: TilePicture;
+  /** the screen a navigating tile opens */
+  route?: keyof RootStackParamList;
+  action: MenuAction;
+  /** the tile's test id, where the tile kept an older one */
+  testKey?: string;
 }
 
 export interface MenuSection {
+  key: string;
   title: string;
+  icon: IconName;
+  /** a small heading under the previous grid instead of a section header */
+  subheading?: boolean;
   entries: MenuEntry[];
 }
 
-/** The sections a user sees, by sign-in, role and the reservation-manager flag. */
-export function menuSections(opts: { signedIn: boolean; role: string | null | undefined; reservationManager: boolean }): MenuSection[] {
-  const { signedIn, role, reservationManager } = opts;
-  const general: MenuEntry[] = [
-    { key: 'role-upgrade', label: '목자 등급업\n신청하기', icon: 'account-arrow-up-outline', route: 'RoleUpgradeRequest' },
-  ];
-  if (signedIn && (hasPermission(role, 'SHEPHERD') || reservationManager)) {
-    general.push({ key: 'rooms', label: '공간 예약', icon: 'calendar-clock', route: 'RoomList' });
-  }
-  general.push(
-    signedIn
-      ? { key: 'settings', label: '설정', icon: 'cog-outline', route: 'Settings' }
-      : { key: 'login', label: '로그인', icon: 'login', route: 'Login' },
-  );
-  const sections: MenuSection[] = [{ title: '메뉴', entries: general }];
+const go = (id: string, label: string, icon: IconName, route: keyof RootStackParamList, testKey?: string): MenuEntry => ({
+  id,
+  label,
+  icon,
+  route,
+  action: { type: 'navigate', route },
+  ...(testKey ? { testKey } : {}),
+});
 
-  if (signedIn && (isAdmin(role) || reservationManager)) {
-    sections.push({
-      title: '공간 / 예약관리',
+const instagram = (id: string, label: string, url: string, name: string, gradient: TilePicture['gradient']): MenuEntry => ({
+  id,
+  label,
+  picture: { gradient, glyph: 'instagram' },
+  action: { type: 'instagram', url, name },
+});
+
+const crawl = (id: string, playlist: PlaylistKey, label: string, maxVideos?: number): MenuEntry => ({
+  id,
+  label,
+  icon: 'youtube',
+  action: { type: 'crawl', playlist, section: label, label, ...(maxVideos ? { maxVideos } : {}) },
+});
+
+/**
+ * The sections a user sees. Without a user the role is missing and counts as a guest; a role
+ * text that is no role key passes no role check. The reservation-manager flag comes from the
+ * backend and counts only for a signed-in user.
+ */
+export function menuSections(opts: { signedIn: boolean; role: string | null | undefined; reservationManager: boolean }): MenuSection[] {
+  const role = opts.signedIn ? opts.role : undefined;
+  const manager = opts.signedIn && opts.reservationManager;
+  const admin = isAdmin(role);
+  const sections: MenuSection[] = [
+    {
+      key: 'instagram',
+      title: '인스타그램',
+      icon: 'instagram',
       entries: [
-        { key: 'reservation-requests', label: '예약신청 현황', icon: 'clipboard-check-outline', route: 'AdminReservations' },
-        { key: 'reservation-admin', label: '공간 관리', icon: 'office-building-cog-outline', route: 'ReservationAdminHome' },
+        instagram('instagram-church', '교회', EXTERNAL_URLS.INSTAGRAM_CHURCH, '교회 인스타그램', 'violet'),
+        instagram('instagram-youth', '청년부', EXTERNAL_URLS.INSTAGRAM_YOUTH, '청년부 인스타그램', 'coral'),
+        instagram('instagram-teen', '청소년부', EXTERNAL_URLS.INSTAGRAM_TEEN, '청소년부 인스타그램', 'amber'),
       ],
-    });
-  }
-  if (signedIn && isAdmin(role)) {
+    },
+  ];
+
+  const general: MenuEntry[] = [
+    { id: 'worship', label: '예배안내', icon: 'church', action: { type: 'worship' } },
+    { id: 'education-info', label: '교육안내', icon: 'book-open-page-variant', action: { type: 'web', url: EXTERNAL_URLS.EDUCATION_INFO, title: '교육안내' } },
+    { id: 'people', label: '섬기는사람들', icon: 'account-group-outline', action: { type: 'web', url: PEOPLE_PAGE_URL, title: '섬기는사람들' } },
+    { id: 'directions', label: '오시는길', icon: 'directions', action: { type: 'directions' } },
+    { id: 'donation-receipt', label: '기부금영수증', icon: 'receipt', action: { type: 'external', url: EXTERNAL_URLS.DONATION_RECEIPT, name: '기부금 영수증' } },
+  ];
+  if (hasPermission(role, 'SHEPHERD') || manager) general.push(go('reservation', '공간 예약', 'calendar-clock', 'RoomList', 'rooms'));
+  general.push(go('role-upgrade-request', '목자 등급업\n신청하기', 'account-arrow-up', 'RoleUpgradeRequest', 'role-upgrade'));
+  sections.push({ key: 'menu', title: '메뉴', icon: 'menu', entries: general });
+
+  if (admin) {
     sections.push({
+      key: 'admin',
       title: '관리자',
+      icon: 'account-cog',
       entries: [
-        { key: 'users', label: '사용자 권한', icon: 'account-key-outline', route: 'UserManagement' },
-        { key: 'role-upgrades', label: '등급업\n신청 관리', icon: 'account-check-outline', route: 'RoleUpgradeManagement' },
-        { key: 'versions', label: '앱 버전\n관리', icon: 'cellphone-arrow-down', route: 'VersionManagement' },
+        go('banner', '배너 관리', 'image-multiple', 'Banner'),
+        go('user-management', '사용자 권한', 'account-group', 'UserManagement', 'users'),
+        go('board-management', '메뉴 관리', 'file-document-multiple', 'BoardManagement'),
+        go('push-broadcast', '전체 푸시 발송', 'send-circle', 'PushBroadcast'),
+        go('education-portlet-manage', '교육부서포틀릿', 'school', 'EducationPortletManage'),
+        go('role-upgrade-management', '등급업\n신청 관리', 'account-check', 'RoleUpgradeManagement', 'role-upgrades'),
       ],
     });
   }
+
+  if (admin || manager) {
+    const reservation = [
+      go('reservation-requests', '예약신청 현황', 'calendar-check', 'AdminReservations'),
+      go('reservation-admin', '공간 관리', 'door-sliding-open', 'ReservationAdminHome'),
+    ];
+    if (hasPermission(role, 'CHURCH_ADMIN')) reservation.push(go('reservation-manager', '공간예약\n관리자', 'account-key-outline', 'ReservationManager'));
+    sections.push(
+      admin
+        ? { key: 'reservation', title: '공간 예약관리', icon: 'calendar-month', subheading: true, entries: reservation }
+        : { key: 'reservation', title: '공간 / 예약관리', icon: 'calendar-month', entries: reservation },
+    );
+  }
+
+  if (admin) {
+    sections.push({
+      key: 'system',
+      title: '시스템관리',
+      icon: 'shield-crown',
+      entries: [
+        go('version-management', '버전 관리', 'package-variant', 'VersionManagement', 'versions'),
+        { id: 'refresh-youtube-live', label: 'Youtube 라이브 갱신', icon: 'youtube', action: { type: 'live' } },
+        go('push-test', '푸시테스트', 'bell-outline', 'PushTest'),
+      ],
+    });
+  }
+
+  if (isSystemAdmin(role)) {
+    sections.push({
+      key: 'crawl',
+      title: '크롤링',
+      icon: 'cloud-refresh',
+      entries: [
+        { id: 'crawl-all', label: '전체크롤링', icon: 'cloud-sync', action: { type: 'crawlAll' } },
+        crawl('crawl-sermon-sunday', 'sermon_sunday', YOUTUBE_CONFIG.sermon_sunday.name),
+        crawl('crawl-sermon-daily', 'sermon_daily', YOUTUBE_CONFIG.sermon_daily.name, 500),
+        crawl('crawl-sermon-prayer', 'sermon_prayer', YOUTUBE_CONFIG.sermon_prayer.name),
+        crawl('crawl-sermon-youth', 'sermon_youth', YOUTUBE_CONFIG.sermon_youth.name),
+        crawl('crawl-worship-1', 'worship_1', `찬양 ${YOUTUBE_CONFIG.worship_1.name}`),
+        crawl('crawl-worship-2', 'worship_2', `찬양 ${YOUTUBE_CONFIG.worship_2.name}`),
+        crawl('crawl-worship-3', 'worship_3', `찬양 ${YOUTUBE_CONFIG.worship_3.name}`),
+      ],
+    });
+  }
+
+  // the way in and the settings stay on the menu while the other sign-in entries are still to come
+  sections.push({
+    key: 'account',
+    title: '계정',
+    icon: 'account-circle-outline',
+    entries: [opts.signedIn ? go('settings', '설정', 'cog-outline', 'Settings') : go('login', '로그인', 'login', 'Login')],
+  });
   return sections;
+}
+
+/** The snackbar: each text replaces the one shown and stays 2 s from when it was set. */
+function useStatusBar() {
+  const [status, setStatus] = useState<{ text: string; visible: boolean }>({ text: '', visible: false });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hide = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setStatus((s) => ({ ...s, visible: false }));
+  }, []);
+  const show = useCallback((text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setStatus({ text, visible: true });
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setStatus((s) => ({ ...s, visible: false }));
+    }, SNACKBAR_MS);
+  }, []);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  return { status, show, hide };
 }
 
 export default function MenuScreen() {
@@ -67,53 +223,105 @@ export default function MenuScreen() {
   const { colors } = useTheme();
   const bottomPad = useGlassTabBarPad();
   const user = useAuthStore((s) => s.user);
-  const reservationManager = useReservationManager();
+  const isInitialized = useAuthStore((s) => s.isInitialized);
+  const reservationManager = useReservationManagerFlag(user?.id);
+  const [web, setWeb] = useState<{ url: string; title: string } | null>(null);
+  const [worshipOpen, setWorshipOpen] = useState(false);
+  const [directionsOpen, setDirectionsOpen] = useState(false);
+  const { status, show, hide } = useStatusBar();
+  const sync = useSyncPlaylist();
+  const crawlAll = useRefreshAllPlaylists();
+  const live = useRefreshLiveStatus();
+
+  useEffect(() => {
+    if (!isInitialized) void useAuthStore.getState().initAuth();
+  }, [isInitialized]);
+
+  const run = useCallback(
+    async (action: MenuAction) => {
+      switch (action.type) {
+        case 'navigate':
+          (navigation.navigate as (route: string) => void)(action.route);
+          return;
+        case 'instagram':
+          await openInstagramUrl(action.url, action.name);
+          return;
+        case 'external':
+          await openExternalUrl(action.url, action.name);
+          return;
+        case 'web':
+          setWeb({ url: action.url, title: action.title });
+          return;
+        case 'worship':
+          setWorshipOpen(true);
+          return;
+        case 'directions':
+          setDirectionsOpen(true);
+          return;
+        case 'crawl': {
+          show(crawlingText(action.label));
+          const answer = await sync.mutateAsync({ playlistId: YOUTUBE_CONFIG[action.playlist].playlistId, section: action.section, maxVideos: action.maxVideos });
+          show(crawlText(answer));
+          return;
+        }
+        case 'crawlAll':
+          show(CRAWL_ALL_PENDING);
+          show(crawlAllText(await crawlAll.mutateAsync()));
+          return;
+        case 'live':
+          show(LIVE_PENDING);
+          try {
+            show(liveText(await live.mutateAsync()));
+          } catch {
+            show(LIVE_ERROR);
+          }
+          return;
+      }
+    },
+    [navigation, show, sync, crawlAll, live],
+  );
+
   const sections = menuSections({ signedIn: !!user?.id, role: user?.role, reservationManager });
 
   return (
-    <ScrollView
-      testID="menu-screen"
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { paddingBottom: bottomPad }]}
-    >
-      {sections.map((section) => (
-        <View key={section.title} style={styles.section}>
-          <Text style={[styles.sectionTitle, { color: colors.textSecondary }]}>{section.title}</Text>
-          <View style={styles.grid}>
-            {section.entries.map((entry) => (
-              <Pressable
-                key={entry.key}
-                testID={`menu-${entry.key}`}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label.replace('\n', ' ')}
-                onPress={() => (navigation.navigate as (route: string) => void)(entry.route)}
-                style={({ pressed }) => [styles.tile, { backgroundColor: colors.card, borderColor: colors.border, opacity: pressed ? 0.7 : 1 }]}
-              >
-                <MaterialCommunityIcons name={entry.icon} size={28} color={colors.primary} />
-                <Text style={[styles.tileLabel, { color: colors.text }]}>{entry.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      ))}
-    </ScrollView>
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <ScrollView testID="menu-screen" contentContainerStyle={[styles.content, { paddingBottom: bottomPad }]}>
+        {sections.map((section) => {
+          const tiles: MenuGridTile[] = section.entries.map((e) => ({
+            id: e.id,
+            title: e.label,
+            icon: e.icon,
+            picture: e.picture,
+            testID: `menu-${e.testKey ?? e.id}`,
+            onPress: () => void run(e.action),
+          }));
+          return (
+            <View key={section.key} testID={`menu-section-${section.key}`}>
+              {section.subheading ? <MenuSubheading title={section.title} icon={section.icon} /> : <MenuSectionHeader title={section.title} icon={section.icon} />}
+              <MenuTiles tiles={tiles} />
+            </View>
+          );
+        })}
+      </ScrollView>
+      <WebViewModal
+        visible={web !== null}
+        url={web?.url ?? ''}
+        title={web?.title}
+        onClose={() => setWeb(null)}
+        headerPadding={WEB_HEADER_PADDING}
+        disableInteraction={false}
+      />
+      <WorshipTimeModal visible={worshipOpen} onClose={() => setWorshipOpen(false)} />
+      <DirectionsModal visible={directionsOpen} onClose={() => setDirectionsOpen(false)} />
+      <Snackbar testID="menu-snackbar" visible={status.visible} onDismiss={hide} duration={SNACKBAR_MS * 10} wrapperStyle={styles.snackbar}>
+        {status.text}
+      </Snackbar>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 16, gap: 20 },
-  section: { gap: 10 },
-  sectionTitle: { fontSize: 13, fontWeight: '700' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: {
-    width: '31%',
-    minHeight: 96,
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 10,
-    gap: 8,
-  },
-  tileLabel: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  root: { flex: 1 },
+  content: { paddingHorizontal: MENU_MARGIN, paddingTop: 4 },
+  snackbar: { bottom: 100 },
 });

@@ -1,114 +1,282 @@
 // The notification inbox as a full-screen sheet beside the tabs. It never hides itself: the
-// host keeps `visible` and clears it on `onClose`. A pressed entry with a link closes the sheet
-// and hands the link on a moment later, once the sheet is out of the way.
+// host keeps `visible` and clears it on `onClose`. It stays mounted while hidden, so its chip,
+// flags and list are there again at the next opening, until the first page read then replaces
+// the list. A pressed entry with a link closes the sheet and hands the link on a moment later,
+// once the sheet is out of the way.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useRef, type ComponentProps } from 'react';
-import { FlatList, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, FlatList, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../../components/common/alert';
+import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { GenericListSkeleton } from '../../components/common/Skeletons';
-import { useToast } from '../../components/common/Toast';
-import { EmptyState, IconButton, NextPageFooter, QueryErrorState } from '../../components/ui';
+import { EmptyState, IconButton, LoadingState, NextPageFooter, QueryErrorState, usePullRefresh } from '../../components/ui';
 import { log } from '../../lib/logger';
-import { useInboxPages, useMarkNotificationRead } from '../../services/queries/inboxQueries';
-import { useNotificationCenterStore } from '../../stores/useNotificationCenterStore';
-import { NOTIFICATION_BADGE_ICON, NOTIFICATION_TYPE_COLORS, useTheme } from '../../theme';
+import { queryError } from '../../lib/queryClient';
+import { errorMessage } from '../../lib/result';
+import { webLinkPrefixes } from '../../navigation/linkSources';
+import { dialogs } from '../../platform/dialogs';
+import { systemToast } from '../../platform/toast';
 import { INBOX_PAGE_SIZE } from '../../services/notificationCenterService';
+import {
+  useDeleteAllNotifications,
+  useDeleteNotification,
+  useDeleteReadNotifications,
+  useFirstPageOnReturn,
+  useInboxPages,
+  useInboxReload,
+  useMarkAllNotificationsRead,
+  useMarkNotificationRead,
+} from '../../services/queries/inboxQueries';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useNotificationCenterStore } from '../../stores/useNotificationCenterStore';
+import { SHELL_COLORS, useTheme } from '../../theme';
 import type { AppNotification } from '../../types/models';
-import { formatMonthDay, formatRelative } from '../../utils/dates';
+import { formatRelativeTime } from '../../utils/relativeTime';
+import { isOwnLink } from './inboxLinks';
+import { NotificationCard } from './NotificationCard';
+import { ALL_CHIP, NOTIFICATION_TYPE_META, TYPE_CHIPS, typeMeta } from './notificationTypes';
 
-export { INBOX_PAGE_SIZE };
+export { INBOX_PAGE_SIZE, NOTIFICATION_TYPE_META, TYPE_CHIPS, formatRelativeTime, typeMeta };
 
 export const INBOX_TITLE = '알림';
 export const LINK_DELAY_MS = 350;
 export const RELOAD_AFTER_PUSH_MS = 300;
 export const LINK_FAILED = '해당 페이지를 열 수 없습니다';
+export const INBOX_EMPTY = '알림이 없습니다';
+export const INBOX_LOAD_FAILED = '알림을 불러오지 못했습니다.';
+export const SIGN_IN_NEEDED = '알림을 보려면 로그인해주세요.';
+export const SIGN_IN_LABEL = '로그인';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export const NOTIFICATION_TYPE_META: Record<string, { icon: IconName; color: string; label: string }> = {
-  report: { icon: 'clipboard-text-outline', color: NOTIFICATION_TYPE_COLORS.report, label: '보고서' },
-  comment: { icon: 'comment-text-outline', color: NOTIFICATION_TYPE_COLORS.comment, label: '댓글' },
-  mention: { icon: 'at', color: NOTIFICATION_TYPE_COLORS.mention, label: '멘션' },
-  board_post: { icon: 'newspaper-variant-outline', color: NOTIFICATION_TYPE_COLORS.board_post, label: '게시판' },
-  notice: { icon: 'bullhorn-outline', color: NOTIFICATION_TYPE_COLORS.notice, label: '공지' },
-  system: { icon: 'cog-outline', color: NOTIFICATION_TYPE_COLORS.system, label: '시스템' },
-  broadcast: { icon: 'bullhorn', color: NOTIFICATION_TYPE_COLORS.broadcast, label: '발송' },
-  reservation: { icon: 'calendar-clock', color: NOTIFICATION_TYPE_COLORS.reservation, label: '예약' },
-};
-
-export const typeMeta = (type: string) =>
-  Object.prototype.hasOwnProperty.call(NOTIFICATION_TYPE_META, type) ? NOTIFICATION_TYPE_META[type] : NOTIFICATION_TYPE_META.system;
-
-export function formatRelativeTime(iso: string, now = Date.now()): string {
-  return formatRelative(iso, now, { yesterday: '어제', older: formatMonthDay });
-}
+export const TEXTS = {
+  markAll: '모두 읽음',
+  deleteRead: '읽은 것만 삭제',
+  deleteAll: '모두 삭제',
+  unreadOnly: '미확인 메시지',
+  markedAll: '모두 읽음 처리됨',
+  deletedRead: '읽은 알림 삭제됨',
+  deletedAll: '전체 삭제됨',
+  confirmTitle: '전체 삭제',
+  confirmMessage: '모든 알림을 삭제할까요?',
+  confirmDelete: '삭제',
+  cancel: '취소',
+  ok: '확인',
+  markAllFailed: '모두 읽음 처리에 실패했습니다.',
+  deleteReadFailed: '읽은 알림을 삭제하지 못했습니다.',
+  deleteFailed: '알림을 삭제하지 못했습니다.',
+} as const;
 
 export interface NotificationCenterScreenProps {
   visible: boolean;
   onClose: () => void;
   onDeepLink?: (link: string) => void;
+  /** opens the sign-in, for a visitor who reached the inbox by a link */
+  onSignIn?: () => void;
 }
 
-export const INBOX_EMPTY = '알림이 없습니다';
-export const INBOX_LOAD_FAILED = '알림을 불러오지 못했습니다.';
+const toast = (message: string) => systemToast.showShort(message);
 
-const ALL_TYPES = { type: null, unreadOnly: false } as const;
+/** The kind's text for a failed action (the action's own where the kind only says it failed). */
+const failureText = (e: unknown, fallback: string) => errorMessage(queryError(e), fallback);
 
-export default function NotificationCenterScreen({ visible, onClose, onDeepLink }: NotificationCenterScreenProps) {
+export default function NotificationCenterScreen({ visible, onClose, onDeepLink, onSignIn }: NotificationCenterScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { showToast } = useToast();
+  const userId = useAuthStore((s) => s.user?.id ?? null);
+  const signedIn = !!userId;
+  const unreadCount = useNotificationCenterStore((s) => s.unreadCount);
   const invalidationKey = useNotificationCenterStore((s) => s.invalidationKey);
-  const pages = useInboxPages(ALL_TYPES, visible);
+  const refreshUnreadCount = useNotificationCenterStore((s) => s.refreshUnreadCount);
+
+  const [chip, setChip] = useState<string>(ALL_CHIP);
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const filter = useMemo(() => ({ userId, type: chip === ALL_CHIP ? null : chip, unreadOnly }), [userId, chip, unreadOnly]);
+  const active = visible && signedIn;
+  const pages = useInboxPages(filter, active);
+  useFirstPageOnReturn(filter, active);
+  const reload = useInboxReload(filter);
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
+  const { refreshing, onRefresh } = usePullRefresh(reload);
+
   const markRead = useMarkNotificationRead();
-  const lastKey = useRef(invalidationKey);
+  const deleteOne = useDeleteNotification();
+  const markAll = useMarkAllNotificationsRead();
+  const deleteRead = useDeleteReadNotifications();
+  const deleteAll = useDeleteAllNotifications();
+
   const items = useMemo(() => pages.data?.pages.flatMap((p) => p.items) ?? [], [pages.data]);
 
-  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = pages;
+  // pushes that arrived while open: one reload 300 ms after the last of them
+  const lastKey = useRef(invalidationKey);
   useEffect(() => {
-    if (invalidationKey === lastKey.current) return undefined;
+    if (!active || invalidationKey === lastKey.current) return undefined;
     lastKey.current = invalidationKey;
-    if (!visible) return undefined;
-    const timer = setTimeout(() => void refetch(), RELOAD_AFTER_PUSH_MS);
+    const timer = setTimeout(() => void reloadRef.current(), RELOAD_AFTER_PUSH_MS);
     return () => clearTimeout(timer);
-  }, [invalidationKey, visible, refetch]);
+    // a change of chip or of the unread-only flag reloads by itself and drops the pending one
+  }, [invalidationKey, active, chip, unreadOnly]);
 
-  const loadMore = () => {
-    if (hasNextPage && !isFetchingNextPage && !pages.isFetching) void fetchNextPage();
-  };
+  useEffect(() => {
+    if (!active) return undefined;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      void reloadRef.current();
+      void refreshUnreadCount();
+    });
+    return () => sub.remove();
+  }, [active, refreshUnreadCount]);
 
-  const followLink = (link: string) => {
-    onClose();
-    setTimeout(() => {
-      try {
-        if (onDeepLink) onDeepLink(link);
-        else void Linking.openURL(link).catch(() => showToast(LINK_FAILED, 'error'));
-      } catch {
-        showToast(LINK_FAILED, 'error');
+  // the menu closes with the sheet
+  const [shownBefore, setShownBefore] = useState(visible);
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    if (!visible) setMenuOpen(false);
+  }
+
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const openLink = useCallback(
+    (link: string) => {
+      if (onDeepLink) {
+        try {
+          onDeepLink(link);
+        } catch (e) {
+          log.warn('[NotificationCenter] onDeepLink error:', e);
+          toast(LINK_FAILED);
+        }
+        return;
       }
-    }, LINK_DELAY_MS);
-  };
+      if (!isOwnLink(link, webLinkPrefixes())) {
+        log.warn('[NotificationCenter] refused a foreign link');
+        toast(LINK_FAILED);
+        return;
+      }
+      Linking.canOpenURL(link)
+        .then((can) => (can ? Linking.openURL(link) : toast(LINK_FAILED)))
+        .catch(() => toast(LINK_FAILED));
+    },
+    [onDeepLink],
+  );
+
+  const followLink = useCallback(
+    (link: string) => {
+      onClose();
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        openLink(link);
+      }, LINK_DELAY_MS);
+      timers.current.add(t);
+    },
+    [onClose, openLink],
+  );
 
   // the read mark is shown at once and settled before the alert or the link
-  const press = async (item: AppNotification) => {
-    if (!item.read_at) {
-      try {
-        await markRead.mutateAsync(item.id);
-      } catch (e) {
-        log.warn('[NotificationCenter] markRead error:', e);
+  const press = useCallback(
+    async (item: AppNotification) => {
+      if (!item.read_at) {
+        try {
+          await markRead.mutateAsync(item.id);
+        } catch (e) {
+          log.warn('[NotificationCenter] markRead error:', e);
+        }
       }
+      if (item.type === 'notice') {
+        dialogs.alert(item.title, item.body, [{ text: TEXTS.ok }], { cancelable: true });
+        return;
+      }
+      if (item.deep_link) followLink(item.deep_link);
+    },
+    [markRead, followLink],
+  );
+
+  const remove = useCallback(
+    (item: AppNotification) => {
+      deleteOne.mutate(item, {
+        onError: (e) => {
+          log.warn('[NotificationCenter] delete error:', e);
+          toast(failureText(e, TEXTS.deleteFailed));
+        },
+      });
+    },
+    [deleteOne],
+  );
+
+  const handleMarkAllRead = async () => {
+    setMenuOpen(false);
+    try {
+      await markAll.mutateAsync();
+      toast(TEXTS.markedAll);
+    } catch (e) {
+      log.warn('[NotificationCenter] markAllRead error:', e);
+      toast(failureText(e, TEXTS.markAllFailed));
     }
-    if (item.type === 'notice') {
-      showAlert(item.title, item.body);
-      return;
-    }
-    if (item.deep_link) followLink(item.deep_link);
   };
 
+  const handleDeleteOnlyRead = async () => {
+    setMenuOpen(false);
+    try {
+      await deleteRead.mutateAsync();
+      toast(TEXTS.deletedRead);
+    } catch (e) {
+      log.warn('[NotificationCenter] deleteOnlyRead error:', e);
+      toast(failureText(e, TEXTS.deleteReadFailed));
+    }
+  };
+
+  const handleDeleteAll = async () => {
+    setMenuOpen(false);
+    const sure = await dialogs.confirm({
+      title: TEXTS.confirmTitle,
+      message: TEXTS.confirmMessage,
+      confirmText: TEXTS.confirmDelete,
+      cancelText: TEXTS.cancel,
+      destructive: true,
+    });
+    if (!sure) return;
+    try {
+      await deleteAll.mutateAsync();
+      toast(TEXTS.deletedAll);
+    } catch (e) {
+      log.warn('[NotificationCenter] deleteAll error:', e);
+      toast(failureText(e, TEXTS.deleteFailed));
+    }
+  };
+
+  const loadMore = () => {
+    if (pages.hasNextPage && !pages.isFetching) void pages.fetchNextPage();
+  };
+
+  const busy = markAll.isPending || deleteRead.isPending || deleteAll.isPending;
+  const markAllDisabled = unreadCount === 0 || busy;
+
   let content;
-  if (pages.data) {
+  if (!signedIn) {
+    content = (
+      <EmptyState
+        message={SIGN_IN_NEEDED}
+        icon="account-lock-outline"
+        actionLabel={SIGN_IN_LABEL}
+        onAction={() => {
+          onClose();
+          onSignIn?.();
+        }}
+        testID="inbox-sign-in"
+      />
+    );
+  } else if (items.length > 0 || (pages.data && !pages.isFetching)) {
     content = (
       <FlatList
         data={items}
@@ -116,62 +284,149 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink 
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }, items.length === 0 && styles.grow]}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           pages.isError && !pages.isFetchNextPageError ? (
             <QueryErrorState query={pages} message={INBOX_LOAD_FAILED} style={styles.inlineState} testID="inbox-refresh-error" />
           ) : null
         }
         ListEmptyComponent={<EmptyState message={INBOX_EMPTY} icon="bell-off-outline" testID="inbox-empty" />}
-        ListFooterComponent={<NextPageFooter query={pages} message={INBOX_LOAD_FAILED} style={styles.inlineState} errorTestID="inbox-more-error" />}
-        renderItem={({ item }) => {
-          const meta = typeMeta(item.type);
-          return (
-            // an entry card, not a kit button
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
-              onPress={() => void press(item)}
-              style={[styles.row, { backgroundColor: item.read_at ? colors.surface : colors.card, borderColor: colors.border }]}
-            >
-              <View style={[styles.icon, { backgroundColor: meta.color }]}>
-                <MaterialCommunityIcons name={meta.icon} size={18} color={NOTIFICATION_BADGE_ICON} />
-              </View>
-              <View style={styles.rowText}>
-                <Text style={[styles.title, { color: colors.text, fontWeight: item.read_at ? '500' : '700' }]} numberOfLines={1}>
-                  {item.title}
-                </Text>
-                <Text style={[styles.body, { color: colors.textSecondary }]} numberOfLines={2}>
-                  {item.body}
-                </Text>
-                <Text style={[styles.time, { color: colors.textSecondary }]}>
-                  {meta.label} · {formatRelativeTime(item.created_at)}
-                </Text>
-              </View>
-              {!item.read_at ? <View style={[styles.dot, { backgroundColor: colors.primary }]} /> : null}
-            </Pressable>
-          );
-        }}
+        ListFooterComponent={
+          pages.isFetchNextPageError || pages.isFetchingNextPage ? (
+            <NextPageFooter query={pages} message={INBOX_LOAD_FAILED} style={styles.inlineState} errorTestID="inbox-more-error" />
+          ) : pages.isFetching && items.length > 0 && !refreshing ? (
+            <LoadingState style={styles.inlineState} testID="inbox-loading-more" />
+          ) : null
+        }
+        renderItem={({ item }) => <NotificationCard item={item} onPress={(n) => void press(n)} onDelete={remove} />}
       />
     );
   } else if (pages.isError) {
-    content = (
-      <QueryErrorState query={pages} message={INBOX_LOAD_FAILED} testID="inbox-error" />
-    );
+    content = <QueryErrorState query={pages} message={INBOX_LOAD_FAILED} testID="inbox-error" />;
   } else {
     content = <GenericListSkeleton count={5} />;
   }
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
-      <View testID="notification-center" style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-        <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
-          <IconButton icon="close" accessibilityLabel="닫기" onPress={onClose} color={colors.text} style={styles.barButton} testID="inbox-close" />
-          <Text style={[styles.barTitle, { color: colors.text }]}>{INBOX_TITLE}</Text>
-          <View style={styles.barButton} />
+      <GestureHandlerRootView style={styles.root}>
+        <View testID="notification-center" style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+          <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
+            <IconButton icon="close" accessibilityLabel="닫기" onPress={onClose} color={colors.text} style={styles.barButton} testID="inbox-close" />
+            <Text style={[styles.barTitle, { color: colors.text }]} accessibilityRole="header">
+              {INBOX_TITLE}
+            </Text>
+            {signedIn ? (
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel="알림 메뉴"
+                onPress={() => setMenuOpen((open) => !open)}
+                color={colors.text}
+                style={styles.barButton}
+                testID="inbox-menu"
+              />
+            ) : (
+              <View style={styles.barButton} />
+            )}
+          </View>
+
+          {signedIn ? (
+            <>
+              <View style={[styles.actions, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={TEXTS.markAll}
+                  accessibilityState={{ disabled: markAllDisabled }}
+                  disabled={markAllDisabled}
+                  onPress={() => void handleMarkAllRead()}
+                  style={styles.action}
+                  testID="inbox-mark-all"
+                >
+                  <MaterialCommunityIcons name="check-all" size={18} color={markAllDisabled ? colors.textSecondary : colors.primary} />
+                  <Text style={[styles.actionText, { color: markAllDisabled ? colors.textSecondary : colors.primary }]}>{TEXTS.markAll}</Text>
+                </Pressable>
+                <View style={[styles.divider, { backgroundColor: colors.border }]} />
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={TEXTS.unreadOnly}
+                  accessibilityState={{ checked: unreadOnly }}
+                  onPress={() => setUnreadOnly((on) => !on)}
+                  style={styles.action}
+                  testID="inbox-unread-only"
+                >
+                  <MaterialCommunityIcons
+                    name={unreadOnly ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    size={18}
+                    color={unreadOnly ? colors.primary : colors.textSecondary}
+                  />
+                  <Text style={[styles.actionText, { color: unreadOnly ? colors.primary : colors.textSecondary }]}>{TEXTS.unreadOnly}</Text>
+                </Pressable>
+              </View>
+              <View>
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="inbox-chips">
+                  {TYPE_CHIPS.map(({ key, label }) => {
+                    const on = key === chip;
+                    return (
+                      <Pressable
+                        key={key}
+                        accessibilityRole="button"
+                        accessibilityLabel={label}
+                        accessibilityState={{ selected: on }}
+                        onPress={() => setChip(key)}
+                        testID={`inbox-chip-${key}`}
+                        style={[
+                          styles.chip,
+                          on ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: colors.border },
+                        ]}
+                      >
+                        <Text style={[styles.chipText, { color: on ? SHELL_COLORS.onAccent : colors.textSecondary }]}>{label}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </ScrollView>
+              </View>
+            </>
+          ) : null}
+
+          {content}
+
+          {menuOpen ? (
+            <>
+              <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="메뉴 닫기" testID="inbox-menu-backdrop" />
+              <View
+                style={[styles.menu, { top: insets.top + 52, backgroundColor: colors.surface, borderColor: colors.border, shadowColor: SHELL_COLORS.shadow }]}
+                testID="inbox-menu-list"
+              >
+                <MenuEntry icon="check-all" label={TEXTS.markAll} onPress={() => void handleMarkAllRead()} color={colors.text} testID="inbox-menu-mark-all" />
+                <MenuEntry icon="email-open-outline" label={TEXTS.deleteRead} onPress={() => void handleDeleteOnlyRead()} color={colors.text} testID="inbox-menu-delete-read" />
+                <MenuEntry icon="trash-can-outline" label={TEXTS.deleteAll} onPress={() => void handleDeleteAll()} color={colors.error} testID="inbox-menu-delete-all" />
+              </View>
+            </>
+          ) : null}
         </View>
-        {content}
-      </View>
+      </GestureHandlerRootView>
     </Modal>
+  );
+}
+
+function MenuEntry({
+  icon,
+  label,
+  onPress,
+  color,
+  testID,
+}: {
+  icon: 'check-all' | 'email-open-outline' | 'trash-can-outline';
+  label: string;
+  onPress: () => void;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <Pressable accessibilityRole="menuitem" accessibilityLabel={label} onPress={onPress} style={styles.menuEntry} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <Text style={[styles.menuText, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -180,14 +435,35 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
-  list: { padding: 12, gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  actionText: { fontSize: 13, fontWeight: '600' },
+  divider: { width: StyleSheet.hairlineWidth, height: 18 },
+  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  list: { paddingHorizontal: 12, paddingTop: 4, gap: 8 },
   grow: { flexGrow: 1 },
   inlineState: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
-  icon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, gap: 2 },
-  title: { fontSize: 15 },
-  body: { fontSize: 13 },
-  time: { fontSize: 11, marginTop: 2 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  menu: {
+    position: 'absolute',
+    right: 12,
+    minWidth: 180,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    elevation: 6,
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  menuText: { fontSize: 14, fontWeight: '600' },
 });

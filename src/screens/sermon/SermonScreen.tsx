@@ -1,34 +1,108 @@
-// The Sermon tab: the church's recent videos. A video chosen in the sermon search arrives as
+// The Sermon tab: the videos of four of the church's playlists, one pill each, twenty a page.
+// Each tab's list stays for ten minutes after its last page; a failed read is an error with a
+// retry, never the empty text, and is not kept. A video chosen in the sermon search arrives as
 // the route param `selectedVideoUrl`; it is played once and the param is cleared.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { AppRefreshControl } from '../../components/common/AppRefreshControl';
+import { PageGradient } from '../../components/common/decorations';
 import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { useToast } from '../../components/common/Toast';
 import { YouTubePlayerModal } from '../../components/common/VideoPlayerModal';
-import { EmptyState, QueryErrorState, usePullRefresh } from '../../components/ui';
+import { TabBar } from '../../components/sermon/TabBar';
+import { VideoCard } from '../../components/sermon/VideoCard';
+import { EmptyState, NextPageFooter, QueryErrorState, usePullRefresh } from '../../components/ui';
+import { queryError } from '../../lib/queryClient';
+import { errorMessage } from '../../lib/result';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
-import { useHomeVideos } from '../../services/queries/homeQueries';
 import type { TabParamList } from '../../navigation/types';
-import { SCREEN_PADDING_H, useGlassTabBarPad, useTheme } from '../../theme';
+import { playlistOf, SERMON_TABS } from '../../services/playlistService';
+import {
+  dropStaleSermonList,
+  sermonListKey,
+  useSermonVideos,
+  type SermonPage,
+  type SermonVideo,
+} from '../../services/queries/sermonQueries';
+import { useGlassTabBarPad, useTheme } from '../../theme';
 
-export const watchUrl = (videoId: string) => `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
+export const SERMON_LOAD_FAILED = '설교 영상을 불러오지 못했습니다.';
+export const SERMON_NOT_SYNCED = '재생목록이 동기화되지 않았을 수 있습니다.';
+export const LOADING_MORE = '더 불러오는 중...';
+export const ALL_LOADED = '모든 설교를 불러왔습니다.';
+/** A horizontal pan becomes a swipe past this many points, and gives way to a vertical one past the same. */
+export const SWIPE_START = 20;
+export const SWIPE_SELECT = 50;
 
-export const SERMON_EMPTY = '표시할 영상이 없습니다.';
-export const SERMON_LOAD_FAILED = '영상을 불러오지 못했습니다.';
+export const emptyText = (tab: string) => `${SERMON_TABS.find((t) => t.id === tab)?.title ?? '예배'}가 없습니다.`;
+
+/** The tab a swipe ends on: left goes to the next tab, right to the previous, both round the ends. */
+export function swipeTarget(tabs: readonly { id: string }[], active: string, translationX: number): string {
+  const at = tabs.findIndex((t) => t.id === active);
+  if (at < 0 || Math.abs(translationX) <= SWIPE_SELECT) return active;
+  const step = translationX < 0 ? 1 : -1;
+  return tabs[(at + step + tabs.length) % tabs.length].id;
+}
+
+/** The scroll came to rest within the last tenth of the list. */
+export function nearListEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - contentSize.height * 0.1;
+}
+
+type Pages = InfiniteData<SermonPage, number>;
 
 export default function SermonScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<TabParamList, 'Sermon'>>();
-  const { colors } = useTheme();
+  const { colors, typography } = useTheme();
   const bottomPad = useGlassTabBarPad();
-  const videos = useHomeVideos();
+  const client = useQueryClient();
+  const { showToast } = useToast();
+  const [activeTab, setActiveTab] = useState<string>(() => {
+    dropStaleSermonList(client, SERMON_TABS[0].id);
+    return SERMON_TABS[0].id;
+  });
   const [playing, setPlaying] = useState<string | null>(null);
 
-  const { refetch } = videos;
-  // coming back to the tab after a failed read reads again
-  useRefetchOnFocus(refetch, videos.isError);
+  const videos = useSermonVideos(activeTab);
+  const configured = !!playlistOf(activeTab)?.playlistId;
+
+  const selectTab = useCallback(
+    (id: string) => {
+      if (id === activeTab) return;
+      // a list older than ten minutes starts over from its first page
+      dropStaleSermonList(client, id);
+      setActiveTab(id);
+    },
+    [activeTab, client],
+  );
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > SWIPE_START && Math.abs(g.dy) < SWIPE_START,
+        onPanResponderRelease: (_e, g) => selectTab(swipeTarget(SERMON_TABS, activeTab, g.dx)),
+        onPanResponderTerminationRequest: () => true,
+      }),
+    [activeTab, selectTab],
+  );
+
+  const { refetch, isError, isFetchNextPageError } = videos;
+  // coming back to the tab after a failed first read reads again
+  useRefetchOnFocus(refetch, isError && !isFetchNextPageError);
 
   const selected = route.params?.selectedVideoUrl;
   useFocusEffect(
@@ -39,47 +113,96 @@ export default function SermonScreen() {
     }, [selected, navigation]),
   );
 
-  const { refreshing, onRefresh } = usePullRefresh(refetch);
+  /** Page 1 again; the pages after it are dropped, not read again one by one. */
+  const reloadFirst = useCallback(async () => {
+    if (!configured) return;
+    client.setQueryData<Pages>(sermonListKey(activeTab), (d) => (d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d));
+    const result = await refetch();
+    // the list stays as it was; the failure is said, not hidden
+    if (result.isError && result.data) showToast(errorMessage(queryError(result.error), SERMON_LOAD_FAILED), 'error');
+  }, [client, activeTab, configured, refetch, showToast]);
+  const { refreshing, onRefresh } = usePullRefresh(reloadFirst);
 
-  const list = videos.data;
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = videos;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+  const onScrollRest = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (nearListEnd(e.nativeEvent)) loadMore();
+    },
+    [loadMore],
+  );
+
+  const list: SermonVideo[] | undefined = configured ? videos.data?.pages.flatMap((p) => p.videos) : [];
+  const renderItem = useCallback(
+    ({ item }: { item: SermonVideo }) => (
+      <VideoCard
+        testID={`sermon-video-${item.video_id}`}
+        tab={activeTab}
+        title={item.title}
+        description={item.description}
+        thumbnailUrl={item.thumbnail_url}
+        publishedAt={item.publishedAt}
+        onPress={() => setPlaying(item.youtube_url)}
+      />
+    ),
+    [activeTab],
+  );
+
   let body;
-  if (list && list.length > 0) {
-    body = list.map((v) => (
-      // a video card, not a kit button
-      <Pressable
-        key={`${v.section}-${v.video_id}`}
-        accessibilityRole="button"
-        accessibilityLabel={v.title}
-        onPress={() => setPlaying(watchUrl(v.video_id))}
-        style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}
-      >
-        <MaterialCommunityIcons name="play-circle-outline" size={28} color={colors.primary} />
-        <View style={styles.rowText}>
-          <Text style={[styles.title, { color: colors.text }]} numberOfLines={2}>
-            {v.title}
-          </Text>
-          <Text style={[styles.meta, { color: colors.textSecondary }]}>{v.section}</Text>
-        </View>
-      </Pressable>
-    ));
-  } else if (list) {
-    body = <EmptyState message={SERMON_EMPTY} icon="video-off" testID="sermon-empty" />;
-  } else if (videos.isError) {
+  if (!list && videos.isError) {
     body = <QueryErrorState query={videos} message={SERMON_LOAD_FAILED} testID="sermon-error" />;
+  } else if (!list) {
+    body = (
+      <View testID="sermon-loading">
+        <GenericListSkeleton count={5} />
+      </View>
+    );
   } else {
-    body = <GenericListSkeleton count={5} />;
+    const footer =
+      list.length === 0 ? null : isFetchingNextPage ? (
+        <View style={styles.footer} testID="sermon-loading-more">
+          <ActivityIndicator size="small" color={colors.primary} />
+          <Text style={[styles.footerText, { color: colors.textSecondary }]}>{LOADING_MORE}</Text>
+        </View>
+      ) : isFetchNextPageError ? (
+        <NextPageFooter query={videos} message={SERMON_LOAD_FAILED} style={styles.footer} errorTestID="sermon-more-error" />
+      ) : !hasNextPage ? (
+        <Text style={[styles.footerText, styles.footer, { color: colors.textSecondary }]} testID="sermon-all-loaded">
+          {ALL_LOADED}
+        </Text>
+      ) : null;
+    body = (
+      <FlatList
+        testID="sermon-list"
+        data={list}
+        keyExtractor={(v, i) => `${v.video_id}-${i}`}
+        renderItem={renderItem}
+        contentContainerStyle={[list.length === 0 ? styles.emptyContainer : styles.listContent, { paddingBottom: bottomPad }]}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        // the next page is asked for when a scroll comes to rest near the end; the browser has no
+        // momentum events, so there the list's own end signal stands in
+        onMomentumScrollEnd={onScrollRest}
+        onScrollEndDrag={onScrollRest}
+        onEndReached={Platform.OS === 'web' ? loadMore : undefined}
+        onEndReachedThreshold={0.1}
+        ListFooterComponent={footer}
+        ListEmptyComponent={
+          <View testID="sermon-empty">
+            <EmptyState icon="video-off" message={emptyText(activeTab)} style={styles.emptyState} />
+            <Text style={[styles.hint, { color: colors.textSecondary, fontFamily: typography.fontFamily.regular }]}>{SERMON_NOT_SYNCED}</Text>
+          </View>
+        }
+      />
+    );
   }
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <ScrollView
-        testID="sermon-screen"
-        contentContainerStyle={[styles.content, { paddingBottom: bottomPad }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
-      >
-        <Text style={[styles.heading, { color: colors.text }]}>최근 영상</Text>
-        {body}
-      </ScrollView>
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="sermon-screen" {...swipe.panHandlers}>
+      <PageGradient />
+      <TabBar tabs={SERMON_TABS} activeTab={activeTab} onTabPress={selectTab} />
+      <View style={styles.body}>{body}</View>
       <YouTubePlayerModal videoUrl={playing ?? ''} visible={playing !== null} onClose={() => setPlaying(null)} />
     </View>
   );
@@ -87,10 +210,11 @@ export default function SermonScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 16, gap: 8 },
-  heading: { fontSize: 17, fontWeight: '700', marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
-  rowText: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '600' },
-  meta: { fontSize: 12 },
+  body: { flex: 1 },
+  listContent: { paddingTop: 4 },
+  emptyContainer: { flexGrow: 1, justifyContent: 'center' },
+  emptyState: { flex: 0, paddingBottom: 4 },
+  hint: { fontSize: 13, textAlign: 'center', paddingHorizontal: 24 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 },
+  footerText: { fontSize: 13, textAlign: 'center' },
 });

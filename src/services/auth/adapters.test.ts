@@ -7,11 +7,11 @@ import { KAKAO_EMAIL_DOMAIN, signInWithKakao } from './kakaoAuth';
 
 const ACCOUNT = 'acc-1';
 
-function load({ profile = true, deleted = false, meta = {} as Record<string, unknown> } = {}) {
+function load({ meta = {} as Record<string, unknown> } = {}) {
   backend.load({
     users: [{ id: ACCOUNT, email: 'account@example.org', user_metadata: { name: '메타이름', avatar_url: 'meta.png', ...meta } }],
     identities: { 'google-id-token': ACCOUNT, 'kakao-id-token': ACCOUNT, 'apple-identity-token': ACCOUNT },
-    tables: { user_profiles: profile ? [{ id: ACCOUNT, email: 'row@example.org', role: 'MEMBER', deleted }] : [] },
+    tables: { user_profiles: [{ id: ACCOUNT, email: 'row@example.org', role: 'MEMBER' }] },
   });
 }
 
@@ -29,15 +29,17 @@ describe('backend sign-in with the provider token', () => {
     ['google', signInWithGoogle, { provider: 'google', id_token: 'google-id-token' }],
     ['kakao', signInWithKakao, { provider: 'kakao', id_token: 'kakao-id-token' }],
     ['apple', signInWithApple, { provider: 'apple', id_token: 'apple-identity-token', nonce: '00000000-0000-4000-8000-000000000001' }],
-  ])('%s posts the id token (and only Apple a nonce) and asks for the profile', async (_, signIn, body) => {
+  ])('%s posts the id token (and only Apple a nonce) and leaves the profile to the store', async (_, signIn, body) => {
     const result = await signIn();
-    expect(result).toMatchObject({ success: true, needsSignUp: false, user: { id: ACCOUNT } });
+    expect(result).toMatchObject({ success: true, user: { id: ACCOUNT } });
+    // the store reads the profile itself, once: the adapter asks nothing more of the backend
+    expect(result).not.toHaveProperty('needsSignUp');
+    expect(backend.rpcCalls('get_user_profile')).toEqual([]);
     const [req] = tokenSignIns();
     expect(req).toMatchObject({ method: 'POST', query: { grant_type: 'id_token' } });
     expect(req.body).toMatchObject(body);
     if (!('nonce' in body)) expect(req.body).not.toHaveProperty('nonce');
-    expect(backend.rpcCalls('get_user_profile')).toEqual([{ p_user_id: ACCOUNT }]);
-    expect(backend.lastRequest({ rpc: 'get_user_profile' })?.headers.authorization).toMatch(/^Bearer ey/);
+    expect((await supabase.auth.getSession()).data.session?.user.id).toBe(ACCOUNT);
   });
 
   it('hands Apple the same nonce it sends to the backend, with e-mail and name scopes', async () => {
@@ -45,27 +47,6 @@ describe('backend sign-in with the provider token', () => {
     await signInWithApple();
     expect(fakeAppleSignIn.requests).toEqual([{ nonce: '6f1c2a9e-0000-4000-8000-00000000abcd', scopes: ['email', 'fullName'] }]);
     expect((tokenSignIns()[0].body as { nonce: string }).nonce).toBe('6f1c2a9e-0000-4000-8000-00000000abcd');
-  });
-
-  it.each([
-    ['no profile row', { profile: false }, true],
-    ['a withdrawn row still counts as a member here', { deleted: true }, false],
-  ])('%s', async (_, seed, needsSignUp) => {
-    load(seed);
-    expect((await signInWithGoogle()).needsSignUp).toBe(needsSignUp);
-  });
-
-  it.each<[string, Parameters<typeof backend.fail>[1]]>([
-    ['an HTTP error', { status: 500 }],
-    ['a network failure', 'network'],
-    ['malformed JSON', 'malformed'],
-    ['an empty body', { status: 204 }],
-  ])('a member check failing with %s leaves the sign-up question open and keeps the session', async (_, fault) => {
-    backend.fail({ rpc: 'get_user_profile' }, fault);
-    const result = await signInWithKakao();
-    expect(result).toMatchObject({ success: true, user: { id: ACCOUNT } });
-    expect(result).not.toHaveProperty('needsSignUp');
-    expect((await supabase.auth.getSession()).data.session).not.toBeNull();
   });
 });
 

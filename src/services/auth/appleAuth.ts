@@ -4,7 +4,7 @@ import { randomUUID } from '../../platform/crypto';
 import { appleSignIn } from '../../platform/signin';
 import { isSignInError } from '../../platform/signin/types';
 import { unlinkDevice } from '../authService';
-import { fail, firstText, isMember, messageOf, signInToBackend, signUpAnswer } from './common';
+import { fail, firstText, messageOf, signInToBackend } from './common';
 import type { ProviderSignInResult } from './types';
 
 const FAILED = 'Apple 로그인에 실패했습니다';
@@ -44,8 +44,7 @@ export async function signInWithApple(): Promise<ProviderSignInResult> {
       }
     }
 
-    const member = await isMember(account.id);
-    dbLogger.info('Apple 로그인 완료', { member });
+    dbLogger.info('Apple 로그인 완료');
     return {
       success: true,
       user: {
@@ -54,7 +53,6 @@ export async function signInWithApple(): Promise<ProviderSignInResult> {
         name: firstText(given, account.name),
         photo: account.avatarUrl,
       },
-      ...signUpAnswer(member),
     };
   } catch (e) {
     dbLogger.error('Apple 로그인 오류', messageOf(e));

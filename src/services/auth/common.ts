@@ -1,7 +1,6 @@
 import { dbLogger } from '../../lib/logger';
 import { supabase } from '../../lib/supabase';
 import type { ProviderKey } from '../../types/models';
-import { authService } from '../authService';
 import type { ProviderSignInResult } from './types';
 
 export const NO_ACCOUNT = '사용자 정보를 가져올 수 없습니다';
@@ -31,23 +30,6 @@ export async function signInToBackend(
   const meta = (user.user_metadata ?? {}) as Record<string, unknown>;
   return { account: { id: user.id, email: text(user.email), name: text(meta.name), avatarUrl: text(meta.avatar_url) } };
 }
-
-/**
- * Whether the account is a member: one with a profile row, withdrawn or not (the store looks at
- * that). Undefined when the read failed: that says nothing about sign-up, and the store reads again.
- */
-export async function isMember(accountId: string): Promise<boolean | undefined> {
-  const answer = await authService.readProfile(accountId);
-  if (!answer.ok) {
-    dbLogger.warn('프로필 확인 실패', answer.error);
-    return undefined;
-  }
-  return answer.data.kind !== 'none';
-}
-
-/** The sign-up question as the adapters answer it: asked only when the read said "no profile". */
-export const signUpAnswer = (member: boolean | undefined): Pick<ProviderSignInResult, 'needsSignUp'> =>
-  member === undefined ? {} : { needsSignUp: !member };
 
 export const fail = (error: string): ProviderSignInResult => ({ success: false, error });
 

@@ -2,7 +2,7 @@ import { BUILD_CONFIG } from '../../lib/config';
 import { dbLogger } from '../../lib/logger';
 import { googleSignIn } from '../../platform/signin';
 import { isSignInError } from '../../platform/signin/types';
-import { fail, firstText, isMember, messageOf, signInToBackend, signUpAnswer } from './common';
+import { fail, firstText, messageOf, signInToBackend } from './common';
 import type { ProviderSignInResult } from './types';
 
 const FAILED = 'Google 로그인에 실패했습니다';
@@ -38,8 +38,7 @@ export async function signInWithGoogle(): Promise<ProviderSignInResult> {
     const backend = await signInToBackend('google', idToken);
     if ('error' in backend) return fail(backend.error);
     const { account } = backend;
-    const member = await isMember(account.id);
-    dbLogger.info('Google 로그인 완료', { member });
+    dbLogger.info('Google 로그인 완료');
     return {
       success: true,
       user: {
@@ -48,7 +47,6 @@ export async function signInWithGoogle(): Promise<ProviderSignInResult> {
         name: firstText(googleUser?.name, account.name),
         photo: firstText(googleUser?.photo, account.avatarUrl),
       },
-      ...signUpAnswer(member),
     };
   } catch (e) {
     dbLogger.error('Google 로그인 오류', messageOf(e));

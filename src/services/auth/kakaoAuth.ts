@@ -4,7 +4,7 @@ import { supabase } from '../../lib/supabase';
 import { kakaoSignIn } from '../../platform/signin';
 import type { KakaoProfile, KakaoToken } from '../../platform/signin/types';
 import { unlinkDevice } from '../authService';
-import { fail, firstText, isMember, messageOf, signInToBackend, signUpAnswer } from './common';
+import { fail, firstText, messageOf, signInToBackend } from './common';
 import type { ProviderSignInResult } from './types';
 
 /** Mail domain of the stand-in address of a Kakao account that shares no e-mail. */
@@ -38,12 +38,10 @@ export async function signInWithKakao(): Promise<ProviderSignInResult> {
     const backend = await signInToBackend('kakao', token.idToken);
     if ('error' in backend) return fail(backend.error);
     const { account } = backend;
-    const member = await isMember(account.id);
-    dbLogger.info('카카오 로그인 완료', { member });
+    dbLogger.info('카카오 로그인 완료');
     return {
       success: true,
       user: { id: account.id, email, name: firstText(name, account.name), photo: firstText(photo, account.avatarUrl) },
-      ...signUpAnswer(member),
     };
   } catch (e) {
     dbLogger.error('카카오 로그인 오류', messageOf(e));

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { boardMenuService, type BoardMenuNode } from '../../database/boardMenuService';
 import { unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
-import { readBoardRight } from '../boardPermissionService';
+import { canManageBoard, readBoardRight } from '../boardPermissionService';
 
 const roleKey = (role: string | null | undefined) => (role ? role : 'GUEST');
 
@@ -60,5 +60,15 @@ export function useReadableBoards(menus: readonly BoardMenuNode[], role: string 
       for (const id of menuIds) if (unwrap(await readBoardRight(id, r))) readable.push(id);
       return readable;
     },
+  });
+}
+
+/** Whether the role manages the board (edits and deletes others' posts); a failed check is no right. */
+export function useBoardManageRight(menuId: number | null | undefined, role: string | null | undefined, enabled = true) {
+  const r = roleKey(role);
+  return useQuery({
+    queryKey: queryKeys.boards.manageRight({ menuId: menuId ?? -1, role: r }),
+    enabled: enabled && typeof menuId === 'number',
+    queryFn: () => canManageBoard(menuId as number, r),
   });
 }

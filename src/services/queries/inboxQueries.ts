@@ -1,6 +1,8 @@
-// The inbox on the query layer: pages keyed by every filter, and the read mark, which shows at
-// once and is put right (entry and unread count) when the backend refuses it.
-import { useInfiniteQuery, useMutation, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+// The inbox on the query layer: pages keyed by every filter, and the inbox's changes. Read marks
+// and single deletions show at once and are put right (entries and unread count) when the
+// backend refuses them; the bulk changes wait for the backend before the list changes.
+import { useInfiniteQuery, useMutation, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
 import { unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
@@ -9,14 +11,16 @@ import type { AppNotification } from '../../types/models';
 import { INBOX_PAGE_SIZE, notificationCenterService, type NotificationPage } from '../notificationCenterService';
 
 export interface InboxFilter {
+  /** the signed-in account whose inbox this is */
+  userId?: string | null;
   /** a type key; null shows every type */
   type: string | null;
   unreadOnly: boolean;
   pageSize?: number;
 }
 
-const inboxKey = ({ type, unreadOnly, pageSize = INBOX_PAGE_SIZE }: InboxFilter) =>
-  queryKeys.notifications.list({ pageSize, type, unreadOnly });
+export const inboxKey = ({ userId = null, type, unreadOnly, pageSize = INBOX_PAGE_SIZE }: InboxFilter) =>
+  queryKeys.notifications.list({ userId, pageSize, type, unreadOnly });
 
 /** A full page means another may follow; a short one ends the list. */
 export const nextInboxOffset = (last: NotificationPage, pageSize: number): number | undefined =>
@@ -45,16 +49,56 @@ export function useInboxPages(filter: InboxFilter, enabled = true) {
 
 type Pages = InfiniteData<NotificationPage, number>;
 
-const withReadAt = (pages: Pages | undefined, id: AppNotification['id'], readAt: string | null): Pages | undefined =>
-  pages && {
-    ...pages,
-    pages: pages.pages.map((page) => ({
-      ...page,
-      items: page.items.map((n) => (n.id === id ? { ...n, read_at: readAt } : n)),
-    })),
-  };
-
 const LIST_PREFIX = [...queryKeys.notifications.all, 'list'] as const;
+
+const firstPageOnly = (pages: Pages | undefined): Pages | undefined =>
+  pages && pages.pages.length > 1 ? { pages: pages.pages.slice(0, 1), pageParams: pages.pageParams.slice(0, 1) } : pages;
+
+const mapItems = (pages: Pages | undefined, map: (items: AppNotification[]) => AppNotification[]): Pages | undefined =>
+  pages && { ...pages, pages: pages.pages.map((page) => ({ ...page, items: map(page.items) })) };
+
+const withReadAt = (pages: Pages | undefined, id: AppNotification['id'], readAt: string | null) =>
+  mapItems(pages, (items) => items.map((n) => (n.id === id ? { ...n, read_at: readAt } : n)));
+
+const without = (pages: Pages | undefined, id: AppNotification['id']) => mapItems(pages, (items) => items.filter((n) => n.id !== id));
+
+/**
+ * Every list reads its first page again: the one on show at once, the others when next shown.
+ * The list stays on screen meanwhile, cut to its first page so the reload is one request.
+ */
+export function reloadFirstPages(client: QueryClient): Promise<void> {
+  client.setQueriesData<Pages>({ queryKey: LIST_PREFIX }, firstPageOnly);
+  return client.invalidateQueries({ queryKey: LIST_PREFIX });
+}
+
+/**
+ * A first-page load of the list on show. A load of the same list that is still running is
+ * replaced, so what ends on screen is the first page as it is now.
+ */
+export function useInboxReload(filter: InboxFilter): () => Promise<void> {
+  const client = useQueryClient();
+  const { userId, type, unreadOnly, pageSize } = filter;
+  return useCallback(async () => {
+    const key = inboxKey({ userId, type, unreadOnly, pageSize });
+    client.setQueryData<Pages>(key, firstPageOnly);
+    await client.refetchQueries({ queryKey: key, exact: true, type: 'active' }, { cancelRefetch: true });
+  }, [client, userId, type, unreadOnly, pageSize]);
+}
+
+/**
+ * Cuts a list to its first page when the inbox stops showing it (hidden, or another chip), so
+ * that showing it again reads one page, not every page it had.
+ */
+export function useFirstPageOnReturn(filter: InboxFilter, shown: boolean): void {
+  const client = useQueryClient();
+  const { userId, type, unreadOnly, pageSize } = filter;
+  useEffect(() => {
+    if (!shown) return undefined;
+    return () => {
+      client.setQueryData<Pages>(inboxKey({ userId, type, unreadOnly, pageSize }), firstPageOnly);
+    };
+  }, [client, shown, userId, type, unreadOnly, pageSize]);
+}
 
 export function useMarkNotificationRead() {
   const client = useQueryClient();
@@ -67,6 +111,60 @@ export function useMarkNotificationRead() {
     onError: (_error, id) => {
       client.setQueriesData<Pages>({ queryKey: LIST_PREFIX }, (pages) => withReadAt(pages, id, null));
       void useNotificationCenterStore.getState().refreshUnreadCount();
+    },
+  });
+}
+
+/** Takes the entry out of every list at once; a refusal reads the lists and the count again. */
+export function useDeleteNotification() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (entry: AppNotification) => unwrap(await notificationCenterService.deleteNotificationResult(entry.id)),
+    onMutate: (entry) => {
+      client.setQueriesData<Pages>({ queryKey: LIST_PREFIX }, (pages) => without(pages, entry.id));
+      if (!entry.read_at) useNotificationCenterStore.getState().decrementUnread(1);
+    },
+    onError: () => {
+      void reloadFirstPages(client);
+      void useNotificationCenterStore.getState().refreshUnreadCount();
+    },
+  });
+}
+
+/** Every type, whatever the inbox shows: the count goes to 0 and the lists read again. */
+export function useMarkAllNotificationsRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async () => unwrap(await notificationCenterService.markAllNotificationsReadResult()),
+    onSuccess: () => {
+      useNotificationCenterStore.getState().setUnread(0);
+      void reloadFirstPages(client);
+    },
+  });
+}
+
+/** The read entries of every type go; the lists and the count are read again. */
+export function useDeleteReadNotifications() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async () => unwrap(await notificationCenterService.deleteAllNotificationsResult({ onlyRead: true })),
+    onSuccess: () => {
+      void reloadFirstPages(client);
+      void useNotificationCenterStore.getState().refreshUnreadCount();
+    },
+  });
+}
+
+/** Everything goes: every list becomes one empty page, which asks for no further one. */
+export function useDeleteAllNotifications() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async () => unwrap(await notificationCenterService.deleteAllNotificationsResult()),
+    onSuccess: () => {
+      client.setQueriesData<Pages>({ queryKey: LIST_PREFIX }, (pages) =>
+        pages ? { pages: [{ items: [], limit: pages.pages[0]?.limit ?? INBOX_PAGE_SIZE, offset: 0 }], pageParams: [0] } : pages,
+      );
+      useNotificationCenterStore.getState().setUnread(0);
     },
   });
 }

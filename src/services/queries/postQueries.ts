@@ -1,10 +1,11 @@
 // Post lists on the query layer: a board's pages and the picker's pages, each keyed by every
 // filter and the page size, so an answer for another board or search never lands in view.
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 
 import { postService, POST_PICKER_PAGE_SIZE } from '../../database/postService';
 import { unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
+import type { Post, ReactionType } from '../../types/models';
 
 /** Pages are 1-based; a full page means another may follow. */
 export const nextPage = (lastPage: readonly unknown[], lastPageNo: number, pageSize: number): number | undefined =>
@@ -41,4 +42,61 @@ export function usePostDetail(postId: number | null) {
     enabled: postId !== null,
     queryFn: async () => unwrap(await postService.getPostByIdResult(postId as number)),
   });
+}
+
+/** A post's reaction counts and this device's own reactions; waits for the device id. */
+export function usePostReactions(postId: number | null, deviceId: string, enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.posts.reactions({ postId: postId ?? -1, deviceId }),
+    enabled: enabled && postId !== null && deviceId.length > 0,
+    queryFn: async () => unwrap(await postService.getReactionsResult(postId as number, deviceId)),
+  });
+}
+
+/** How many posts the neighbour look-up reads; posts further down get no neighbours. */
+export const NEIGHBOUR_WINDOW = 1000;
+
+export interface PostNeighbours {
+  /** the post listed just before (newer) */
+  next: Pick<Post, 'id' | 'title'> | null;
+  /** the post listed just after (older) */
+  prev: Pick<Post, 'id' | 'title'> | null;
+}
+
+/** The neighbours of a post in its board's list; null when the post is not among the first 1000. */
+export function neighboursOf(list: readonly Post[], postId: number): PostNeighbours | null {
+  const at = list.findIndex((p) => p.id === postId);
+  if (at < 0) return null;
+  const pick = (p: Post | undefined) => (p ? { id: p.id, title: p.title } : null);
+  return { next: pick(list[at - 1]), prev: pick(list[at + 1]) };
+}
+
+export function usePostNeighbours(category: string | null | undefined, postId: number) {
+  const key = (category ?? '').trim();
+  return useQuery({
+    queryKey: queryKeys.posts.neighbours({ category: key, postId }),
+    enabled: key.length > 0,
+    queryFn: async () => {
+      const result = await postService.getPostsByCategoryResult(key, 1, NEIGHBOUR_WINDOW);
+      return neighboursOf(unwrap(result), postId);
+    },
+  });
+}
+
+/** Stores or takes back this device's reaction; true when the backend stored the change. */
+export function useReactionToggle() {
+  return useMutation({
+    mutationFn: ({ postId, deviceId, type }: { postId: number; deviceId: string; type: ReactionType }) =>
+      postService.toggleReaction(postId, deviceId, type),
+  });
+}
+
+/** Counts one view; the answer is the post's new count (0 when it could not be counted). */
+export function useViewCount() {
+  return useMutation({ mutationFn: (postId: number) => postService.incrementViewCount(postId) });
+}
+
+/** Deletes a post; true only when the backend says it did. */
+export function usePostDelete() {
+  return useMutation({ mutationFn: (postId: number) => postService.deletePost(postId) });
 }

@@ -119,6 +119,8 @@ describe('PostSelectModal', () => {
   it.each([
     ['blanks only', '   ', undefined, '검색 결과가 없습니다'],
     ['a word matching nothing', '없는말', 'ilike.%없는말%', '검색 결과가 없습니다'],
+    // typed wildcards are searched as text
+    ['a wildcard', '100%_', 'ilike.%100\\%\\_%', '검색 결과가 없습니다'],
   ])('search of %s', async (_n, text, filter, message) => {
     backend.load({ tables: { posts: [] } });
     renderPicker();

@@ -49,10 +49,12 @@ describe('the four outcomes of the read', () => {
     [
       'loading: "불러오는 중..." and no status yet',
       [],
-      () => backend.fail({ rpc: 'get_my_role_upgrade_request' }, { delayMs: 60_000 }),
+      () => backend.fail({ rpc: 'get_my_role_upgrade_request' }, 'hang'),
       async () => {
         expect(await screen.findByText('불러오는 중...')).toBeOnTheScreen();
         expect(screen.queryByText(/신청 내역 없음|대기 중/)).toBeNull();
+        // a request left waiting would hold the test worker open after the last test
+        await act(async () => backend.releaseHung());
       },
     ],
     [

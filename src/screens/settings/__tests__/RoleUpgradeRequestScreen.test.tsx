@@ -132,11 +132,13 @@ describe('the read of the own request', () => {
   it.each<[string, () => void, (showToast: jest.Mock) => Promise<void>]>([
     [
       'loading: a spinner, no form yet',
-      () => backend.fail({ rpc: 'get_my_role_upgrade_request' }, { delayMs: 60_000 }),
+      () => backend.fail({ rpc: 'get_my_role_upgrade_request' }, 'hang'),
       async () => {
         expect(await screen.findByTestId('request-loading')).toBeOnTheScreen();
         expect(screen.queryByTestId('request-form')).toBeNull();
         expect(screen.queryByText(TEXT.submit)).toBeNull();
+        // a request left waiting would hold the test worker open after the last test
+        await act(async () => backend.releaseHung());
       },
     ],
     [

@@ -1,0 +1,120 @@
+import { bannerRow } from '../../../test/fixtures/banners';
+import type { HomeBanner } from '../../types/models';
+import {
+  bannerTarget,
+  formFromBanner,
+  formProblem,
+  gatherValues,
+  isExpired,
+  linkedPostIdText,
+  linkFields,
+  newBannerForm,
+  parseOrder,
+  type BannerForm,
+} from './bannerForm';
+import { uploadFailureText } from './useBannerImageUpload';
+
+const NOW = new Date('2025-05-01T03:00:00.000Z');
+
+const banner = (over: Partial<HomeBanner> = {}): HomeBanner => bannerRow(1, { title: '배너', order_num: 3, ...over });
+
+const form = (over: Partial<BannerForm> = {}): BannerForm => ({ ...newBannerForm(NOW), title: '제목', image_url: 'https://x/y.webp', ...over });
+
+describe('the link rule', () => {
+  it.each<[string, Partial<BannerForm>, ReturnType<typeof linkFields>]>([
+    ['a typed address, trimmed', { link_type: 'external', link_url: '  https://church.example.org  ' }, { link_type: 'external', link_url: 'https://church.example.org', link_post_id: null }],
+    ['an address of blanks only', { link_type: 'external', link_url: '   ' }, { link_type: 'none', link_url: null, link_post_id: null }],
+    ['a chosen post', { link_type: 'post', link_post_id: '42' }, { link_type: 'post', link_url: 'app://post/42', link_post_id: 42 }],
+    ['"게시글" without a post', { link_type: 'post', link_post_id: '' }, { link_type: 'none', link_url: null, link_post_id: null }],
+    ['a post chosen over a typed address', { link_type: 'post', link_url: 'https://a.example', link_post_id: '7' }, { link_type: 'post', link_url: 'app://post/7', link_post_id: 7 }],
+    ['an address no check is made on', { link_type: 'external', link_url: 'church page' }, { link_type: 'external', link_url: 'church page', link_post_id: null }],
+  ])('%s', (_n, over, expected) => {
+    expect(linkFields(form(over))).toEqual(expected);
+  });
+
+  it.each<[string, Partial<HomeBanner>, ReturnType<typeof bannerTarget>]>([
+    ['a post link by id', { link_type: 'post', link_post_id: 42, link_url: 'app://post/42' }, { kind: 'post', postId: 42 }],
+    ['a post address without an id', { link_type: 'none', link_url: 'app://post/9' }, { kind: 'post', postId: 9 }],
+    ['a post address of id 0', { link_url: 'app://post/0' }, { kind: 'none' }],
+    ['a web address in any case', { link_type: 'external', link_url: 'HTTPS://church.example.org' }, { kind: 'web', url: 'HTTPS://church.example.org' }],
+    ['another scheme', { link_type: 'external', link_url: 'javascript:alert(1)' }, { kind: 'none' }],
+    ['no link', {}, { kind: 'none' }],
+  ])('a press on %s', (_n, over, expected) => {
+    expect(bannerTarget(banner(over))).toEqual(expected);
+  });
+});
+
+describe('the form', () => {
+  it('starts a new banner now, shown, order 1, as an address', () => {
+    expect(newBannerForm(NOW)).toEqual({
+      title: '',
+      image_url: '',
+      link_type: 'external',
+      link_url: '',
+      link_post_id: '',
+      order_num: '1',
+      is_active: true,
+      start_at: NOW.toISOString(),
+      end_at: '',
+    });
+  });
+
+  it.each<[string, Partial<HomeBanner>, Partial<BannerForm>]>([
+    ['a post link', { link_url: 'app://post/5', link_post_id: 5 }, { link_type: 'post', link_url: 'app://post/5', link_post_id: '5' }],
+    ['no link', {}, { link_type: 'external', link_url: '', link_post_id: '' }],
+    ['no start', { start_at: null }, { start_at: NOW.toISOString() }],
+    ['an end', { end_at: '2025-06-01T00:00:00.000Z' }, { end_at: '2025-06-01T00:00:00.000Z', order_num: '3' }],
+  ])('fills again from a banner with %s', (_n, over, expected) => {
+    expect(formFromBanner(banner(over), NOW)).toMatchObject(expected);
+  });
+
+  it('finds a linked post by its id, else by its address', () => {
+    expect(linkedPostIdText(banner({ link_post_id: 8, link_url: 'app://post/9' }))).toBe('8');
+    expect(linkedPostIdText(banner({ link_url: 'app://post/9' }))).toBe('9');
+    expect(linkedPostIdText(banner({ link_url: 'https://x' }))).toBe('');
+  });
+
+  it.each([
+    ['', 1],
+    ['0', 1],
+    ['abc', 1],
+    ['7', 7],
+    ['12abc', 12],
+  ])('reads the order %p as %p', (text, order) => {
+    expect(parseOrder(text)).toBe(order);
+  });
+
+  it('checks the title before the picture', () => {
+    expect(formProblem(form({ title: '   ', image_url: '' }))).toBe('타이틀을 입력하세요.');
+    expect(formProblem(form({ image_url: '' }))).toBe('이미지를 업로드하세요.');
+    expect(formProblem(form())).toBeNull();
+  });
+
+  it('gathers trimmed values, null for no end', () => {
+    expect(gatherValues(form({ title: ' 봄 ', order_num: '' }))).toMatchObject({ title: '봄', end_at: null, start_at: NOW.toISOString(), order_num: 1, link_type: 'none' });
+  });
+});
+
+describe('status and upload texts', () => {
+  it.each([
+    [null, false],
+    ['2025-04-30T00:00:00.000Z', true],
+    ['2025-05-02T00:00:00.000Z', false],
+  ])('an end of %p is expired: %p', (end, expired) => {
+    expect(isExpired({ end_at: end }, NOW.getTime())).toBe(expired);
+  });
+
+  it.each([
+    ['The resource bucket was not found', '원인: Storage 버킷이 없거나 접근할 수 없습니다.'],
+    ['new row violates row-level security policy', '원인: Storage 권한 정책이 설정되지 않았습니다.'],
+    ['permission denied', '원인: Storage 권한 정책이 설정되지 않았습니다.'],
+    ['파일을 읽을 수 없습니다: Empty file content', '오류: 파일을 읽을 수 없습니다: Empty file content'],
+    [undefined, '오류: 알 수 없는 오류'],
+  ])('an upload failure "%s" names its cause', (message, line) => {
+    expect(uploadFailureText(message)).toBe(`이미지 업로드에 실패했습니다.\n\n${line}`);
+  });
+
+  it('never shows the storage\'s own English text', () => {
+    expect(uploadFailureText('Payload too large', { message: 'Payload too large', status: 413 })).not.toContain('Payload');
+  });
+});

@@ -1,0 +1,90 @@
+// Picking a banner picture and uploading it to the banner bucket right away. The editor names a
+// failure's likely cause; the detail's edit mode says only that it failed.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { toAppError, errorMessage } from '../../lib/result';
+import { dialogs } from '../../platform/dialogs';
+import { imagePicker } from '../../platform/imagePicker';
+import { bannerImageService } from '../../services/storageService';
+import { showAlert } from '../common/alert';
+import { useToast } from '../common/Toast';
+
+const HANGUL = /[\uAC00-\uD7A3]/;
+
+/** The banner stands, but its display order did not reach its row. */
+export const ORDER_NOT_SAVED = '배너는 저장되었지만 표시 순서를 저장하지 못했습니다. 배너 상세에서 다시 저장해주세요.';
+
+/** Asks before leaving while a picture is still uploading; true when the screen may close. */
+export async function mayLeaveDuringUpload(uploading: boolean): Promise<boolean> {
+  if (!uploading) return true;
+  return dialogs.confirm({
+    title: '업로드 중',
+    message: '이미지 업로드가 진행 중입니다. 정말 취소하시겠습니까?',
+    confirmText: '취소',
+    cancelText: '계속 업로드',
+    destructive: true,
+  });
+}
+
+/** The alert text of a failed upload in the editor, by what the storage said. */
+export function uploadFailureText(message: string | undefined, error?: unknown): string {
+  const said = message || '알 수 없는 오류';
+  let cause: string;
+  if (said.includes('bucket')) cause = '원인: Storage 버킷이 없거나 접근할 수 없습니다.';
+  else if (said.includes('policy') || said.includes('permission')) cause = '원인: Storage 권한 정책이 설정되지 않았습니다.';
+  // the storage's own English wording stays in the log; its kind's Korean text is shown
+  else cause = `오류: ${HANGUL.test(said) || !message ? said : errorMessage(toAppError(error ?? { message }))}`;
+  return `이미지 업로드에 실패했습니다.\n\n${cause}`;
+}
+
+export function useBannerImageUpload(onUploaded: (url: string) => void, variant: 'editor' | 'detail') {
+  const { showToast } = useToast();
+  const [uploading, setUploading] = useState(false);
+  const busy = useRef(false);
+  const latest = useRef(onUploaded);
+  useEffect(() => {
+    latest.current = onUploaded;
+  }, [onUploaded]);
+
+  const pickImage = useCallback(async () => {
+    if (busy.current) return;
+    let picked;
+    try {
+      picked = await imagePicker.pickImages({ selectionLimit: 1 });
+    } catch (e) {
+      console.warn('[Banner] 이미지 선택 오류:', e);
+      return;
+    }
+    if (picked.didCancel) return;
+    if (picked.errorCode) {
+      console.warn('[Banner] 이미지 선택 오류:', picked.errorMessage ?? picked.errorCode);
+      return;
+    }
+    const uri = picked.assets?.[0]?.uri;
+    if (!uri) {
+      showAlert('오류', '이미지를 불러올 수 없습니다.');
+      return;
+    }
+    busy.current = true;
+    setUploading(true);
+    try {
+      const result = await bannerImageService.uploadBannerImage(uri, () => undefined);
+      if (!result.error && result.data) {
+        latest.current(bannerImageService.getBannerUrl(result.data.path));
+        showToast('이미지가 업로드되었습니다.', 'success');
+      } else if (variant === 'editor') {
+        showAlert('업로드 실패', uploadFailureText(result.error?.message, result.error));
+      } else {
+        showAlert('업로드 실패', '이미지 업로드에 실패했습니다.');
+      }
+    } catch (e) {
+      const detail = e instanceof Error && HANGUL.test(e.message) ? e.message : '알 수 없는 오류';
+      showAlert('오류', variant === 'editor' ? `이미지 업로드 중 문제가 발생했습니다.\n\n${detail}` : '이미지 업로드 중 문제가 발생했습니다.');
+    } finally {
+      busy.current = false;
+      setUploading(false);
+    }
+  }, [showToast, variant]);
+
+  return { uploading, pickImage };
+}

@@ -1,0 +1,213 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../components/common/alert';
+import { useToast } from '../../components/common/Toast';
+import { BoardPickerSheet, type PickerRow } from '../../components/education/BoardPickerSheet';
+import { PortletRowCard } from '../../components/education/PortletRowCard';
+import { Button, IconButton, LoadingState, QueryErrorState } from '../../components/ui';
+import { queryError } from '../../lib/queryClient';
+import { errorMessage } from '../../lib/result';
+import { EDUCATION_PORTLET, type HomePortletConfig, type SaveStep } from '../../services/educationPortletService';
+import { EducationSaveFailure, useEducationBoards, useEducationConfigs, useSaveEducationConfigs } from '../../services/queries/educationQueries';
+import { useTheme } from '../../theme';
+
+export const TEXT = {
+  title: '교육부서 포틀릿 관리',
+  loadFailed: '포틀릿 설정을 불러오지 못했습니다.',
+  boardsFailed: '게시판 목록을 불러오지 못했습니다.',
+  reloadFailed: '저장된 목록을 다시 불러오지 못했습니다. 다시 불러온 뒤 저장할 수 있습니다.',
+  saved: '교육부서 포틀릿 설정이 저장되었습니다.',
+} as const;
+
+/** What the user is told when a save stops at a step; the steps before it stay done. */
+export const STEP_FAILED: Record<SaveStep, string> = {
+  delete: '삭제한 게시판을 저장하지 못했습니다.',
+  insert: '추가한 게시판을 저장하지 못했습니다.',
+  reread: '저장된 목록을 확인하지 못했습니다.',
+  update: '순서와 설정을 저장하지 못했습니다.',
+};
+
+/** Each row's display order becomes its position. */
+const renumber = (rows: HomePortletConfig[]) => rows.map((r, i) => ({ ...r, display_order: i }));
+
+export default function EducationPortletManageScreen() {
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { showToast } = useToast();
+
+  const configs = useEducationConfigs();
+  const boards = useEducationBoards();
+  const save = useSaveEducationConfigs();
+
+  const [edited, setEdited] = useState<HomePortletConfig[]>([]);
+  const [syncedAt, setSyncedAt] = useState(0);
+  // after a failed save only a fresh read may be saved over: its rows know what was stored
+  const [needsReload, setNeedsReload] = useState(false);
+  const [picker, setPicker] = useState<PickerRow[] | null>(null);
+
+  // every successful read becomes the working copy
+  if (configs.data && configs.dataUpdatedAt !== syncedAt) {
+    setSyncedAt(configs.dataUpdatedAt);
+    setEdited(configs.data);
+    setNeedsReload(false);
+  }
+  const loaded = configs.data;
+
+  const boardName = (slug: string) => boards.data?.find((b) => b.slug === slug)?.name ?? slug;
+  const patchRow = (index: number, patch: Partial<HomePortletConfig>) =>
+    setEdited((rows) => rows.map((r, i) => (i === index ? { ...r, ...patch } : r)));
+  const move = (index: number, by: -1 | 1) =>
+    setEdited((rows) => {
+      const to = index + by;
+      if (to < 0 || to >= rows.length) return rows;
+      const next = [...rows];
+      [next[index], next[to]] = [next[to], next[index]];
+      return renumber(next);
+    });
+  const removeRow = (index: number) => setEdited((rows) => rows.filter((_, i) => i !== index));
+
+  const openBoardPicker = () => {
+    const taken = new Set([...(loaded ?? []), ...edited].map((r) => r.board_category));
+    setPicker((boards.data ?? []).filter((b) => !taken.has(b.slug)).map((board) => ({ board, selected: false, nickname: '' })));
+  };
+  const addPicked = () => {
+    if (!picker) return;
+    const top = edited.length ? Math.max(...edited.map((r) => r.display_order)) : -1;
+    const at = Date.now();
+    const added = picker
+      .filter((p) => p.selected)
+      .map(
+        (p, k): HomePortletConfig => ({
+          id: at + k,
+          portlet_type: EDUCATION_PORTLET,
+          board_category: p.board.slug,
+          display_order: top + k + 1,
+          is_active: true,
+          display_name: p.nickname ? p.nickname : null,
+        }),
+      );
+    setEdited((rows) => [...rows, ...added]);
+    setPicker(null);
+  };
+
+  const handleSave = async () => {
+    if (!loaded) return;
+    try {
+      await save.mutateAsync({ loaded, edited });
+    } catch (e) {
+      const step = e instanceof EducationSaveFailure ? e.step : 'update';
+      showAlert('오류', `${STEP_FAILED[step]}\n${errorMessage(queryError(e), '잠시 후 다시 시도해주세요.')}`);
+      // what went through stays stored: the lists start again from the stored rows
+      setNeedsReload(true);
+      await configs.refetch();
+      return;
+    }
+    showToast(TEXT.saved, 'success');
+    navigation.goBack();
+  };
+
+  const saving = save.isPending;
+  let body;
+  if (!loaded && configs.isError) {
+    body = <QueryErrorState query={configs} message={TEXT.loadFailed} testID="portlet-load-error" />;
+  } else if (!loaded || (needsReload && configs.isFetching)) {
+    body = <LoadingState text="로딩 중..." testID="portlet-loading" />;
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.body} testID="portlet-scroll">
+        {needsReload ? <QueryErrorState query={configs} message={TEXT.reloadFailed} testID="portlet-reload-error" style={styles.inline} /> : null}
+        <Button testID="portlet-add" icon="plus" variant="tonal" onPress={openBoardPicker}>
+          게시판 추가
+        </Button>
+        {edited.length === 0 ? (
+          <View style={styles.empty} testID="portlet-empty">
+            <MaterialCommunityIcons name="school-outline" size={56} color={colors.textDisabled} />
+            <Text style={styles.emptyText}>등록된 게시판이 없습니다.</Text>
+            <Text style={styles.emptySub}>게시판을 추가해주세요.</Text>
+          </View>
+        ) : (
+          edited.map((row, i) => (
+            <PortletRowCard
+              key={`${row.id}`}
+              row={row}
+              boardName={boardName(row.board_category)}
+              first={i === 0}
+              last={i === edited.length - 1}
+              onChange={(patch) => patchRow(i, patch)}
+              onMove={(by) => move(i, by)}
+              onRemove={() => removeRow(i)}
+            />
+          ))
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="education-portlet-screen">
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="school" size={22} color={colors.primary} style={styles.headerIcon} />
+        <Text style={styles.title} accessibilityRole="header">
+          {TEXT.title}
+        </Text>
+        <IconButton testID="modal-close" icon="close" accessibilityLabel="닫기" onPress={() => navigation.goBack()} />
+      </View>
+      {body}
+      <View style={styles.footer}>
+        <Button testID="portlet-close" variant="outlined" disabled={saving} onPress={() => navigation.goBack()} style={styles.flex}>
+          닫기
+        </Button>
+        <Button testID="portlet-save" busy={saving} disabled={!loaded || needsReload} onPress={handleSave} style={styles.flex}>
+          저장
+        </Button>
+      </View>
+      <BoardPickerSheet
+        visible={picker !== null}
+        rows={picker ?? []}
+        failure={
+          !boards.data && boards.isError ? <QueryErrorState query={boards} message={TEXT.boardsFailed} testID="board-picker-error" /> : undefined
+        }
+        onToggle={(slug) => setPicker((rows) => rows?.map((r) => (r.board.slug === slug ? { ...r, selected: !r.selected } : r)) ?? null)}
+        onNickname={(slug, text) => setPicker((rows) => rows?.map((r) => (r.board.slug === slug ? { ...r, nickname: text } : r)) ?? null)}
+        onAdd={addPicked}
+        onClose={() => setPicker(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    flex: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 4,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    headerIcon: { marginRight: 8 },
+    title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.text },
+    body: { padding: 16, gap: 12 },
+    inline: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 12 },
+    empty: { alignItems: 'center', paddingVertical: 48, gap: 6 },
+    emptyText: { fontSize: 16, fontWeight: '600', color: colors.textSecondary },
+    emptySub: { fontSize: 14, color: colors.textDisabled },
+    footer: {
+      flexDirection: 'row',
+      gap: 12,
+      padding: 16,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+  });
+}

@@ -1,0 +1,159 @@
+// The push screens' own requests to the push function: the answer is handed over as it came
+// (status and parsed body), since those screens report it in their own words; only a request
+// that got no usable answer at all becomes an AppError.
+import { edgeFunctionUrl } from '../lib/config';
+import { appFetch } from '../lib/http';
+import { log } from '../lib/logger';
+import { attempt, clip, dataFailure, fail, ok, toAppError, type AppError, type Result } from '../lib/result';
+import { supabase } from '../lib/supabase';
+import type { PushPayload } from '../types/models';
+import { edgeFunctionHeaders, type PushRequest, type PushResponse } from './pushService';
+
+export type { PushRequest, PushResponse };
+
+const TAG = '[pushSendService]';
+
+const PAYLOAD_FIELDS = ['title', 'body', 'deepLink', 'data', 'image', 'type', 'sourceType', 'sourceId', 'sourceMeta'] as const;
+
+/** The payload with every field that has no value left out of the JSON. */
+export function cleanPayload(payload: PushPayload): PushPayload {
+  const copy: Record<string, unknown> = {};
+  for (const field of PAYLOAD_FIELDS) {
+    const v = payload[field];
+    if (v !== undefined && v !== null && v !== '') copy[field] = v;
+  }
+  return copy as unknown as PushPayload;
+}
+
+export type PushAnswer =
+  /** the function answered: its HTTP status and its JSON body */
+  | { answered: true; status: number; ok: boolean; body: unknown }
+  /** no answer to read: no connection, the time-out, a body that is not JSON */
+  | { answered: false; error: AppError };
+
+/** POSTs the request to the push function and reads its answer as JSON. */
+export async function postPush(request: PushRequest): Promise<PushAnswer> {
+  const body: Record<string, unknown> = { ...request, payload: cleanPayload(request.payload) };
+  let response: Response;
+  try {
+    response = await appFetch(edgeFunctionUrl('sendPush'), {
+      method: 'POST',
+      headers: await edgeFunctionHeaders(),
+      body: JSON.stringify(body),
+    });
+  } catch (e) {
+    const error = toAppError(e);
+    log.error(`${TAG} request failed:`, error.kind, error.detail);
+    return { answered: false, error };
+  }
+  let text = '';
+  try {
+    text = await response.text();
+  } catch (e) {
+    return { answered: false, error: toAppError(e) };
+  }
+  try {
+    if (text.trim() === '') throw new SyntaxError('empty body');
+    const parsed: unknown = JSON.parse(text);
+    if (!response.ok) log.warn(`${TAG} HTTP ${response.status}:`, clip(text));
+    return { answered: true, status: response.status, ok: response.ok, body: parsed };
+  } catch {
+    log.error(`${TAG} answer is not JSON (HTTP ${response.status}):`, clip(text));
+    const failed = fail('malformed', `HTTP ${response.status}: not JSON`, { status: response.status });
+    return { answered: false, error: (failed as { ok: false; error: AppError }).error };
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Whether a body is the push function's own answer (its result or its own error), not a gateway's. */
+export function isPushFunctionAnswer(body: unknown): body is PushResponse {
+  if (!isRecord(body)) return false;
+  return typeof body.success === 'boolean' || typeof body.error === 'string' || isRecord(body.results) || isRecord(body.missing);
+}
+
+/** Sent only when the function answered 2xx and says so: `success: true` and no error of its own. */
+export function pushSucceeded(answer: PushAnswer): answer is Extract<PushAnswer, { answered: true }> & { body: PushResponse } {
+  return answer.answered && answer.ok && isRecord(answer.body) && answer.body.success === true && dataFailure(answer.body) === undefined;
+}
+
+// ---- what the push screens read -------------------------------------------------
+
+/** A row of `user_fcm_tokens` as the push test reads it. */
+export interface DeviceTokenRow {
+  fcm_token: string;
+  is_active: boolean | null;
+  device_type: string | null;
+}
+
+/** The account's device-token rows; a failed read stays a failure. */
+export async function readDeviceTokens(userId: string): Promise<Result<DeviceTokenRow[]>> {
+  const result = await attempt<unknown>(
+    () => supabase.from('user_fcm_tokens').select('fcm_token, is_active, device_type').eq('user_id', userId),
+    'value',
+  );
+  if (!result.ok) return result;
+  return Array.isArray(result.data) ? ok(result.data.filter(isRecord) as unknown as DeviceTokenRow[]) : fail('malformed', 'expected a list');
+}
+
+/** The post a broadcast links to; `category` null when it could not be read. */
+export interface BroadcastPost {
+  id: number;
+  category: string | null;
+  title: string;
+  content?: string;
+  thumbnail_url?: string;
+}
+
+/** The thumbnail of a post: its own, else the first of its images (a record's url or a plain text). */
+export function thumbnailOf(extensions: { extension_key?: unknown; extension_value?: unknown }[]): string | undefined {
+  const value = (key: string) => {
+    const row = extensions.find((e) => e.extension_key === key);
+    return typeof row?.extension_value === 'string' && row.extension_value ? row.extension_value : undefined;
+  };
+  const own = value('thumbnail_url');
+  if (own) return own;
+  const images = value('images');
+  if (!images) return undefined;
+  try {
+    const list: unknown = JSON.parse(images);
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (typeof first === 'string' && first) return first;
+    if (isRecord(first) && typeof first.url === 'string' && first.url) return first.url;
+  } catch {
+    // an unreadable list gives no thumbnail
+  }
+  return undefined;
+}
+
+/**
+ * The picked post with its category, content and thumbnail. When the post cannot be read, its
+ * category is asked once more on its own; without it the post keeps the picker's title and a
+ * null category, which the broadcast screen will not build a link from.
+ */
+export async function readBroadcastPost(id: number, pickedTitle: string): Promise<BroadcastPost> {
+  const post = await attempt<Record<string, unknown>>(
+    () => supabase.from('posts').select('id, category, title, content').eq('id', id).single(),
+    'value',
+  );
+  if (post.ok && isRecord(post.data) && typeof post.data.category === 'string' && post.data.category) {
+    const extensions = await attempt<unknown>(
+      () => supabase.from('post_extensions').select('extension_key, extension_value').eq('post_id', id).in('extension_key', ['thumbnail_url', 'images']),
+      'value',
+    );
+    const rows = extensions.ok && Array.isArray(extensions.data) ? extensions.data.filter(isRecord) : [];
+    const content = typeof post.data.content === 'string' && post.data.content ? post.data.content : undefined;
+    const thumbnail = thumbnailOf(rows);
+    return {
+      id,
+      category: post.data.category,
+      title: typeof post.data.title === 'string' ? post.data.title : pickedTitle,
+      ...(content ? { content } : {}),
+      ...(thumbnail ? { thumbnail_url: thumbnail } : {}),
+    };
+  }
+  log.error(`${TAG} post read failed:`, post.ok ? 'no category' : post.error.detail);
+  const again = await attempt<Record<string, unknown>>(() => supabase.from('posts').select('category').eq('id', id).maybeSingle());
+  const category = again.ok && isRecord(again.data) && typeof again.data.category === 'string' && again.data.category ? again.data.category : null;
+  return { id, category, title: pickedTitle };
+}

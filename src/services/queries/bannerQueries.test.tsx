@@ -1,0 +1,45 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { queryWrapper } from '../../../test/query';
+import { backend } from '../../../test/setup/backend';
+import { answerOnce, quietConsole, signInAs, signOut } from '../../database/__tests__/helpers';
+import { useBannerDetail } from './bannerQueries';
+
+const row = (id: number, title: string) => ({ id, title, image_url: 'x', link_type: 'none', order_num: 1, is_active: true, deleted: false, created_at: '2025-01-01T00:00:00.000Z' });
+
+beforeEach(async () => {
+  quietConsole();
+  backend.load({ tables: { banners: [row(1, '하나'), row(2, '둘')] } });
+  await signInAs(undefined, 'PASTOR');
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await signOut();
+});
+
+describe('useBannerDetail', () => {
+  it('a late answer for the banner shown before never lands on the one shown now', async () => {
+    const { wrapper } = queryWrapper();
+    backend.fail({ rpc: 'get_banner_by_id' }, { delayMs: 300 });
+    const { result, rerender } = await renderHook(({ id }: { id: number }) => useBannerDetail(id, true), { initialProps: { id: 1 }, wrapper });
+    await rerender({ id: 2 });
+    await waitFor(() => expect(result.current.data?.title).toBe('둘'));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(result.current.data?.title).toBe('둘');
+  });
+
+  it('an answer without a row keeps the banner last read', async () => {
+    const { wrapper } = queryWrapper();
+    const { result } = await renderHook(() => useBannerDetail(1, true), { wrapper });
+    await waitFor(() => expect(result.current.data?.title).toBe('하나'));
+    answerOnce({ rpc: 'get_banner_by_id' }, []);
+    await result.current.refetch();
+    expect(result.current.data?.title).toBe('하나');
+  });
+
+  it('reads nothing while disabled (the detail is being edited)', async () => {
+    const { wrapper } = queryWrapper();
+    await renderHook(() => useBannerDetail(1, false), { wrapper });
+    expect(backend.rpcCalls('get_banner_by_id')).toEqual([]);
+  });
+});
