@@ -46,6 +46,14 @@ function demoPlaylistEnv() {
   return Object.fromEntries(Object.entries(ids).map(([key, id]) => [`EXPO_PUBLIC_PLAYLIST_${key.toUpperCase()}`, id]));
 }
 
+// The demo church's own information (fictional), so the directions and quick links have something to show.
+const DEMO_CHURCH_ENV = {
+  EXPO_PUBLIC_CHURCH_PHONE: '02-000-0000',
+  EXPO_PUBLIC_CHURCH_ADDRESS: '서울특별시 새솔구 숲길 12 새솔숲교회',
+  EXPO_PUBLIC_CHURCH_BUS_LINES: '101, 202, 7700',
+  EXPO_PUBLIC_CHURCH_DIRECTIONS: '숲길 정류장에서 내려 교회 방향으로 3분 걸어오세요.|내비게이션에 "새솔숲교회"를 검색하세요.|교회 뒤편 주차장(30대)과 인근 공영주차장을 이용하세요.',
+}
+
 export function webBuildEnv(backendUrl, publishableKey = DEMO_PUBLISHABLE_KEY) {
   return {
     ...process.env,
@@ -57,6 +65,7 @@ export function webBuildEnv(backendUrl, publishableKey = DEMO_PUBLISHABLE_KEY) {
     EXPO_PUBLIC_SUPABASE_URL: backendUrl,
     EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: publishableKey,
     ...demoPlaylistEnv(),
+    ...DEMO_CHURCH_ENV,
     // Expo's tree shaking: unused exports (date-fns, the component kit ...) leave the bundle
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
