@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { NOT_SET } from './DirectionsModal';
 import { ChurchInfoModal, type ChurchModalProps } from './ChurchInfoModal';
 import { CHURCH_INFO } from './churchInfo';
 
@@ -47,7 +48,7 @@ export function WorshipTimeModal({ visible, onClose }: ChurchModalProps) {
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
       <View style={styles.contact} testID="worship-contact">
         <MaterialCommunityIcons name="phone" size={18} color={colors.primary} />
-        <Text style={[styles.line, { color: colors.text }]}>{`문의: ${CHURCH_INFO.phone}`}</Text>
+        <Text style={[styles.line, { color: colors.text }]}>{`문의: ${CHURCH_INFO.phone || NOT_SET}`}</Text>
       </View>
     </ChurchInfoModal>
   );
