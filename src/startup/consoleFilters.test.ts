@@ -93,6 +93,15 @@ describe('uncaught-error filter', () => {
     expect(out.error).toHaveBeenCalledWith(expect.any(String), broken, real);
   });
 
+  it('passes on the very error the previous handler rethrows', () => {
+    const missing = new Error('Requiring unknown module "390".');
+    const { handle, out } = installWith((e: unknown) => {
+      throw e;
+    });
+    expect(() => handle(missing, true)).toThrow(missing);
+    expect(out.error).not.toHaveBeenCalled();
+  });
+
   it('warns and goes on when the platform handler cannot be read', () => {
     const out = { warn: jest.fn(), error: jest.fn() };
     expect(installErrorFilter(undefined, out)).toBe(false);

@@ -116,6 +116,9 @@ export function installErrorFilter(errorUtils: ErrorUtilsLike | null | undefined
         else if (isFatal) out.error(error);
         else out.warn(error);
       } catch (inner) {
+        // the platform's own handler rethrows what it was given, and the module loader relies on
+        // that to fetch a split-off chunk: pass it on instead of reporting it as our failure
+        if (inner === error) throw inner;
         out.error('[Startup] 오류 필터 실패:', inner, error);
       }
     });
