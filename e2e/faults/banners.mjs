@@ -35,6 +35,16 @@ export const screens = [
     kept: (page) => expectValue(page, 'banner-title', '장애 시험 배너'),
   },
   {
+    name: 'EducationPortletManage (load)',
+    kind: 'load',
+    account: 'pastor',
+    match: 'GET /rest/v1/home_portlet_configs',
+    act: (page) => openMenuEntry(page, 'education-portlet-manage'),
+    content: (page) => shown(page.getByTestId('portlet-row-edu-kindergarten')),
+    // an empty list could be saved over the stored one
+    falseTexts: ['등록된 게시판이 없습니다.'],
+  },
+  {
     name: 'EducationPortletManage (save)',
     kind: 'submit',
     account: 'pastor',

@@ -68,7 +68,8 @@ async function checkNoRawText(page, cell) {
 }
 
 async function checkNoSpinner(page) {
-  const n = await page.locator('[role="progressbar"]').filter({ visible: true }).count();
+  // a picture still on its way (another screen's, often) is no request the fault failed
+  const n = await page.locator('[role="progressbar"]:not([data-testid="image-loading"])').filter({ visible: true }).count();
   if (n) throw new Error(`${n} spinner(s) still turning after the error`);
 }
 

@@ -2,10 +2,10 @@
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
 import { log } from '../lib/logger';
-import { attempt, fail, orNeutral, type Result } from '../lib/result';
+import { attempt, fail, mapResult, orNeutral, type Result } from '../lib/result';
 import type { BoardMenu, BoardMenuPermission } from '../types/models';
 import { buildMenuTree, type BoardMenuNode } from './menuTree';
-import { shapeOf } from './util';
+import { rowsAnswer, shapeOf } from './util';
 
 export { buildMenuTree, type BoardMenuNode } from './menuTree';
 
@@ -31,8 +31,7 @@ export const boardMenuService = {
       log.error('게시판 메뉴 조회 실패:', result.error);
       return result;
     }
-    if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
-    return { ok: true, data: buildMenuTree(result.data as BoardMenu[]) };
+    return mapResult(rowsAnswer(result), (rows) => buildMenuTree(rows as BoardMenu[]));
   },
 
   async getMenuTree(): Promise<BoardMenuNode[]> {
@@ -160,8 +159,7 @@ export const boardMenuService = {
       log.error('메뉴 로드 실패:', result.error);
       return result;
     }
-    if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
-    return { ok: true, data: result.data as BoardMenu[] };
+    return mapResult(rowsAnswer(result), (rows) => rows as BoardMenu[]);
   },
 
   /** The rights rows of one menu. */
@@ -171,8 +169,7 @@ export const boardMenuService = {
       log.error('권한 로드 실패:', result.error);
       return result;
     }
-    if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
-    return { ok: true, data: result.data as BoardMenuPermission[] };
+    return mapResult(rowsAnswer(result), (rows) => rows as BoardMenuPermission[]);
   },
 
   /** The new menu's row; done only when the answer carries its id. */

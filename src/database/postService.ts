@@ -8,7 +8,7 @@ import { attempt, fail, mapResult, orNeutral, toResult, type Answer, type Expect
 import type { Post, ReactionType } from '../types/models';
 import { containsPattern } from '../utils/likePattern';
 import { mapListPost, mapPosts, mapSinglePost, mapWrittenPost } from './postMapping';
-import { isRecord, shapeOf } from './util';
+import { isRecord, rowsAnswer, shapeOf } from './util';
 
 export const REACTION_TYPES: readonly ReactionType[] = ['like', 'sad', 'pray', 'thanks', 'cheer'];
 
@@ -86,11 +86,6 @@ async function run<T = unknown>(what: string, call: () => PromiseLike<Answer>, e
 }
 
 /** A list answer: an empty body is not "no rows", it is no answer. */
-function rowsAnswer(result: Result<unknown>): Result<unknown[]> {
-  if (!result.ok) return result;
-  return Array.isArray(result.data) ? { ok: true, data: result.data } : fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
-}
-
 /** A write is done only when it answers the written post (one record; a list of one is that record). */
 async function callWrite(name: 'create_post' | 'update_post', params: Record<string, unknown>): Promise<Result<Post>> {
   const result = await run(`게시물 저장 실패 (${name})`, () => supabase.rpc(name, params), 'value');

@@ -3,8 +3,8 @@
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
 import { log } from '../lib/logger';
-import { attempt, fail, orNeutral, type Result } from '../lib/result';
-import { shapeOf } from './util';
+import { attempt, fail, mapResult, orNeutral, type Result } from '../lib/result';
+import { isRecord, rowsAnswer } from './util';
 
 /** One row of `get_home_youtube_videos`, passed on unchanged. */
 export interface HomeVideo {
@@ -41,14 +41,12 @@ export interface VideoSearchResult {
 
 export const VIDEO_PAGE_SIZE = 20;
 
-const isRow = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A list answer whose rows all name a video; anything else is malformed. */
 function videoRows<T>(result: Result<unknown>): Result<T[]> {
-  if (!result.ok) return result;
-  if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
-  if (!result.data.every((r) => isRow(r) && typeof r.video_id === 'string')) return fail('malformed', 'a row without a video id');
-  return { ok: true, data: result.data as T[] };
+  const rows = rowsAnswer(result);
+  if (!rows.ok) return rows;
+  if (!rows.data.every((r) => isRecord(r) && typeof r.video_id === 'string')) return fail('malformed', 'a row without a video id');
+  return { ok: true, data: rows.data as T[] };
 }
 
 export const MORNING_SECTION = '하루를 여는 말씀';
@@ -65,8 +63,7 @@ export const youtubeService = {
       log.error('홈 영상 조회 실패:', result.error);
       return result;
     }
-    if (!Array.isArray(result.data)) return fail('malformed', `expected rows, got ${shapeOf(result.data)}`);
-    return { ok: true, data: result.data as HomeVideo[] };
+    return mapResult(rowsAnswer(result), (rows) => rows as HomeVideo[]);
   },
 
   /** One page (from 1) of a mirrored playlist; an empty page is [], a failed read a failure. */

@@ -5,7 +5,7 @@ import { fetchWithin, TRANSFER_TIMEOUT_MS } from '../lib/http';
 import { log } from '../lib/logger';
 import { supabase } from '../lib/supabase';
 import { imagePicker } from '../platform/imagePicker';
-import { mimeTypeOfName, POST_IMAGES_BUCKET } from './storageService';
+import { messageOf, mimeTypeOfName, POST_IMAGES_BUCKET } from './storageService';
 
 /** The one compression of the app: WebP within 1080 x 1080 at quality 0.75, without EXIF data. */
 export const COMPRESSION = { maxWidth: 1080, maxHeight: 1080, quality: 0.75 } as const;
@@ -25,9 +25,6 @@ export const PHOTO_ALBUM_COPY_MESSAGE = '앨범 사진은 파일 복사가 필�
 
 const isLocal = (uri: string) => uri.startsWith('content://') || uri.startsWith('file://');
 
-// errors from another realm (the platform's fetch) fail `instanceof Error`
-const messageOf = (e: unknown): string =>
-  typeof e === 'string' ? e : typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string' ? (e as Error).message : '';
 
 export const compressImage = (uri: string): Promise<string> => imagePicker.compressToWebp(uri, COMPRESSION);
 
@@ -64,7 +61,7 @@ export const imageOptimizeService = {
       return { compressedUri: await compressImage(uri), error: null };
     } catch (e) {
       log.error('이미지 압축 실패:', e);
-      return { compressedUri: null, error: uri.startsWith('ph://') ? PHOTO_ALBUM_COPY_MESSAGE : messageOf(e) || '압축 실패' };
+      return { compressedUri: null, error: uri.startsWith('ph://') ? PHOTO_ALBUM_COPY_MESSAGE : messageOf(e, '압축 실패') };
     }
   },
 
@@ -107,7 +104,7 @@ export const imageOptimizeService = {
       return { publicUrl, sizeKB: size, error: null };
     } catch (e) {
       log.error('이미지 최적화 업로드 중 오류:', e);
-      return { publicUrl: null, sizeKB: null, error: messageOf(e) || 'unknown error' };
+      return { publicUrl: null, sizeKB: null, error: messageOf(e, 'unknown error') };
     }
   },
 };

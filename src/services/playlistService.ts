@@ -76,13 +76,18 @@ export async function sessionAccessToken(): Promise<string | null> {
  * device id the function logs; the answer is not read. Rejects when the request cannot be sent.
  */
 export async function requestPlaylistRefresh(accessToken: string): Promise<void> {
+  await sendPlaylistRefresh(accessToken);
+}
+
+/** The refresh function's POST, carrying the device id it logs. */
+async function sendPlaylistRefresh(accessToken: string, body?: string): Promise<Response> {
   let deviceId = '';
   try {
     deviceId = await deviceInfo.getUniqueId();
   } catch {
     deviceId = '';
   }
-  await appFetch(edgeFunctionUrl(PLAYLIST_REFRESH_FUNCTION), {
+  return appFetch(edgeFunctionUrl(PLAYLIST_REFRESH_FUNCTION), {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -90,6 +95,7 @@ export async function requestPlaylistRefresh(accessToken: string): Promise<void>
       apikey: SUPABASE_CONFIG.publishableKey,
       'X-Client-Device-Id': deviceId || 'unknown',
     },
+    ...(body === undefined ? {} : { body }),
   });
 }
 
@@ -149,24 +155,7 @@ export async function syncPlaylist(playlistId: string, section: string, maxVideo
 /** Asks the backend to mirror every playlist now, however recently it did. */
 export async function refreshAllPlaylists(): Promise<FunctionAnswer> {
   const token = await bearer();
-  let deviceId = '';
-  try {
-    deviceId = await deviceInfo.getUniqueId();
-  } catch {
-    deviceId = '';
-  }
-  return readAnswer(() =>
-    appFetch(edgeFunctionUrl(PLAYLIST_REFRESH_FUNCTION), {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${token}`,
-        apikey: SUPABASE_CONFIG.publishableKey,
-        'X-Client-Device-Id': deviceId || 'unknown',
-      },
-      body: JSON.stringify({ force: true }),
-    }),
-  );
+  return readAnswer(() => sendPlaylistRefresh(token, JSON.stringify({ force: true })));
 }
 
 /** Asks the backend to check the live stream now; only whether it answered matters. */

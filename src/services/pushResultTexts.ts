@@ -2,10 +2,9 @@
 // answered. The function's own answers are shown as they came (these are staff diagnostics);
 // anything else (no answer, a body that is not JSON, a gateway's error page) is told in the
 // app's own Korean words, never in a library's or a proxy's.
+import { isRecord } from '../database/util';
 import { ERROR_MESSAGES, type AppError, type ErrorKind } from '../lib/result';
 import { isPushFunctionAnswer, type PushAnswer, type PushResponse } from './pushSendService';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const json = (value: unknown): string => {
   try {

@@ -1,12 +1,14 @@
 // The push screens' own requests to the push function: the answer is handed over as it came
 // (status and parsed body), since those screens report it in their own words; only a request
 // that got no usable answer at all becomes an AppError.
+import { thumbnailOf as postThumbnail } from '../database/postMapping';
+import { isRecord } from '../database/util';
 import { edgeFunctionUrl } from '../lib/config';
 import { appFetch } from '../lib/http';
 import { log } from '../lib/logger';
 import { attempt, clip, dataFailure, fail, ok, toAppError, type AppError, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
-import type { PushPayload } from '../types/models';
+import type { PostExtension, PushPayload } from '../types/models';
 import { edgeFunctionHeaders, type PushRequest, type PushResponse } from './pushService';
 
 export type { PushRequest, PushResponse };
@@ -64,8 +66,6 @@ export async function postPush(request: PushRequest): Promise<PushAnswer> {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Whether a body is the push function's own answer (its result or its own error), not a gateway's. */
 export function isPushFunctionAnswer(body: unknown): body is PushResponse {
   if (!isRecord(body)) return false;
@@ -105,26 +105,9 @@ export interface BroadcastPost {
   thumbnail_url?: string;
 }
 
-/** The thumbnail of a post: its own, else the first of its images (a record's url or a plain text). */
-export function thumbnailOf(extensions: { extension_key?: unknown; extension_value?: unknown }[]): string | undefined {
-  const value = (key: string) => {
-    const row = extensions.find((e) => e.extension_key === key);
-    return typeof row?.extension_value === 'string' && row.extension_value ? row.extension_value : undefined;
-  };
-  const own = value('thumbnail_url');
-  if (own) return own;
-  const images = value('images');
-  if (!images) return undefined;
-  try {
-    const list: unknown = JSON.parse(images);
-    const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    if (typeof first === 'string' && first) return first;
-    if (isRecord(first) && typeof first.url === 'string' && first.url) return first.url;
-  } catch {
-    // an unreadable list gives no thumbnail
-  }
-  return undefined;
-}
+/** The thumbnail of a post from its extension rows: its own, else the first of its images. */
+export const thumbnailOf = (extensions: Record<string, unknown>[]): string | undefined =>
+  postThumbnail({ extensions: extensions as unknown as PostExtension[] });
 
 /**
  * The picked post with its category, content and thumbnail. When the post cannot be read, its

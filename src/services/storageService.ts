@@ -34,7 +34,7 @@ export interface StorageFileInfo {
 const EMPTY_FOLDER_PLACEHOLDER = '.emptyFolderPlaceholder';
 
 // errors from another realm (the platform's fetch) fail `instanceof Error`
-const messageOf = (e: unknown, fallback: string): string => {
+export const messageOf = (e: unknown, fallback: string): string => {
   const message = typeof e === 'string' ? e : typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message ? message : fallback;
 };

@@ -1,7 +1,6 @@
 import { bannerRow } from '../../../test/fixtures/banners';
 import type { HomeBanner } from '../../types/models';
 import {
-  bannerTarget,
   formFromBanner,
   formProblem,
   gatherValues,
@@ -30,17 +29,6 @@ describe('the link rule', () => {
     ['an address no check is made on', { link_type: 'external', link_url: 'church page' }, { link_type: 'external', link_url: 'church page', link_post_id: null }],
   ])('%s', (_n, over, expected) => {
     expect(linkFields(form(over))).toEqual(expected);
-  });
-
-  it.each<[string, Partial<HomeBanner>, ReturnType<typeof bannerTarget>]>([
-    ['a post link by id', { link_type: 'post', link_post_id: 42, link_url: 'app://post/42' }, { kind: 'post', postId: 42 }],
-    ['a post address without an id', { link_type: 'none', link_url: 'app://post/9' }, { kind: 'post', postId: 9 }],
-    ['a post address of id 0', { link_url: 'app://post/0' }, { kind: 'none' }],
-    ['a web address in any case', { link_type: 'external', link_url: 'HTTPS://church.example.org' }, { kind: 'web', url: 'HTTPS://church.example.org' }],
-    ['another scheme', { link_type: 'external', link_url: 'javascript:alert(1)' }, { kind: 'none' }],
-    ['no link', {}, { kind: 'none' }],
-  ])('a press on %s', (_n, over, expected) => {
-    expect(bannerTarget(banner(over))).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // The banner form and the rules every banner writer and reader follows: how the form's link
-// choice becomes the stored link fields, how a stored banner fills the form again, what a press
-// on a banner opens, and when a banner counts as expired.
+// choice becomes the stored link fields, how a stored banner fills the form again, and when a
+// banner counts as expired.
 import type { BannerLinkType, HomeBanner } from '../../types/models';
 
 /** The link choice of the form: a post held, or a typed address. */
@@ -129,16 +129,3 @@ export function isExpired(banner: Pick<HomeBanner, 'end_at'>, now: number = Date
   return !Number.isNaN(end) && end < now;
 }
 
-/** What a press on a banner opens. */
-export type BannerTarget = { kind: 'post'; postId: number } | { kind: 'web'; url: string } | { kind: 'none' };
-
-export function bannerTarget(banner: Pick<HomeBanner, 'link_type' | 'link_post_id' | 'link_url'>): BannerTarget {
-  if (banner.link_type === 'post' && banner.link_post_id) return { kind: 'post', postId: Number(banner.link_post_id) };
-  const url = banner.link_url ?? '';
-  if (url.startsWith(POST_LINK_PREFIX)) {
-    const id = Number(url.split('/')[3]);
-    if (id && !Number.isNaN(id)) return { kind: 'post', postId: id };
-  }
-  if (/^https?:\/\//i.test(url)) return { kind: 'web', url };
-  return { kind: 'none' };
-}

@@ -1,4 +1,4 @@
-// The id this device's reactions are stored under: the device's own id, else a random one made
+// The id this device's reactions and posts are stored under: the device's own id, else a random one made
 // once for the screen that asks (kept for its life).
 import { useEffect, useState } from 'react';
 

@@ -16,7 +16,7 @@ export interface PickerRow {
 export interface BoardPickerSheetProps {
   visible: boolean;
   rows: PickerRow[];
-  /** shown instead of the rows when the boards could not be read */
+  /** shown instead of the rows while the boards are read, or when they could not be */
   failure?: ReactNode;
   onToggle: (slug: string) => void;
   onNickname: (slug: string, text: string) => void;

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { PrayerPortletSkeleton, SermonPortletSkeleton } from '../common/Skeletons';
 import { ImageWithLoader } from '../common/ImageWithLoader';
 import { ErrorState } from '../ui/ErrorState';
+import { watchUrl } from '../../services/queries/sermonQueries';
 import { useDeviceStore } from '../../stores/useDeviceStore';
 import { HOME_COLORS, useTheme } from '../../theme';
 import type { Post } from '../../types/models';
@@ -83,8 +84,6 @@ export interface SermonVideo {
   videoId: string;
   publishedAt: string;
 }
-
-export const watchUrl = (videoId: string) => `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
 
 const SERMON_PLACEHOLDER = (process.env.EXPO_PUBLIC_SERMON_PLACEHOLDER_URL ?? '').trim();
 

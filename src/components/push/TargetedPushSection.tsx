@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserAvatar } from '../common/UserAvatar';
 import { IconButton, TextField } from '../ui';
 import { log } from '../../lib/logger';
+import { APP_LINK_PREFIX } from '../../navigation/deepLinks';
 import { dialogs } from '../../platform/dialogs';
 import { postPush } from '../../services/pushSendService';
 import { SHELL_COLORS, useTheme } from '../../theme';
@@ -38,7 +39,7 @@ export interface TargetedPushSectionProps {
   sectionTitle?: string;
 }
 
-export const TARGETED_LINK = 'net.halvmark.vospra://notifications';
+export const TARGETED_LINK = `${APP_LINK_PREFIX}notifications`;
 export const TARGETED_TITLE_LIMIT = 100;
 export const TARGETED_TEXTS = {
   needInputTitle: '입력 필요',

@@ -1,7 +1,7 @@
 // The sermon tab's pill bar: one pill per playlist, the active one filled, scrolled so that the
 // active pill sits in the middle of the bar.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTheme } from '../../theme';
 
@@ -14,8 +14,6 @@ export interface TabBarProps {
   tabs: readonly TabBarItem[];
   activeTab: string;
   onTabPress: (id: string) => void;
-  /** an animated vertical offset of the whole bar */
-  translateY?: Animated.Value | Animated.AnimatedInterpolation<number>;
 }
 
 /** The scroll position that centres a pill of the bar. */
@@ -23,7 +21,7 @@ export function centredOffset(pill: { x: number; width: number }, barWidth: numb
   return pill.x + pill.width / 2 - barWidth / 2;
 }
 
-export function TabBar({ tabs, activeTab, onTabPress, translateY }: TabBarProps) {
+export function TabBar({ tabs, activeTab, onTabPress }: TabBarProps) {
   const { colors, typography } = useTheme();
   const scroller = useRef<ScrollView>(null);
   const [barWidth, setBarWidth] = useState(0);
@@ -40,7 +38,7 @@ export function TabBar({ tabs, activeTab, onTabPress, translateY }: TabBarProps)
   };
 
   return (
-    <Animated.View style={translateY ? { transform: [{ translateY }] } : undefined} testID="sermon-tabbar">
+    <View testID="sermon-tabbar">
       <ScrollView
         ref={scroller}
         horizontal
@@ -76,7 +74,7 @@ export function TabBar({ tabs, activeTab, onTabPress, translateY }: TabBarProps)
           );
         })}
       </ScrollView>
-    </Animated.View>
+    </View>
   );
 }
 

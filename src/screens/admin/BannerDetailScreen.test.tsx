@@ -73,6 +73,17 @@ describe('BannerDetailScreen view', () => {
     expect(screen.getByText('목록의 배너')).toBeOnTheScreen();
     expect(alerts()).toEqual([]);
   });
+
+  it('says when the stored banner could not be read again, and reads it on "다시 시도"', async () => {
+    backend.fail({ rpc: 'get_banner_by_id' }, { status: 500 }, 1);
+    open(banner({ title: '목록의 배너' }));
+    expect(await screen.findByTestId('banner-detail-reload-error')).toBeOnTheScreen();
+    expect(screen.getByText('목록의 배너')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('다시 시도'));
+    await waitFor(() => expect(backend.rpcCalls('get_banner_by_id')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('banner-detail-reload-error')).toBeNull());
+    expect(backend.rpcCalls('get_banner_by_id')).toHaveLength(2);
+  });
 });
 
 describe('BannerDetailScreen edit', () => {

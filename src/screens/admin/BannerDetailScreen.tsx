@@ -21,7 +21,7 @@ import { ImageWithLoader } from '../../components/common/ImageWithLoader';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { PostSelectModal } from '../../components/common/PostSelectModal';
 import { useToast } from '../../components/common/Toast';
-import { Button, TextField, type IconName } from '../../components/ui';
+import { Button, QueryErrorState, TextField, type IconName } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { backendMessage } from '../../lib/result';
@@ -40,6 +40,8 @@ function editForm(banner: HomeBanner): { form: BannerForm; postTitle: string } {
   if (!linksToPost(banner)) return { form, postTitle: '' };
   return { form: { ...form, link_post_id: linkedPostIdText(banner) }, postTitle: '선택된 게시글' };
 }
+
+const RELOAD_FAILED = '배너 정보를 새로 불러오지 못했습니다. 목록의 정보를 보여드립니다.';
 
 export default function BannerDetailScreen() {
   const navigation = useNavigation();
@@ -143,6 +145,8 @@ export default function BannerDetailScreen() {
 
   const view = (
     <ScrollView contentContainerStyle={styles.body} testID="banner-detail-view">
+      {/* the list's copy stays on show; say that it could not be read again */}
+      {detail.isError ? <QueryErrorState query={detail} message={RELOAD_FAILED} testID="banner-detail-reload-error" /> : null}
       <ImageWithLoader uri={banner.image_url} containerStyle={styles.picture} />
       <Text style={styles.title}>{banner.title}</Text>
       <View style={styles.row}>
@@ -185,11 +189,12 @@ export default function BannerDetailScreen() {
 
   const edit = form ? (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="banner-detail-edit">
-      <TextFieldRow form={form} change={change} />
+      <TextField testID="banner-title" label="배너 타이틀" value={form.title} onChangeText={(t) => change({ title: t })} />
       <BannerImageArea imageUrl={form.image_url} uploading={uploading} height={220} emptyLabel="이미지 선택" onPress={() => void pickImage()} />
       <BannerLinkFields form={form} postTitle={postTitle} onChange={change} onOpenPicker={() => setPickerOpen(true)} />
       <BannerPeriodFields form={form} onChange={change} />
-      <OrderField form={form} change={change} />
+      {/* taken as typed: the save reads the whole number at its start */}
+      <TextField testID="banner-order" label="표시 순서" value={form.order_num} onChangeText={(t) => change({ order_num: t })} keyboardType="numeric" />
       <View style={styles.switchRow}>
         <Text style={styles.rowLabel}>배너 활성화</Text>
         <Switch testID="banner-active" value={form.is_active} onValueChange={(v) => change({ is_active: v })} />
@@ -237,15 +242,6 @@ export default function BannerDetailScreen() {
       />
     </SafeAreaView>
   );
-}
-
-function TextFieldRow({ form, change }: { form: BannerForm; change: (p: Partial<BannerForm>) => void }) {
-  return <TextField testID="banner-title" label="배너 타이틀" value={form.title} onChangeText={(t) => change({ title: t })} />;
-}
-
-// taken as typed: the save reads the whole number at its start
-function OrderField({ form, change }: { form: BannerForm; change: (p: Partial<BannerForm>) => void }) {
-  return <TextField testID="banner-order" label="표시 순서" value={form.order_num} onChangeText={(t) => change({ order_num: t })} keyboardType="numeric" />;
 }
 
 function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {

@@ -79,6 +79,19 @@ describe('EducationPortletManageScreen shows', () => {
     press('portlet-load-error-retry');
     expect(await screen.findByTestId('portlet-row-edu-kids')).toBeOnTheScreen();
   });
+
+  it('the boards in the open picker once a failed board read is retried, never "none to add"', async () => {
+    backend.fail({ table: 'board_menus', method: 'GET' }, { status: 500 });
+    open();
+    await loaded();
+    press('portlet-add');
+    const picker = await screen.findByTestId('board-picker');
+    expect(within(picker).queryByTestId('board-picker-empty')).toBeNull();
+    await within(picker).findByTestId('board-picker-error');
+    fireEvent.press(within(picker).getByTestId('board-picker-error-retry'));
+    expect(await within(picker).findByTestId('board-picker-row-edu-youth')).toBeOnTheScreen();
+    expect(within(picker).queryByTestId('board-picker-empty')).toBeNull();
+  });
 });
 
 describe('EducationPortletManageScreen edits and saves', () => {

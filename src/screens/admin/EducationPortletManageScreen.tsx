@@ -48,7 +48,9 @@ export default function EducationPortletManageScreen() {
   const [syncedAt, setSyncedAt] = useState(0);
   // after a failed save only a fresh read may be saved over: its rows know what was stored
   const [needsReload, setNeedsReload] = useState(false);
-  const [picker, setPicker] = useState<PickerRow[] | null>(null);
+  // the sheet's choices by board slug; null while it is closed. Its rows come from the boards
+  // query, so boards that arrive after it opened (first read, or a retry) show as well
+  const [choices, setChoices] = useState<Partial<Record<string, Omit<PickerRow, 'board'>>> | null>(null);
 
   // every successful read becomes the working copy
   if (configs.data && configs.dataUpdatedAt !== syncedAt) {
@@ -71,12 +73,20 @@ export default function EducationPortletManageScreen() {
     });
   const removeRow = (index: number) => setEdited((rows) => rows.filter((_, i) => i !== index));
 
-  const openBoardPicker = () => {
-    const taken = new Set([...(loaded ?? []), ...edited].map((r) => r.board_category));
-    setPicker((boards.data ?? []).filter((b) => !taken.has(b.slug)).map((board) => ({ board, selected: false, nickname: '' })));
-  };
+  const taken = new Set([...(loaded ?? []), ...edited].map((r) => r.board_category));
+  const picker: PickerRow[] =
+    choices === null
+      ? []
+      : (boards.data ?? [])
+          .filter((b) => !taken.has(b.slug))
+          .map((board) => ({ board, selected: false, nickname: '', ...choices[board.slug] }));
+  const choose = (slug: string, patch: (c: Omit<PickerRow, 'board'>) => Partial<Omit<PickerRow, 'board'>>) =>
+    setChoices((all) => {
+      if (all === null) return all;
+      const current = all[slug] ?? { selected: false, nickname: '' };
+      return { ...all, [slug]: { ...current, ...patch(current) } };
+    });
   const addPicked = () => {
-    if (!picker) return;
     const top = edited.length ? Math.max(...edited.map((r) => r.display_order)) : -1;
     const at = Date.now();
     const added = picker
@@ -92,7 +102,7 @@ export default function EducationPortletManageScreen() {
         }),
       );
     setEdited((rows) => [...rows, ...added]);
-    setPicker(null);
+    setChoices(null);
   };
 
   const handleSave = async () => {
@@ -121,7 +131,7 @@ export default function EducationPortletManageScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.body} testID="portlet-scroll">
         {needsReload ? <QueryErrorState query={configs} message={TEXT.reloadFailed} testID="portlet-reload-error" style={styles.inline} /> : null}
-        <Button testID="portlet-add" icon="plus" variant="tonal" onPress={openBoardPicker}>
+        <Button testID="portlet-add" icon="plus" variant="tonal" onPress={() => setChoices({})}>
           게시판 추가
         </Button>
         {edited.length === 0 ? (
@@ -167,15 +177,19 @@ export default function EducationPortletManageScreen() {
         </Button>
       </View>
       <BoardPickerSheet
-        visible={picker !== null}
-        rows={picker ?? []}
+        visible={choices !== null}
+        rows={picker}
         failure={
-          !boards.data && boards.isError ? <QueryErrorState query={boards} message={TEXT.boardsFailed} testID="board-picker-error" /> : undefined
+          boards.data ? undefined : boards.isError ? (
+            <QueryErrorState query={boards} message={TEXT.boardsFailed} testID="board-picker-error" />
+          ) : (
+            <LoadingState text="로딩 중..." testID="board-picker-loading" />
+          )
         }
-        onToggle={(slug) => setPicker((rows) => rows?.map((r) => (r.board.slug === slug ? { ...r, selected: !r.selected } : r)) ?? null)}
-        onNickname={(slug, text) => setPicker((rows) => rows?.map((r) => (r.board.slug === slug ? { ...r, nickname: text } : r)) ?? null)}
+        onToggle={(slug) => choose(slug, (c) => ({ selected: !c.selected }))}
+        onNickname={(slug, text) => choose(slug, () => ({ nickname: text }))}
         onAdd={addPicked}
-        onClose={() => setPicker(null)}
+        onClose={() => setChoices(null)}
       />
     </SafeAreaView>
   );

@@ -182,6 +182,16 @@ describe('editing a menu', () => {
     expect(rpc('update_board_menu')).toHaveLength(1);
     expect(rpc('create_board_menu_permission')).toHaveLength(0);
   }, 20_000);
+  it('rights that could not be read say so and read again on retry', async () => {
+    backend.fail({ table: 'board_menu_permissions' }, { status: 500 }, Infinity);
+    open(EDU);
+    await screen.findByTestId('rights-error', {}, { timeout: 10_000 });
+    expect(screen.queryByTestId('rights-GUEST')).toBeNull();
+    backend.clearFaults();
+    fireEvent.press(screen.getByTestId('rights-error-retry'));
+    await screen.findByTestId('rights-GUEST', {}, { timeout: 10_000 });
+    expect(screen.queryByTestId('rights-error')).toBeNull();
+  }, 20_000);
 });
 
 describe('deleting a menu', () => {

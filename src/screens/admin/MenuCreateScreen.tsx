@@ -21,7 +21,7 @@ import { MenuGlyph } from '../../components/boardAdmin/MenuGlyph';
 import { showAlert } from '../../components/common/alert';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { useToast } from '../../components/common/Toast';
-import { Button, TextField } from '../../components/ui';
+import { Button, QueryErrorState, TextField } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { queryError } from '../../lib/queryClient';
 import { backendMessage } from '../../lib/result';
@@ -41,6 +41,7 @@ export const TEXT = {
   deleted: '메뉴가 삭제되었습니다.',
   deleteFailed: '메뉴 삭제에 실패했습니다.',
   rightsLoading: '권한 로딩 중...',
+  rightsFailed: '권한 정보를 불러오지 못했습니다.',
   help: 'URL에 사용되는 식별자입니다. 영문, 숫자, 하이픈(-)만 사용 가능합니다.',
   helpEdit: ' 수정 후 기존 게시글과의 연결이 끊어질 수 있으므로 수정할 수 없습니다.',
   example: '예시: "교회소식" → "church-news", "교육안내" → "education-info"',
@@ -333,6 +334,8 @@ export default function MenuCreateScreen() {
           <Text style={styles.help} testID="rights-loading">
             {TEXT.rightsLoading}
           </Text>
+        ) : editing && permissions.isError ? (
+          <QueryErrorState query={permissions} message={TEXT.rightsFailed} testID="rights-error" />
         ) : (
           ALL_ROLES.filter((role) => rights[role]).map((role) => (
             <View key={role} style={styles.rightsRow} testID={`rights-${role}`}>

@@ -9,6 +9,7 @@ import { PushCard, PushCardLabel, PushFormFrame, PushResultCard, pushFormStyles 
 import { Button, TextField } from '../../components/ui';
 import { SUPABASE_CONFIG } from '../../lib/config';
 import { log } from '../../lib/logger';
+import { APP_LINK_PREFIX } from '../../navigation/deepLinks';
 import { useMountedRef } from '../../lib/useMountedRef';
 import { handleUnregisteredToken } from '../../services/pushService';
 import { postPush, readDeviceTokens } from '../../services/pushSendService';
@@ -19,7 +20,7 @@ import { kindText, pushTestException, pushTestOutcome, TEST_TEXTS, tokenStatus }
 export const PUSH_TEST_DEFAULTS = {
   title: '테스트 알림',
   message: '이것은 테스트 메시지입니다.',
-  deepLink: 'net.halvmark.vospra://home',
+  deepLink: `${APP_LINK_PREFIX}home`,
 } as const;
 
 export const PUSH_TEST_TITLE = '푸시 알림 테스트';
@@ -128,11 +129,11 @@ export default function PushTestScreen() {
       </PushCard>
       <PushCard>
         <PushCardLabel>딥링크 (선택사항)</PushCardLabel>
-        <Text style={[styles.hint, { color: colors.textSecondary }]}>예: net.halvmark.vospra://home, net.halvmark.vospra://board/news</Text>
+        <Text style={[styles.hint, { color: colors.textSecondary }]}>{`예: ${APP_LINK_PREFIX}home, ${APP_LINK_PREFIX}board/news`}</Text>
         <TextField
           value={deepLink}
           onChangeText={setDeepLink}
-          placeholder="net.halvmark.vospra://home"
+          placeholder={PUSH_TEST_DEFAULTS.deepLink}
           autoCapitalize="none"
           autoCorrect={false}
           disabled={sending}

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, type ComponentProps } from 're
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { PostList } from '../../components/board/PostList';
+import { REACTIONS } from '../../components/board/reactions';
 import { PostListSkeleton } from '../../components/common/Skeletons';
 import { useToast } from '../../components/common/Toast';
 import { EmptyState, ErrorState, LoadingState, NextPageFooter, usePullRefresh } from '../../components/ui';
@@ -104,8 +105,7 @@ function BoardIndex() {
 
 type Pages = InfiniteData<Post[], number>;
 
-const REACTION_KEYS = ['like', 'sad', 'pray', 'thanks', 'cheer'] as const;
-const countsDiffer = (a: ReactionCounts, b: ReactionCounts | undefined) => !b || REACTION_KEYS.some((k) => a[k] !== b[k]);
+const countsDiffer = (a: ReactionCounts, b: ReactionCounts | undefined) => !b || REACTIONS.some(({ type }) => a[type] !== b[type]);
 
 /**
  * The pages with the pending count changes of their posts copied in, and the ids so changed;

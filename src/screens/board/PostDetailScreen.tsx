@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImagePreviewDialog } from '../../components/board/ImagePreviewDialog';
 import { PostNavigation } from '../../components/board/PostNavigation';
-import { flipped, NO_DEVICE, REACTION_ERROR, REACTION_FAILED, REACTIONS, tint } from '../../components/board/reactions';
+import { flipped, NO_DEVICE, REACTION_ERROR, REACTION_FAILED, REACTIONS, tint, totalOf } from '../../components/board/reactions';
 import { useReactionDeviceId } from '../../components/board/useReactionDeviceId';
 import { ImageWithLoader } from '../../components/common/ImageWithLoader';
 import { DetailSkeleton } from '../../components/common/Skeletons';
@@ -279,8 +279,7 @@ export default function PostDetailScreen() {
   const readCounts = reactions.data?.counts;
   useEffect(() => {
     if (!readCounts || postId === null || reactions.isPlaceholderData) return;
-    const total = REACTIONS.reduce((n, r) => n + readCounts[r.type], 0);
-    useBoardPostStore.getState().setPostCountUpdate(postId, { reaction_counts: { ...readCounts, total } });
+    useBoardPostStore.getState().setPostCountUpdate(postId, { reaction_counts: { ...readCounts, total: totalOf(readCounts) } });
   }, [readCounts, postId, reactions.isPlaceholderData]);
 
   const [busy, setBusy] = useState(false);

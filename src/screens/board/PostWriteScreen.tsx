@@ -5,16 +5,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ImagePreviewDialog } from '../../components/board/ImagePreviewDialog';
+import { useReactionDeviceId } from '../../components/board/useReactionDeviceId';
 import { showAlert } from '../../components/common/alert';
 import { ImageWithLoader } from '../../components/common/ImageWithLoader';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { useToast } from '../../components/common/Toast';
 import { Button, LoadingState, TextField } from '../../components/ui';
+import { extensionValue } from '../../database/postMapping';
 import { log } from '../../lib/logger';
 import { useMountedRef } from '../../lib/useMountedRef';
 import type { RootStackParamList } from '../../navigation/types';
-import { randomUUID } from '../../platform/crypto';
-import { deviceInfo } from '../../platform/deviceInfo';
 import { imagePicker } from '../../platform/imagePicker';
 import { imageOptimizeService } from '../../services/imageOptimizeService';
 import {
@@ -115,9 +115,9 @@ function Editor({ edited }: { edited: Post | null }) {
 
   const [form, setForm] = useState<WriteForm>(() => (edited ? formOfPost(edited, routeCategory) : emptyForm(routeCategory)));
   const [images, setImages] = useState<WriteImage[]>(() =>
-    edited ? parseStoredImages(edited.extensions?.find((e) => e.extension_key === 'images')?.extension_value) : [],
+    edited ? parseStoredImages(extensionValue(edited, 'images')) : [],
   );
-  const [deviceId, setDeviceId] = useState('');
+  const deviceId = useReactionDeviceId();
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState('');
   const [upload, setUpload] = useState<{ current: number; total: number } | null>(null);
@@ -127,18 +127,11 @@ function Editor({ edited }: { edited: Post | null }) {
   const compressingRef = useRef(false);
   const mounted = useMountedRef();
 
-  // ---- first display: device id, connection and schema checks --------------------------
+  // ---- first display: connection and schema checks ------------------------------------
   useEffect(() => {
     let live = true;
     void (async () => {
       try {
-        let id: string;
-        try {
-          id = await deviceInfo.getUniqueId();
-        } catch {
-          id = randomUUID();
-        }
-        if (live) setDeviceId(id);
         const checks = await editorStartupChecks();
         if (live && !checks.connected) {
           showAlert('데이터베이스 연결 오류', `Supabase 연결에 실패했습니다: ${checks.error}`, '확인');

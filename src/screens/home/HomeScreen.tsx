@@ -145,7 +145,6 @@ export default function HomeScreen({ navigation: given }: { navigation?: HomeNav
   }, [userId]);
 
   // the first focus is the first display, whose load is already on its way
-  const menusReady = useBoardMenuStore((s) => s.isInitialized);
   const firstFocus = useRef(true);
   useFocusEffect(
     useCallback(() => {
@@ -160,7 +159,7 @@ export default function HomeScreen({ navigation: given }: { navigation?: HomeNav
       } else if (!shows) void run(false);
       // a change of the menus' readiness or of the role counts as a focus
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [menusReady, role]),
+    }, [menusLoaded, role]),
   );
 
   useEffect(() => {

@@ -109,6 +109,9 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
   const markAll = useMarkAllNotificationsRead();
   const deleteRead = useDeleteReadNotifications();
   const deleteAll = useDeleteAllNotifications();
+  // the mutations' own functions stay the same between renders; the card handlers depend on them only
+  const markReadAsync = markRead.mutateAsync;
+  const deleteEntry = deleteOne.mutate;
 
   const items = useMemo(() => pages.data?.pages.flatMap((p) => p.items) ?? [], [pages.data]);
 
@@ -188,7 +191,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
     async (item: AppNotification) => {
       if (!item.read_at) {
         try {
-          await markRead.mutateAsync(item.id);
+          await markReadAsync(item.id);
         } catch (e) {
           log.warn('[NotificationCenter] markRead error:', e);
         }
@@ -199,41 +202,42 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
       }
       if (item.deep_link) followLink(item.deep_link);
     },
-    [markRead, followLink],
+    [markReadAsync, followLink],
   );
+  // one handler for every card, so the memoised cards stay as they are when the list draws again
+  const pressCard = useCallback((item: AppNotification) => void press(item), [press]);
 
   const remove = useCallback(
     (item: AppNotification) => {
-      deleteOne.mutate(item, {
+      deleteEntry(item, {
         onError: (e) => {
           log.warn('[NotificationCenter] delete error:', e);
           toast(failureText(e, TEXTS.deleteFailed));
         },
       });
     },
-    [deleteOne],
+    [deleteEntry],
   );
+
+  /** A bulk change from the menu: its toast when done, the failure's text when not. */
+  const runBulk = async (run: () => Promise<unknown>, done: string, failed: string, what: string) => {
+    try {
+      await run();
+      toast(done);
+    } catch (e) {
+      log.warn(`[NotificationCenter] ${what} error:`, e);
+      toast(failureText(e, failed));
+    }
+  };
 
   const handleMarkAllRead = async () => {
     setMenuOpen(false);
-    try {
-      await markAll.mutateAsync();
-      toast(TEXTS.markedAll);
-    } catch (e) {
-      log.warn('[NotificationCenter] markAllRead error:', e);
-      toast(failureText(e, TEXTS.markAllFailed));
-    }
+    await runBulk(markAll.mutateAsync, TEXTS.markedAll, TEXTS.markAllFailed, 'markAllRead');
   };
 
   const handleDeleteOnlyRead = async () => {
     setMenuOpen(false);
-    try {
-      await deleteRead.mutateAsync();
-      toast(TEXTS.deletedRead);
-    } catch (e) {
-      log.warn('[NotificationCenter] deleteOnlyRead error:', e);
-      toast(failureText(e, TEXTS.deleteReadFailed));
-    }
+    await runBulk(deleteRead.mutateAsync, TEXTS.deletedRead, TEXTS.deleteReadFailed, 'deleteOnlyRead');
   };
 
   const handleDeleteAll = async () => {
@@ -246,13 +250,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
       destructive: true,
     });
     if (!sure) return;
-    try {
-      await deleteAll.mutateAsync();
-      toast(TEXTS.deletedAll);
-    } catch (e) {
-      log.warn('[NotificationCenter] deleteAll error:', e);
-      toast(failureText(e, TEXTS.deleteFailed));
-    }
+    await runBulk(deleteAll.mutateAsync, TEXTS.deletedAll, TEXTS.deleteFailed, 'deleteAll');
   };
 
   const loadMore = () => {
@@ -298,7 +296,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
             <LoadingState style={styles.inlineState} testID="inbox-loading-more" />
           ) : null
         }
-        renderItem={({ item }) => <NotificationCard item={item} onPress={(n) => void press(n)} onDelete={remove} />}
+        renderItem={({ item }) => <NotificationCard item={item} onPress={pressCard} onDelete={remove} />}
       />
     );
   } else if (pages.isError) {

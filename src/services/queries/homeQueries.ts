@@ -230,11 +230,3 @@ export function useEducationPost(slug: string) {
     staleTime: () => (freshEducationPost(slug) ? Infinity : 0),
   });
 }
-
-/** The recent videos of the church's playlists. */
-export function useHomeVideos() {
-  return useQuery({
-    queryKey: queryKeys.videos.home(),
-    queryFn: async () => unwrap(await youtubeService.getHomeYoutubeVideosResult()),
-  });
-}

@@ -6,7 +6,8 @@ import { allowConsoleError } from '../../../../test/setup/console';
 import type { Post, PostExtension } from '../../../types/models';
 import { getThumbnail, NewsPortlet } from '../NewsPortlet';
 import { QUICK_ADVANCE_MS, QuickActionsPortlet, tileOffset } from '../QuickActionsPortlet';
-import { BulletinPortlet, PrayerPortlet, SermonPortlet, watchUrl } from '../WorshipCards';
+import { watchUrl } from '../../../services/queries/sermonQueries';
+import { BulletinPortlet, PrayerPortlet, SermonPortlet } from '../WorshipCards';
 
 const post = (id: number, at: string | null, extra: Partial<Post> = {}): Post => ({
   id,
