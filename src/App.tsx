@@ -4,13 +4,14 @@
 // the version read, the home's and the board menus' reads and the start-up steps go out as one
 // round instead of the app's reads waiting for the version check.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppUpdater } from './components/update/AppUpdater';
 import { useRequiredUpdateReprompt } from './components/update/useRequiredUpdateReprompt';
 import { followAppState, followNetwork, queryClient } from './lib/queryClient';
+import { currentDialog, subscribeDialogs } from './platform/dialogs/queue';
 import { LoadFailureBoundary } from './startup/LoadFailure';
 import { loadDialogHost, loadMainApp } from './startup/loadMainApp';
 import { useStartupSteps } from './startup/useStartupSteps';
@@ -19,6 +20,22 @@ import { useAppFonts } from './theme/fonts';
 const MainApp = lazy(loadMainApp);
 // dialogs asked for before the host arrives wait in their queue and show when it mounts
 const DialogHost = lazy(loadDialogHost);
+
+const dialogWaiting = () => currentDialog() !== undefined;
+
+/** The dialog host, fetched with the first dialog and kept from then on. */
+function DialogHostOnDemand() {
+  const waiting = useSyncExternalStore(subscribeDialogs, dialogWaiting, dialogWaiting);
+  const [wanted, setWanted] = useState(waiting);
+  if (waiting && !wanted) setWanted(true);
+  return wanted ? (
+    <LoadFailureBoundary>
+      <Suspense fallback={null}>
+        <DialogHost />
+      </Suspense>
+    </LoadFailureBoundary>
+  ) : null;
+}
 
 /** The published-update prompts of an app in use: only once the start-up gate is done. */
 function RequiredUpdateReprompt() {
@@ -92,13 +109,7 @@ export default function App() {
           </View>
         )}
       </QueryClientProvider>
-      {gateDrawn ? (
-        <LoadFailureBoundary>
-          <Suspense fallback={null}>
-            <DialogHost />
-          </Suspense>
-        </LoadFailureBoundary>
-      ) : null}
+      {gateDrawn ? <DialogHostOnDemand /> : null}
     </SafeAreaProvider>
   );
 }

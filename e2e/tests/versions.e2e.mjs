@@ -102,7 +102,8 @@ export const tests = {
     await shot('published');
     const rows = await rest(baseURL, 'GET', 'app_versions?platform=eq.android&select=version,build_number');
     if (rows.length !== 1 || rows[0].version !== '1.0.1') throw new Error(`android rows: ${JSON.stringify(rows)}`);
-    // the browser build draws its alerts in the page
+    // the browser build draws its alerts in the page, once the dialog host has arrived
+    await page.getByTestId('dialog-card').filter({ visible: true }).first().waitFor({ timeout: 5_000 }).catch(() => undefined);
     alerts.push(...(await page.getByTestId('dialog-card').filter({ visible: true }).allInnerTexts()));
     if (!alerts.some((m) => m.includes('버전이 생성되었습니다.'))) throw new Error(`alerts: ${JSON.stringify(alerts)}`);
   },

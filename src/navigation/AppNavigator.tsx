@@ -6,7 +6,6 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Linking, Pressable } from 'react-native';
 
-import { BoardMenuDrawer } from '../components/board/BoardMenuDrawer';
 import { showAlert } from '../components/common/alert';
 import { useDrawer } from '../components/common/useDrawer';
 import { LoadingOverlay } from '../components/overlay/LoadingOverlay';
@@ -16,6 +15,7 @@ import { useBoardMenuStore } from '../stores/useBoardMenuStore';
 import { useTheme } from '../theme';
 import type { BoardMenu } from '../types/models';
 import { createDeepLinkHandler } from './deepLinkDispatcher';
+import { deferredOverlay } from './deferred/lazy';
 import { scheduleInitialNotificationCheck } from './initialNotification';
 import { boardTitleFor, webLinkPrefixes } from './linkSources';
 import { navigateRoot, navigationRef } from './navigationRef';
@@ -29,6 +29,8 @@ import { useLoadingOverlay } from './useLoadingOverlay';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const BoardMenuDrawer = deferredOverlay('BoardMenuDrawer', (p) => p.isVisible);
 
 export const INITIAL_HIGHLIGHTED_BOARD = 'church-news';
 

@@ -11,16 +11,13 @@ import { Header } from '../components/common/Header';
 import type { DrawerControls } from '../components/common/useDrawer';
 import { log } from '../lib/logger';
 import HomeScreen from '../screens/home/HomeScreen';
-import MenuScreen from '../screens/home/MenuScreen';
-import BoardStackNavigator from '../screens/board/BoardStackNavigator';
-import NotificationCenterScreen from '../screens/notifications/NotificationCenterScreen';
 import { MyPastureHomePlaceholder, PastureManagementPlaceholder } from '../screens/placeholder/placeholders';
-import SermonScreen from '../screens/sermon/SermonScreen';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useBoardMenuStore } from '../stores/useBoardMenuStore';
 import { useNotificationCenterStore } from '../stores/useNotificationCenterStore';
 import { useThemeStore } from '../theme/useThemeStore';
 import { useBoardWriteRight, writeRecheckWanted } from '../services/boardWriteRight';
+import { deferredOverlay, deferredScreen } from './deferred/lazy';
 import { navigationRef } from './navigationRef';
 import { activeTabName, boardStackCategory, boardTitle, mainTabsState, tabsOnTop } from './navState';
 import { BOARD_TAB_INITIAL_PARAMS, visibleTabs, type TabSpec } from './tabs';
@@ -47,14 +44,17 @@ export interface TabNavigatorProps {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// the home is the one tab a start draws; the others come with the first visit
+const NotificationCenterScreen = deferredOverlay('NotificationCenterScreen', (p) => p.visible);
+
 // Tab screens replaced by later features are looked up here by route.
 const TAB_SCREENS: Record<TabRouteName, ComponentType<any>> = {
   Home: HomeScreen,
-  Sermon: SermonScreen,
-  Board: BoardStackNavigator,
+  Sermon: deferredScreen('SermonScreen'),
+  Board: deferredScreen('BoardStackNavigator'),
   Pasture: MyPastureHomePlaceholder,
   PastureAdmin: PastureManagementPlaceholder,
-  Menu: MenuScreen,
+  Menu: deferredScreen('MenuScreen'),
 };
 
 /** Keeps the unread count fresh while somebody is signed in. */

@@ -1,32 +1,10 @@
 // The screen of every root route, behind the route's access rule. Features that are not built
 // yet are served by stand-ins titled from the route table; a feature replaces its own entry in
-// BUILT as it lands.
+// BUILT as it lands (its screen exported from deferred/screens.tsx).
 import type { ComponentType } from 'react';
 
-import BannerDetailScreen from '../screens/admin/BannerDetailScreen';
-import BannerScreen from '../screens/admin/BannerScreen';
-import BannerWriteScreen from '../screens/admin/BannerWriteScreen';
-import BoardManagementScreen from '../screens/admin/BoardManagementScreen';
-import EducationPortletManageScreen from '../screens/admin/EducationPortletManageScreen';
-import IconPickerScreen from '../screens/admin/IconPickerScreen';
-import MenuCreateScreen from '../screens/admin/MenuCreateScreen';
-import PushBroadcastScreen from '../screens/admin/PushBroadcastScreen';
-import PushTestScreen from '../screens/admin/PushTestScreen';
-import RoleUpgradeManagementScreen from '../screens/admin/RoleUpgradeManagementScreen';
-import UserEditScreen from '../screens/admin/UserEditScreen';
-import UserManagementScreen from '../screens/admin/UserManagementScreen';
-import VersionCreateScreen from '../screens/admin/VersionCreateScreen';
-import VersionManagementScreen from '../screens/admin/VersionManagementScreen';
-import LoginScreen from '../screens/auth/LoginScreen';
-import SignUpScreen from '../screens/auth/SignUpScreen';
-import PostWriteScreen from '../screens/board/PostWriteScreen';
-import PostDetailScreen from '../screens/board/PostDetailScreen';
 import { makePlaceholder } from '../screens/placeholder/placeholders';
-import SermonSearchScreen from '../screens/sermon/SermonSearchScreen';
-import AppInfoScreen from '../screens/settings/AppInfoScreen';
-import MyRoleUpgradeScreen from '../screens/settings/MyRoleUpgradeScreen';
-import RoleUpgradeRequestScreen from '../screens/settings/RoleUpgradeRequestScreen';
-import SettingsScreen from '../screens/settings/SettingsScreen';
+import { deferredScreen } from './deferred/lazy';
 import { withRouteGuard } from './RouteGuard';
 import { withDropInTransition } from './withDropInTransition';
 import { ROUTES, type RouteDef } from './routes';
@@ -35,29 +13,29 @@ import type { RootRouteName } from './types';
 type Screen = ComponentType<never>;
 
 const BUILT: Partial<Record<RootRouteName, Screen>> = {
-  PostWrite: PostWriteScreen,
-  BoardManagement: BoardManagementScreen,
-  MenuCreate: MenuCreateScreen,
-  IconPicker: IconPickerScreen,
-  PushTest: PushTestScreen,
-  PushBroadcast: PushBroadcastScreen,
-  Settings: SettingsScreen,
-  AppInfo: AppInfoScreen,
-  Login: LoginScreen,
-  SignUp: SignUpScreen,
-  UserManagement: UserManagementScreen,
-  UserEdit: UserEditScreen,
-  RoleUpgradeRequest: RoleUpgradeRequestScreen,
-  RoleUpgradeManagement: RoleUpgradeManagementScreen,
-  MyRoleUpgrade: MyRoleUpgradeScreen,
-  VersionManagement: VersionManagementScreen,
-  VersionCreate: VersionCreateScreen,
-  Banner: BannerScreen,
-  BannerWrite: BannerWriteScreen,
-  BannerDetail: BannerDetailScreen,
-  EducationPortletManage: EducationPortletManageScreen,
-  PostDetail: PostDetailScreen as Screen,
-  SermonSearch: SermonSearchScreen,
+  PostWrite: deferredScreen('PostWriteScreen'),
+  BoardManagement: deferredScreen('BoardManagementScreen'),
+  MenuCreate: deferredScreen('MenuCreateScreen'),
+  IconPicker: deferredScreen('IconPickerScreen'),
+  PushTest: deferredScreen('PushTestScreen'),
+  PushBroadcast: deferredScreen('PushBroadcastScreen'),
+  Settings: deferredScreen('SettingsScreen'),
+  AppInfo: deferredScreen('AppInfoScreen'),
+  Login: deferredScreen('LoginScreen'),
+  SignUp: deferredScreen('SignUpScreen'),
+  UserManagement: deferredScreen('UserManagementScreen'),
+  UserEdit: deferredScreen('UserEditScreen'),
+  RoleUpgradeRequest: deferredScreen('RoleUpgradeRequestScreen'),
+  RoleUpgradeManagement: deferredScreen('RoleUpgradeManagementScreen'),
+  MyRoleUpgrade: deferredScreen('MyRoleUpgradeScreen'),
+  VersionManagement: deferredScreen('VersionManagementScreen'),
+  VersionCreate: deferredScreen('VersionCreateScreen'),
+  Banner: deferredScreen('BannerScreen'),
+  BannerWrite: deferredScreen('BannerWriteScreen'),
+  BannerDetail: deferredScreen('BannerDetailScreen'),
+  EducationPortletManage: deferredScreen('EducationPortletManageScreen'),
+  PostDetail: deferredScreen('PostDetailScreen') as Screen,
+  SermonSearch: deferredScreen('SermonSearchScreen'),
 };
 
 const TITLED_BY_PARAM: Partial<Record<RootRouteName, (p: Record<string, unknown>) => string | undefined>> = {

@@ -1,5 +1,5 @@
 // The parts of the root that the start-up gate does not need to be drawn: the app itself and the
-// dialog host. On Android they are part of the one bundle; the web build fetches them as chunks
+// dialog host (on the web part of the deferred screens' chunk). On Android they are part of the one bundle; the web build fetches them as chunks
 // of their own (loadMainApp.web.ts).
 import type { ComponentType } from 'react';
 

@@ -1,51 +1,86 @@
 // The app's date texts and day arithmetic, in the device's local time (the church and its
 // members are in Korea; the device clock is the reference everywhere the app shows a time).
-// Built on date-fns with its Korean locale rather than Intl: the texts come out the same on
-// Hermes, in the browser and in Jest, whatever ICU data the engine carries.
-import {
-  addDays,
-  addMinutes,
-  format,
-  isValid,
-  parse,
-  parseISO,
-  startOfDay,
-  startOfMinute,
-  subDays,
-} from 'date-fns';
-import { ko } from 'date-fns/locale/ko';
+// The fixed texts come from a small token table of our own rather than Intl, so they come out
+// the same on Hermes, in the browser and in Jest, whatever ICU data the engine carries; a full
+// date formatter and its locale would cost the web bundle's start-up far more than the few
+// tokens the app uses. The day arithmetic is date-fns.
+// one module each: through the package index the bundler keeps its formatter and locale
+import { addDays } from 'date-fns/addDays';
+import { addMinutes } from 'date-fns/addMinutes';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMinute } from 'date-fns/startOfMinute';
+import { subDays } from 'date-fns/subDays';
 
 export type DateInput = Date | string | number | null | undefined;
 
 const DAY_KEY = 'yyyy-MM-dd';
-const DAY_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_KEY_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Year 0000 and days past the month's end are no day at all, not a rollover into the next.
+function dayAtMidnight(year: number, month: number, day: number): Date | null {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > days) return null;
+  // setFullYear, because the constructor reads years below 100 as 19xx
+  const d = new Date(0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
 
 /** A valid Date, or null. A "YYYY-MM-DD" text is that calendar day at local midnight. */
 export function toDate(value: DateInput): Date | null {
   if (value === null || value === undefined || value === '') return null;
-  let d: Date;
+  let d: Date | null;
+  const key = typeof value === 'string' ? DAY_KEY_SHAPE.exec(value) : null;
   if (value instanceof Date) d = value;
   else if (typeof value === 'number') d = new Date(value);
-  else if (DAY_KEY_SHAPE.test(value)) d = parse(value, DAY_KEY, new Date());
+  else if (key) d = dayAtMidnight(Number(key[1]), Number(key[2]), Number(key[3]));
   else {
     d = parseISO(value);
     if (!isValid(d)) d = new Date(value);
   }
-  return isValid(d) ? d : null;
+  return d && isValid(d) ? d : null;
 }
+
+const WEEKDAY_NAMES = ['일요일', '월요일', '화요일', '수요일', '목요일', '금요일', '토요일'];
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+// Years before 1 AD count back from 1, unsigned: year 0 is "1", year -1 is "2".
+const eraYear = (d: Date): number => (d.getFullYear() > 0 ? d.getFullYear() : 1 - d.getFullYear());
+
+const TOKENS: Record<string, (d: Date) => string> = {
+  y: (d) => String(eraYear(d)),
+  yyyy: (d) => pad(eraYear(d), 4),
+  M: (d) => String(d.getMonth() + 1),
+  MM: (d) => pad(d.getMonth() + 1, 2),
+  d: (d) => String(d.getDate()),
+  dd: (d) => pad(d.getDate(), 2),
+  HH: (d) => pad(d.getHours(), 2),
+  mm: (d) => pad(d.getMinutes(), 2),
+  ss: (d) => pad(d.getSeconds(), 2),
+  EEEE: (d) => WEEKDAY_NAMES[d.getDay()],
+};
+
+// Runs of one Latin letter are tokens; everything else is copied as it is.
+const TOKEN = /([A-Za-z])\1*/g;
 
 const formatted = (value: DateInput, pattern: string): string => {
   const d = toDate(value);
-  return d ? format(d, pattern, { locale: ko }) : '';
+  return d ? pattern.replace(TOKEN, (token) => TOKENS[token](d)) : '';
 };
 
-/** "2024년 1월 15일" (the Korean locale's numeric year, month name and day). */
+/** "2024년 1월 15일" */
 export const formatDate = (value: DateInput): string => formatted(value, 'y년 M월 d일');
 
 /** "2024년 1월 15일 월요일" */
 export const formatDateWithWeekday = (value: DateInput): string => formatted(value, 'y년 M월 d일 EEEE');
 
-/** "2024. 1. 15." (the Korean locale's short numeric date) */
+/** "2024. 1. 15." */
 export const formatNumericDate = (value: DateInput): string => formatted(value, 'y. M. d.');
 
 /** "2024.1.15" */

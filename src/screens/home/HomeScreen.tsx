@@ -18,7 +18,7 @@ import {
 import { NATIVE_DRIVER } from '../../components/common/animation';
 import { AnimatedTabBar } from '../../components/common/AnimatedTabBar';
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { AuroraBlobs } from '../../components/common/decorations';
+import { AuroraBlobs } from '../../components/common/decorations/AuroraBlobs';
 import { YouTubePlayerModal } from '../../components/common/VideoPlayerModal';
 import { WebViewModal } from '../../components/common/WebViewModal';
 import { BannerCarousel, HEIGHT_RATIO } from '../../components/home/BannerCarousel';
@@ -27,7 +27,7 @@ import { EducationPortlet } from '../../components/home/EducationPortlet';
 import { NewsPortlet } from '../../components/home/NewsPortlet';
 import { QuickActionsPortlet } from '../../components/home/QuickActionsPortlet';
 import { BulletinPortlet, PrayerPortlet, SermonPortlet, type CardFailure, type SermonVideo } from '../../components/home/WorshipCards';
-import { usePullRefresh } from '../../components/ui';
+import { usePullRefresh } from '../../components/ui/usePullRefresh';
 import { boardMenuService } from '../../database/boardMenuService';
 import { postService } from '../../database/postService';
 import type { HomeVideo } from '../../database/youtubeService';
