@@ -3,7 +3,11 @@
 //   channel), on every platform;
 // - on Android, react-native's public Text -> src/theme/AppText.tsx, which gives every text
 //   without a family of its own the bundled font of its weight (AppText itself reaches the
-//   platform's Text by its own path, which is left alone).
+//   platform's Text by its own path, which is left alone);
+// - on the web, what the start would otherwise carry unused: the storage client (built later,
+//   src/services/storageClient.ts), the auth client's admin, passkey and web3 parts, and
+//   Animated's list components (which pull in the whole list machinery);
+// - the kit's own older copy of `color` -> the app's (the same API), so one copy ships.
 'use strict';
 
 const path = require('node:path');
@@ -12,11 +16,34 @@ const ROOT = path.dirname(require.resolve('../../package.json'));
 const REALTIME_STUB = require.resolve('./realtime-stub.js');
 const APP_TEXT = path.join(ROOT, 'src', 'theme', 'AppText.tsx');
 const RN_INDEX = path.join('node_modules', 'react-native', 'index.js');
+const STORAGE_STUB = require.resolve('./storage-stub.js');
+const AUTH_EXTRAS_STUB = require.resolve('./auth-extras-stub.js');
+const RNW_ANIMATED = require.resolve('./rnw-animated.js');
+const SUPABASE_JS = path.join('node_modules', '@supabase', 'supabase-js') + path.sep;
+const AUTH_JS = path.join('node_modules', '@supabase', 'auth-js') + path.sep;
+const AUTH_EXTRAS = new Set(['./GoTrueAdminApi', './lib/webauthn', './lib/web3/ethereum']);
+const RNW_ANIMATED_INDEX = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+const PAPER = `${path.sep}react-native-paper${path.sep}`;
+
+/** The web build's substitutes: the module that stands in for `moduleName`, or null. */
+function webSubstitute(origin, moduleName) {
+  if (moduleName === '@supabase/storage-js' && origin.includes(SUPABASE_JS)) return STORAGE_STUB;
+  if (AUTH_EXTRAS.has(moduleName) && origin.includes(AUTH_JS)) return AUTH_EXTRAS_STUB;
+  if (moduleName === '../../vendor/react-native/Animated/Animated' && origin.endsWith(RNW_ANIMATED_INDEX)) return RNW_ANIMATED;
+  return null;
+}
 
 /** A resolver that routes the modules above and hands every other request to `upstream`. */
 function appResolver(upstream) {
   return (context, moduleName, platform) => {
     if (moduleName === '@supabase/realtime-js') return { type: 'sourceFile', filePath: REALTIME_STUB };
+    if (platform === 'web') {
+      const substitute = webSubstitute(context.originModulePath, moduleName);
+      if (substitute) return { type: 'sourceFile', filePath: substitute };
+    }
+    if (moduleName === 'color' && context.originModulePath.includes(PAPER)) {
+      return { type: 'sourceFile', filePath: require.resolve('color', { paths: [ROOT] }) };
+    }
     if (platform === 'android' && moduleName === './Libraries/Text/Text' && context.originModulePath.endsWith(RN_INDEX)) {
       return { type: 'sourceFile', filePath: APP_TEXT };
     }
@@ -24,4 +51,4 @@ function appResolver(upstream) {
   };
 }
 
-module.exports = { appResolver, REALTIME_STUB, APP_TEXT };
+module.exports = { appResolver, REALTIME_STUB, APP_TEXT, STORAGE_STUB, AUTH_EXTRAS_STUB, RNW_ANIMATED };

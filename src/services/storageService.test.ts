@@ -240,3 +240,31 @@ describe('listing, removing and signed addresses', () => {
     expect(await storageService.getSignedUrl('post-images', 'images/none.jpg')).toBeNull();
   });
 });
+
+describe('the storage client behind the web stand-in', () => {
+  // the web build constructs the backend client with config/metro/storage-stub.js in place of
+  // the storage client: it only notes the arguments, and the real client is built from them
+  it('uploads with the signed-in session and the publishable key, through a client built once', async () => {
+    const { supabase } = jest.requireActual('../lib/supabase') as typeof import('../lib/supabase');
+    const { StorageClient: StandIn } = jest.requireActual('../../config/metro/storage-stub') as {
+      StorageClient: new (...args: unknown[]) => object;
+    };
+    const { storageClient } = jest.requireActual('./storageClient') as typeof import('./storageClient');
+    const own = supabase.storage as unknown as { url: string; headers: Record<string, string>; fetch: unknown };
+    const standIn = new StandIn(own.url, own.headers, own.fetch);
+    Object.defineProperty(supabase, 'storage', { value: standIn, configurable: true, writable: true });
+    try {
+      expect(storageClient()).toBe(storageClient());
+      expect(storageClient()).not.toBe(standIn);
+      fakeImagePicker.addFile('file:///pics/a.webp', IMAGE_BYTES.webp(), 'image/webp');
+      const result = await storageService.uploadImage('file:///pics/a.webp', 'post-images', 'images');
+      expect(result.error).toBeNull();
+      const [sent] = uploads();
+      expect(sent.headers.authorization).toMatch(/^Bearer /);
+      expect(sent.headers.apikey).toBeTruthy();
+      expect(storedKeys()).toEqual([`post-images/${result.data?.path}`]);
+    } finally {
+      Object.defineProperty(supabase, 'storage', { value: own, configurable: true, writable: true });
+    }
+  });
+});

@@ -3,8 +3,8 @@
 // back inside the result, with the storage client's own message where it gave one.
 import { fetchWithin, TRANSFER_TIMEOUT_MS } from '../lib/http';
 import { log } from '../lib/logger';
-import { supabase } from '../lib/supabase';
 import { imagePicker } from '../platform/imagePicker';
+import { storageClient } from './storageClient';
 
 export const POST_IMAGES_BUCKET = 'post-images';
 export const POST_THUMBNAILS_BUCKET = 'post-thumbnails';
@@ -92,10 +92,10 @@ type UploadOptions = { contentType?: string; upsert: boolean; cacheControl: stri
  */
 async function storeBytes(bucket: string, path: string, bytes: UploadBody, contentType: string): Promise<StorageUploadResult> {
   const options: UploadOptions = { contentType, upsert: false, cacheControl: CACHE_CONTROL };
-  let answer = await supabase.storage.from(bucket).upload(path, bytes, options);
+  let answer = await storageClient().from(bucket).upload(path, bytes, options);
   if (answer.error && /mime type/i.test(answer.error.message ?? '')) {
     log.error('업로드 형식 거부, 형식 없이 다시 시도:', answer.error.message);
-    answer = await supabase.storage.from(bucket).upload(path, bytes, { upsert: false, cacheControl: CACHE_CONTROL });
+    answer = await storageClient().from(bucket).upload(path, bytes, { upsert: false, cacheControl: CACHE_CONTROL });
   }
   if (answer.error) return { data: null, error: answer.error };
   return { data: answer.data as StoredObject, error: null };
@@ -150,7 +150,7 @@ export const storageService = {
 
   async deleteFile(bucket: string, path: string): Promise<boolean> {
     try {
-      const { error } = await supabase.storage.from(bucket).remove([path]);
+      const { error } = await storageClient().from(bucket).remove([path]);
       if (error) {
         log.error('파일 삭제 실패:', error.message);
         return false;
@@ -175,12 +175,12 @@ export const storageService = {
   },
 
   getPublicUrl(bucket: string, path: string): string {
-    return supabase.storage.from(bucket).getPublicUrl(path).data.publicUrl;
+    return storageClient().from(bucket).getPublicUrl(path).data.publicUrl;
   },
 
   async getSignedUrl(bucket: string, path: string, expiresIn = 3600): Promise<string | null> {
     try {
-      const { data, error } = await supabase.storage.from(bucket).createSignedUrl(path, expiresIn);
+      const { data, error } = await storageClient().from(bucket).createSignedUrl(path, expiresIn);
       if (error || !data?.signedUrl) {
         log.error('서명 URL 생성 실패:', error?.message ?? 'no url');
         return null;
@@ -256,7 +256,7 @@ interface ListEntry {
 
 async function listing(bucket: string, folder: string): Promise<ListEntry[]> {
   try {
-    const { data, error } = await supabase.storage.from(bucket).list(folder);
+    const { data, error } = await storageClient().from(bucket).list(folder);
     if (error) {
       log.error('파일 목록 조회 실패:', error.message);
       return [];

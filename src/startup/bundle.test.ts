@@ -1,5 +1,6 @@
 // What the bundler changes about the app's modules: the realtime client stand-in (the backend
 // client must keep working on it) and the Text of the Android build.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { backend } from '../../test/setup/backend';
@@ -30,6 +31,40 @@ describe('the realtime stand-in', () => {
   });
 });
 
+describe('the libraries\' export lists on the web', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const babel = require('@babel/core') as typeof import('@babel/core');
+  const transform = (code: string, filename: string, platform = 'web') =>
+    babel.transformSync(code, {
+      babelrc: false,
+      configFile: false,
+      filename: path.join(ROOT, filename),
+      caller: { name: 'metro', platform } as never,
+      plugins: [path.join(ROOT, 'config/babel/inline-export-lists.js')],
+    })?.code ?? '';
+
+  it('moves each listed export onto its declaration, leaving renamed ones in the list', () => {
+    const out = transform('function a() {}\nconst b = 1, c = 2;\nclass D {}\nexport { a, b, D, c as e };', 'node_modules/lib/index.mjs');
+    expect(out).toContain('export function a()');
+    expect(out).toContain('export const b = 1;');
+    expect(out).toContain('export class D');
+    expect(out).toMatch(/export \{\s*c as e\s*\}/);
+  });
+
+  it.each([
+    ['the app\'s own code', 'src/lib/a.ts', 'web'],
+    ['Android', 'node_modules/lib/index.mjs', 'android'],
+  ])('leaves %s alone', (_what, filename, platform) => {
+    expect(transform('function a() {}\nexport { a };', filename, platform)).toMatch(/export \{\s*a\s*\}/);
+  });
+
+  it('drops the helpers\' default object and refuses a default import of them', () => {
+    const helpers = transform('function __rest() {}\nexport { __rest };\nexport default { __rest };', 'node_modules/tslib/tslib.es6.mjs');
+    expect(helpers).not.toContain('export default');
+    expect(() => transform("import tslib from 'tslib';", 'node_modules/lib/index.mjs')).toThrow('import tslib helpers by name');
+  });
+});
+
 describe('the bundler resolver', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { appResolver } = require('../../config/metro/resolver') as {
@@ -46,8 +81,20 @@ describe('the bundler resolver', () => {
     ['web', './Libraries/Text/Text', 'node_modules/react-native/index.js', 'default'],
     ['android', 'react-native/Libraries/Text/Text', 'src/theme/AppText.tsx', 'default'],
     ['android', '../../Text/Text', 'node_modules/react-native/Libraries/Components/TextInput/TextInput.js', 'default'],
+    ['web', '@supabase/storage-js', 'node_modules/@supabase/supabase-js/dist/index.mjs', 'config/metro/storage-stub.js'],
+    ['android', '@supabase/storage-js', 'node_modules/@supabase/supabase-js/dist/index.cjs', 'default'],
+    ['web', '@supabase/storage-js', 'src/services/storageClient.ts', 'default'],
+    ['web', './GoTrueAdminApi', 'node_modules/@supabase/auth-js/dist/module/GoTrueClient.js', 'config/metro/auth-extras-stub.js'],
+    ['web', './lib/webauthn', 'node_modules/@supabase/auth-js/dist/module/GoTrueClient.js', 'config/metro/auth-extras-stub.js'],
+    ['web', './lib/web3/ethereum', 'node_modules/@supabase/auth-js/dist/module/GoTrueClient.js', 'config/metro/auth-extras-stub.js'],
+    ['web', './webauthn', 'node_modules/@supabase/auth-js/dist/module/lib/webauthn.errors.js', 'default'],
+    ['web', '../../vendor/react-native/Animated/Animated', 'node_modules/react-native-web/dist/exports/Animated/index.js', 'config/metro/rnw-animated.js'],
+    ['android', 'color', 'node_modules/react-native-paper/lib/module/core/theming.js', 'node_modules/color/index.js'],
+    ['web', 'color', 'node_modules/@react-navigation/elements/lib/module/index.js', 'default'],
   ])('%s: %s from %s -> %s', (platform, name, origin, target) => {
     const out = config.resolver.resolveRequest(from(origin), name, platform) as { filePath: string };
-    expect(out.filePath).toBe(target === 'default' ? 'default' : path.join(ROOT, target));
+    // packages may sit behind a link (a shared node_modules)
+    const real = (p: string) => (p === 'default' ? p : fs.realpathSync(p));
+    expect(real(out.filePath)).toBe(real(target === 'default' ? 'default' : path.join(ROOT, target)));
   });
 });

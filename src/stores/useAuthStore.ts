@@ -6,9 +6,7 @@ import { setSessionHooks } from '../lib/http';
 import { log } from '../lib/logger';
 import { announceSessionExpired } from '../lib/sessionEvents';
 import { deviceInfo } from '../platform/deviceInfo';
-import { signInWithApple as appleAdapter } from '../services/auth/appleAuth';
-import { signInWithGoogle as googleAdapter } from '../services/auth/googleAuth';
-import { signInWithKakao as kakaoAdapter } from '../services/auth/kakaoAuth';
+import { loadAdapters } from '../services/auth/loadAdapters';
 import type { ProviderSignInResult } from '../services/auth/types';
 import { authService, type AuthAccount, type ProfileAnswer, type ProfileRow } from '../services/authService';
 import { registerFCMToken } from '../services/pushService';
@@ -86,10 +84,11 @@ const SIGN_IN_FAILED: Record<ProviderKey, string> = {
   apple: 'Apple 로그인에 실패했습니다',
   kakao: 'Kakao 로그인에 실패했습니다',
 };
+// fetched at the first sign-in on the web: a start signed out or restoring a session needs none
 const ADAPTERS: Record<ProviderKey, () => Promise<ProviderSignInResult>> = {
-  google: () => googleAdapter(),
-  apple: () => appleAdapter(),
-  kakao: () => kakaoAdapter(),
+  google: () => loadAdapters().then((a) => a.signInWithGoogle()),
+  apple: () => loadAdapters().then((a) => a.signInWithApple()),
+  kakao: () => loadAdapters().then((a) => a.signInWithKakao()),
 };
 
 const isProvider = (v: unknown): v is ProviderKey => typeof v === 'string' && PROVIDERS.includes(v as ProviderKey);

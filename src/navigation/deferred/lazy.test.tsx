@@ -1,6 +1,6 @@
 // The stand-ins as the web build sees them: the deferred chunk arrives later, or not at all.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred, fakeSystemToast } from '../../../test/fakes';
@@ -27,7 +27,8 @@ function Inbox({ visible, onClose }: { visible: boolean; onClose: () => void }) 
 // the chunk's real settings screen takes no props; this one shows that props pass through
 const settingsStandIn = () => deferredScreen('SettingsScreen') as unknown as ComponentType<{ note?: string }>;
 
-const chunk = { SettingsScreen: Settings, NotificationCenterScreen: Inbox } as unknown as DeferredModule;
+const Scope = ({ children }: { children: ReactNode }) => <>{children}</>;
+const chunk = { SettingsScreen: Settings, NotificationCenterScreen: Inbox, PaperScope: Scope } as unknown as DeferredModule;
 
 beforeEach(() => {
   load.deferredNow.mockReturnValue(null);

@@ -1,5 +1,5 @@
-// Stand-ins for the deferred screens: the screen itself once its chunk is there (at once on
-// Android), a spinner until then, and a retry when the chunk cannot be fetched.
+// Stand-ins for the deferred screens: the screen itself, in the kit's theme, once its chunk is
+// there (at once on Android), a spinner until then, and a retry when the chunk cannot be fetched.
 import { useEffect, useRef, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 
 import { ErrorState } from '../../components/ui/ErrorState';
@@ -49,7 +49,11 @@ export function deferredScreen<K extends Name>(name: K): Stand<PropsOf<K>> {
     const { colors } = useTheme();
     if (mod) {
       const Screen = mod[name] as ComponentType<PropsOf<K>>;
-      return <Screen {...props} />;
+      return (
+        <mod.PaperScope>
+          <Screen {...props} />
+        </mod.PaperScope>
+      );
     }
     const frame = { backgroundColor: colors.background };
     return failed ? (
@@ -81,7 +85,11 @@ export function deferredOverlay<K extends Name>(
     });
     if (!mod) return null;
     const Overlay = mod[name] as ComponentType<PropsOf<K>>;
-    return <Overlay {...props} />;
+    return (
+      <mod.PaperScope>
+        <Overlay {...props} />
+      </mod.PaperScope>
+    );
   }
   DeferredOverlay.displayName = `Deferred(${name})`;
   return DeferredOverlay;

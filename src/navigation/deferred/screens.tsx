@@ -8,6 +8,7 @@ export { WebViewModal } from '../../components/common/WebViewModal';
 export { DirectionsModal } from '../../components/home/DirectionsModal';
 export { WorshipTimeModal } from '../../components/home/WorshipTimeModal';
 export { DialogHost } from '../../platform/dialogs/DialogHost';
+export { PaperScope } from '../../theme/PaperScope';
 export { default as BannerDetailScreen } from '../../screens/admin/BannerDetailScreen';
 export { default as BannerScreen } from '../../screens/admin/BannerScreen';
 export { default as BannerWriteScreen } from '../../screens/admin/BannerWriteScreen';
