@@ -2,9 +2,10 @@
 // already holds a build of the same sources for the same backend. A same-origin build takes
 // its backend from the page's origin, so servers on several ports can serve one build.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
+import { PRETENDARD_WEIGHTS, SUBSET_DIR } from '../pretendard-faces.mjs';
 import { ROOT, runOrThrow, seconds } from './proc.mjs';
 
 export const DEMO_PUBLISHABLE_KEY = 'sb_publishable_demo_local_only';
@@ -89,6 +90,32 @@ function bundleHasOtherLocalBackend(outDir, backendUrl) {
   return !text.includes(backendUrl) && /http:\/\/127\.0\.0\.1:\d+/.test(text);
 }
 
+function findFile(dir, pattern) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, pattern);
+      if (found) return found;
+    } else if (pattern.test(entry.name)) {
+      return path;
+    }
+  }
+  return null;
+}
+
+/**
+ * The bundle knows one Pretendard subset file (src/theme/pretendardFaces.ts) and asks for the rest
+ * beside it by name: they are copied there, so the bundle needs no module per file.
+ */
+export function copyWebFonts(outDir) {
+  const anchor = findFile(join(outDir, 'assets'), /^Pretendard-Regular\.subset\.0\.[0-9a-f]+\.woff2$/);
+  if (!anchor) throw new Error(`the web build in ${outDir} holds no Pretendard subset file`);
+  const wanted = new RegExp(`^Pretendard-(${PRETENDARD_WEIGHTS.join('|')})\\.subset\\.\\d+\\.woff2$`);
+  const files = readdirSync(SUBSET_DIR).filter((name) => wanted.test(name));
+  for (const name of files) copyFileSync(join(SUBSET_DIR, name), join(dirname(anchor), name));
+  return files.length;
+}
+
 /**
  * Makes sure `outDir` holds the web build for `backendUrl`, or with `sameOrigin` the build that
  * talks to whichever server serves it. Returns true when it exported.
@@ -131,6 +158,7 @@ export async function ensureWebBuild({ outDir, backendUrl: configured, sameOrigi
     await exportOnce(true);
     if (bundleHasOtherLocalBackend(outDir, backendUrl)) throw new Error(`the web build in ${outDir} does not use ${backendUrl}`);
   }
+  copyWebFonts(outDir);
   writeFileSync(stampFile, `${JSON.stringify({ ...want, builtAt: new Date().toISOString() }, null, 2)}\n`);
   console.log(`Web build exported in ${seconds(Date.now() - started)}.`);
   return true;

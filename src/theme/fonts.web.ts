@@ -1,18 +1,26 @@
 // The web build's fonts: Pretendard's woff2 subsets with `font-display: swap` (text shows at once
 // in the fallback and takes the font when its files arrive), each weight the theme uses once, and
 // the renderer's default text font led by Pretendard, so text without a family of its own uses it.
-import { Asset } from 'expo-asset';
-
-import { fontFaceCss, preferAppFont, type FontWeightNumber } from './fontFaces';
+import { fontFaceCss, preferAppFont, THEME_FONT_WEIGHTS, type FontWeightNumber } from './fontFaces';
 
 export const FONT_STYLE_ID = 'app-fonts';
 // the web renderer's own style sheet, which holds the text defaults
 const RENDERER_SHEET_ID = 'react-native-stylesheet';
 
-function urlsOf(files: Readonly<Record<FontWeightNumber, readonly unknown[]>>): Record<FontWeightNumber, string[]> {
+/**
+ * The address of every subset file of every theme weight. The files sit beside the one the bundler
+ * knows (`anchor`): in the dev server's folder of the package, or where the export step copied them.
+ * The dev server's address names the file in its query, after the last `/` as well.
+ */
+export function subsetUrls(
+  anchor: string,
+  count: number,
+  fileOf: (font: string, index: number) => string,
+): Record<FontWeightNumber, string[]> {
+  const folder = anchor.slice(0, anchor.lastIndexOf('/') + 1);
   const out = {} as Record<FontWeightNumber, string[]>;
-  for (const [weight, list] of Object.entries(files)) {
-    out[Number(weight) as FontWeightNumber] = list.map((file) => Asset.fromModule(file as number).uri);
+  for (const [font, weight] of Object.entries(THEME_FONT_WEIGHTS)) {
+    out[weight] = Array.from({ length: count }, (_, i) => folder + fileOf(font, i));
   }
   return out;
 }
@@ -29,15 +37,19 @@ let installed = false;
 
 /**
  * Declares the font faces and leads the default text font with them; once per page. The table
- * of subset files comes in its own chunk, so it does not hold back the first screen.
+ * of subsets comes in its own chunk, so it does not hold back the first screen.
  */
-export async function installWebFonts(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): Promise<boolean> {
+export async function installWebFonts(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+  loadTable: () => Promise<typeof import('./pretendardFaces')> = () => import('./pretendardFaces'),
+): Promise<boolean> {
   if (installed || !doc?.head) return installed;
   installed = true;
-  const { SUBSET_FILES, SUBSET_RANGES } = await import('./pretendardFaces');
+  const { SUBSET_ANCHOR, subsetFile, unpackRanges } = await loadTable();
+  const ranges = unpackRanges();
   const style = doc.createElement('style');
   style.id = FONT_STYLE_ID;
-  style.textContent = fontFaceCss(SUBSET_RANGES, urlsOf(SUBSET_FILES));
+  style.textContent = fontFaceCss(ranges, subsetUrls(String(SUBSET_ANCHOR), ranges.length, subsetFile));
   doc.head.appendChild(style);
   const renderer = doc.getElementById(RENDERER_SHEET_ID) as HTMLStyleElement | null;
   preferAppFont(rulesOf(renderer?.sheet));

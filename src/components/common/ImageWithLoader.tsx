@@ -1,54 +1,32 @@
 import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { IMAGE_TEST_ID, ImageLoaderBox, useImageLoading, type ImageLoaderBaseProps, type ResizeMode } from './imageLoading';
 
-export type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
+export type { ResizeMode } from './imageLoading';
 
-export interface ImageWithLoaderProps extends Omit<ImageProps, 'source' | 'style' | 'contentFit'> {
-  uri: string;
-  containerStyle?: StyleProp<ViewStyle>;
+export interface ImageWithLoaderProps extends ImageLoaderBaseProps, Omit<ImageProps, 'source' | 'style' | 'contentFit' | 'resizeMode' | 'onLoadStart' | 'onLoadEnd'> {
   imageStyle?: ImageProps['style'];
-  resizeMode?: ResizeMode;
 }
 
 const FIT: Record<ResizeMode, ImageContentFit> = { cover: 'cover', contain: 'contain', stretch: 'fill', center: 'none' };
 
 /** A cached image with a spinner until its load has ended, successfully or not. */
 export function ImageWithLoader({ uri, containerStyle, imageStyle, resizeMode = 'cover', onLoadStart, onLoadEnd, ...rest }: ImageWithLoaderProps) {
-  const { colors } = useTheme();
-  const [loading, setLoading] = useState(true);
+  const load = useImageLoading({ onLoadStart, onLoadEnd });
   return (
-    <View style={[styles.box, containerStyle]}>
+    <ImageLoaderBox loading={load.loading} containerStyle={containerStyle}>
       <Image
-        testID="image-with-loader"
+        testID={IMAGE_TEST_ID}
         source={{ uri }}
         priority="normal"
         style={imageStyle ?? StyleSheet.absoluteFill}
         contentFit={FIT[resizeMode] ?? 'cover'}
         cachePolicy="memory-disk"
         {...rest}
-        // a caller's own handlers run as well, so the spinner always goes away
-        onLoadStart={() => {
-          setLoading(true);
-          onLoadStart?.();
-        }}
-        onLoadEnd={() => {
-          setLoading(false);
-          onLoadEnd?.();
-        }}
+        onLoadStart={load.onLoadStart}
+        onLoadEnd={load.onLoadEnd}
       />
-      {loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator testID="image-loading" size="small" color={colors.primary} />
-        </View>
-      ) : null}
-    </View>
+    </ImageLoaderBox>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-});

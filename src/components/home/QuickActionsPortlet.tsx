@@ -4,13 +4,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WebViewModal } from '../common/WebViewModal';
 import { useDeviceStore } from '../../stores/useDeviceStore';
 import { HOME_COLORS, useTheme } from '../../theme';
-import { DirectionsModal } from './DirectionsModal';
 import { EXTERNAL_URLS, openExternalUrl } from './churchInfo';
+import { DirectionsModal, WebViewModal, WorshipTimeModal } from './homeModals';
 import { quickPicture } from './quickTiles';
-import { WorshipTimeModal } from './WorshipTimeModal';
 
 export const QUICK_ADVANCE_MS = 3000;
 const GAP = 4;

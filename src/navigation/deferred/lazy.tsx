@@ -1,6 +1,7 @@
 // Stand-ins for the deferred screens: the screen itself, in the kit's theme, once its chunk is
 // there (at once on Android), a spinner until then, and a retry when the chunk cannot be fetched.
 import { useEffect, useRef, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorState } from '../../components/ui/ErrorState';
 import { LoadingState } from '../../components/ui/LoadingState';
@@ -67,8 +68,10 @@ export function deferredScreen<K extends Name>(name: K): Stand<PropsOf<K>> {
 }
 
 /**
- * An overlay from the deferred chunk (the inbox, the board drawer): nothing is fetched until it
- * first opens; a fetch that fails is told and the overlay closed, so the next open tries again.
+ * An overlay from the deferred chunk (the inbox, the board drawer, the home's dialogs): nothing
+ * is fetched until it first opens; a fetch that fails is told and the overlay closed, so the next
+ * open tries again. The overlays draw in a window of their own; the theme wrapper is a flex box,
+ * so it sits in a box of no size instead of taking room where the overlay is mounted.
  */
 export function deferredOverlay<K extends Name>(
   name: K,
@@ -86,11 +89,17 @@ export function deferredOverlay<K extends Name>(
     if (!mod) return null;
     const Overlay = mod[name] as ComponentType<PropsOf<K>>;
     return (
-      <mod.PaperScope>
-        <Overlay {...props} />
-      </mod.PaperScope>
+      <View testID="overlay-host" style={styles.sizeless} pointerEvents="box-none">
+        <mod.PaperScope>
+          <Overlay {...props} />
+        </mod.PaperScope>
+      </View>
     );
   }
   DeferredOverlay.displayName = `Deferred(${name})`;
   return DeferredOverlay;
 }
+
+const styles = StyleSheet.create({
+  sizeless: { position: 'absolute', width: 0, height: 0 },
+});
