@@ -1,10 +1,9 @@
-// The app itself, beneath the start-up gate: the kit's theme, toasts, the error boundary and the
-// navigator. The root loads it as a chunk of its own on the web, so the gate shows before the
-// bulk of the app's code has been read.
+// The app itself, beneath the start-up gate: toasts, the error boundary and the navigator (the
+// component kit's theme comes with the deferred screens, theme/PaperScope.tsx). The root loads it
+// as a chunk of its own on the web, so the gate shows before the bulk of the app's code is read.
 import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
 import { StatusBar } from 'react-native';
-import { Provider as PaperProvider } from 'react-native-paper';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { SessionExpiredToast } from '../components/common/SessionExpiredToast';
@@ -12,7 +11,6 @@ import { ToastProvider } from '../components/common/Toast';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { flushPendingNavigation, navigationRef } from '../navigation/navigationRef';
 import { userLogService } from '../services/userLogService';
-import { paperTheme } from '../theme/paper';
 import { darkTheme, lightTheme } from '../theme/tokens';
 import { effectiveIsDark, useThemeStore } from '../theme/useThemeStore';
 
@@ -55,22 +53,20 @@ function MainAppImpl({ covered, onMounted }: MainAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <PaperProvider theme={paperTheme(dark)}>
-      <ToastProvider>
-        <SessionExpiredToast />
-        <ErrorBoundary>
-          <NavigationContainer ref={navigationRef} theme={navTheme} onReady={flushPendingNavigation} onStateChange={logScreenView}>
-            {covered ? null : (
-              <StatusBar
-                barStyle={dark ? 'light-content' : 'dark-content'}
-                backgroundColor={dark ? darkTheme.colors.background : lightTheme.colors.background}
-              />
-            )}
-            <AppNavigator />
-          </NavigationContainer>
-        </ErrorBoundary>
-      </ToastProvider>
-    </PaperProvider>
+    <ToastProvider>
+      <SessionExpiredToast />
+      <ErrorBoundary>
+        <NavigationContainer ref={navigationRef} theme={navTheme} onReady={flushPendingNavigation} onStateChange={logScreenView}>
+          {covered ? null : (
+            <StatusBar
+              barStyle={dark ? 'light-content' : 'dark-content'}
+              backgroundColor={dark ? darkTheme.colors.background : lightTheme.colors.background}
+            />
+          )}
+          <AppNavigator />
+        </NavigationContainer>
+      </ErrorBoundary>
+    </ToastProvider>
   );
 }
 

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme, type ThemeColors } from '../../theme';
+import { NATIVE_DRIVER } from './animation';
 
 export type ToastType = 'success' | 'warn' | 'warning' | 'error' | 'info';
 
@@ -64,23 +65,59 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
 
   return (
     <ToastContext.Provider value={value}>
-      {children}
-      <Portal>
-        <Snackbar
-          testID="toast"
-          visible={toast.visible}
-          // the provider's own timer hides it, so a replacing call restarts the count
-          duration={Number.POSITIVE_INFINITY}
-          onDismiss={() => {
-            clearTimer();
-            setToast((t) => ({ ...t, visible: false }));
-          }}
-          style={[styles.bar, { backgroundColor: toastColor(toast.type, colors) }]}
-        >
-          {toast.message}
-        </Snackbar>
-      </Portal>
+      <View style={styles.host}>
+        {children}
+        <Snackbar visible={toast.visible} message={toast.message} background={toastColor(toast.type, colors)} />
+      </View>
     </ToastContext.Provider>
+  );
+}
+
+const SHOW_MS = 200;
+const HIDE_MS = 100;
+
+/**
+ * The bar itself, over everything the provider holds: fades and grows in, fades out, and leaves
+ * the tree once gone. It takes no touches, so the screen under it stays usable.
+ */
+function Snackbar({ visible, message, background }: { visible: boolean; message: string; background: string }) {
+  const { colors, typography } = useTheme();
+  // without a safe-area provider (tests, harnesses) the bar sits on the edge
+  const insets = useContext(SafeAreaInsetsContext);
+  const [opacity] = useState(() => new Animated.Value(0));
+  // drawn at once when shown; it leaves only when its fade ends
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+
+  useEffect(() => {
+    if (!mounted) return;
+    if (visible) {
+      Animated.timing(opacity, { toValue: 1, duration: SHOW_MS, easing: Easing.out(Easing.ease), useNativeDriver: NATIVE_DRIVER }).start();
+      return;
+    }
+    Animated.timing(opacity, { toValue: 0, duration: HIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
+      if (finished) setMounted(false);
+    });
+  }, [mounted, visible, opacity]);
+
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+
+  if (!mounted) return null;
+  const scale = visible ? opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) : 1;
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { paddingBottom: insets?.bottom ?? 0, paddingHorizontal: Math.max(insets?.left ?? 0, insets?.right ?? 0) }]}
+    >
+      <Animated.View
+        testID="toast"
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { backgroundColor: background, opacity, transform: [{ scale }] }]}
+      >
+        <Text style={[styles.message, { color: colors.surface, fontFamily: typography.fontFamily.regular }]}>{message}</Text>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -88,4 +125,17 @@ export function useToast(): ToastContextValue {
   return useContext(ToastContext);
 }
 
-const styles = StyleSheet.create({ bar: { marginBottom: 100 } });
+// Material 3's snackbar at elevation 2
+const LIFT = Platform.select<ViewStyle>({
+  web: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
+  android: { elevation: 6 },
+  default: { shadowColor: '#000', shadowOpacity: 0.3, shadowOffset: { width: 0, height: 2 }, shadowRadius: 6 },
+});
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  // above the tab bar
+  bar: { flexDirection: 'row', justifyContent: 'space-between', margin: 8, marginBottom: 100, borderRadius: 3, minHeight: 48, ...LIFT },
+  message: { flex: 1, marginHorizontal: 16, marginVertical: 14, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
+});

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Avatar } from 'react-native-paper';
+import { Image, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SHELL_COLORS, useTheme } from '../../theme';
 
@@ -42,8 +41,18 @@ export function chooseAvatar(p: Omit<UserAvatarProps, 'size' | 'style'>): Avatar
   return { kind: 'icon', icon: 'account' };
 }
 
+// A letter on a light fill is drawn dark, on a dark one white (YIQ brightness of a hex colour).
+const DARK_LETTER = 'rgba(0, 0, 0, .54)';
+function letterColor(fill: unknown): string {
+  const hex = typeof fill === 'string' ? /^#([0-9a-f]{6})$/i.exec(fill)?.[1] : undefined;
+  if (!hex) return SHELL_COLORS.onAccent;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return (r * 299 + g * 587 + b * 114) / 1000 >= 128 ? DARK_LETTER : SHELL_COLORS.onAccent;
+}
+
 export function UserAvatar({ size = 40, style, ...rest }: UserAvatarProps) {
-  const { colors } = useTheme();
+  const { colors, typography } = useTheme();
+  const { fontScale } = useWindowDimensions();
   const form = chooseAvatar(rest);
   const circle = { width: size, height: size, borderRadius: size / 2 };
 
@@ -57,7 +66,20 @@ export function UserAvatar({ size = 40, style, ...rest }: UserAvatarProps) {
     );
   }
   if (form.kind === 'letter') {
-    return <Avatar.Text testID="user-avatar-letter" size={size} label={form.letter} style={style} />;
+    const fill = StyleSheet.flatten(style)?.backgroundColor ?? colors.primary;
+    return (
+      <View testID="user-avatar-letter" style={[circle, styles.center, { backgroundColor: fill }, style]}>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.letter,
+            { color: letterColor(fill), fontSize: size / 2, lineHeight: size / fontScale, fontFamily: typography.fontFamily.regular },
+          ]}
+        >
+          {form.letter}
+        </Text>
+      </View>
+    );
   }
   const fill = form.icon === 'face-man' ? colors.male : form.icon === 'face-woman' ? colors.female : colors.avatarDefault;
   return (
@@ -70,4 +92,5 @@ export function UserAvatar({ size = 40, style, ...rest }: UserAvatarProps) {
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  letter: { textAlign: 'center', textAlignVertical: 'center' },
 });

@@ -1,7 +1,6 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button as PaperButton } from 'react-native-paper';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { KIT, SHELL_COLORS, type ThemeColors } from '../../theme/tokens';
@@ -49,9 +48,36 @@ export function buttonLook(variant: ButtonVariant, colors: ThemeColors): Variant
   }
 }
 
+/** Strength of the press feedback (ripple or overlay) in the label's colour. */
+export const PRESS_TINT = 0.12;
+
+/** `#rgb`/`#rrggbb` with the given alpha; any other colour comes back as it is. */
+export function withAlpha(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return color;
+  const full = hex.length === 3 ? hex.replace(/./g, (c) => c + c) : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** An icon glyph as a decoration: the control's label names it, and it keeps its size. */
+export const GLYPH = {
+  allowFontScaling: false,
+  selectable: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+// Where the icon (or the spinner in its place) sits against the label's own margins, per size and
+// mode; a full-size filled or outlined one keeps Material's 8 between icon and label.
+function iconMargins(compact: boolean, textMode: boolean): ViewStyle {
+  if (textMode) return compact ? { marginLeft: 6, marginRight: 0 } : { marginLeft: 12, marginRight: -8 };
+  return compact ? { marginLeft: 8, marginRight: 0 } : { marginLeft: 16, marginRight: -8 };
+}
+
 /**
- * The app's button over the kit's: the screens' colours, height and radius instead of the kit's
- * greyed-out disabled look, which the screens never used.
+ * The app's button: the screens' colours, height and radius, in the Material 3 shape (a ripple
+ * on Android, a tint while pressed elsewhere); disabled only fades it.
  */
 export function Button({
   children,
@@ -69,50 +95,77 @@ export function Button({
   const { colors, typography } = useTheme();
   const { press, running } = usePressGuard(onPress, busy || disabled);
   const showBusy = busy || running;
+  const inactive = disabled || showBusy;
   const look = buttonLook(variant, colors);
   const height = compact ? KIT.button.compactHeight : KIT.button.height;
+  const labelSize = compact ? KIT.button.compactLabelSize : KIT.button.labelSize;
+  const addonStyle = iconMargins(compact, look.mode === 'text');
 
   return (
-    <PaperButton
-      mode={look.mode}
+    <Pressable
       onPress={press}
-      loading={showBusy}
-      disabled={disabled || showBusy}
-      icon={icon}
-      compact={compact}
+      disabled={inactive}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? children}
       accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled: inactive }}
+      android_ripple={{ color: withAlpha(look.label, PRESS_TINT) }}
       style={[
         styles.button,
+        compact ? styles.compact : null,
         {
           backgroundColor: look.background,
           borderColor: look.border ?? 'transparent',
           borderWidth: look.border ? 1 : 0,
         },
+        inactive ? styles.idle : styles.live,
         disabled ? styles.disabled : showBusy ? styles.busy : null,
         style,
       ]}
-      contentStyle={{ height }}
-      labelStyle={[
-        styles.label,
-        {
-          color: look.label,
-          fontFamily: typography.fontFamily.bold,
-          fontSize: compact ? KIT.button.compactLabelSize : KIT.button.labelSize,
-        },
-      ]}
     >
-      {children}
-    </PaperButton>
+      {({ pressed }) => (
+        <>
+          {pressed && Platform.OS !== 'android' ? (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: look.label, opacity: PRESS_TINT }]} />
+          ) : null}
+          <View style={[styles.content, { height }]}>
+            {showBusy ? (
+              <ActivityIndicator
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityState={{ busy: true }}
+                size={labelSize}
+                color={look.label}
+                style={addonStyle}
+              />
+            ) : icon ? (
+              <View style={addonStyle}>
+                <MaterialCommunityIcons name={icon} size={labelSize} color={look.label} {...GLYPH} />
+              </View>
+            ) : null}
+            <Text
+              numberOfLines={1}
+              selectable={false}
+              style={[styles.label, { color: look.label, fontFamily: typography.fontFamily.bold, fontSize: labelSize }]}
+            >
+              {children}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: KIT.button.radius },
+  button: { minWidth: 64, borderStyle: 'solid', borderRadius: KIT.button.radius, overflow: 'hidden' },
+  compact: { minWidth: 'auto' },
+  live: Platform.select<ViewStyle>({ web: { cursor: 'pointer' }, default: {} }),
+  idle: Platform.select<ViewStyle>({ web: { cursor: 'auto' }, default: {} }),
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // the bold face itself: a weight on top of it would be synthesised twice on Android
-  label: { letterSpacing: 0, marginHorizontal: KIT.button.paddingHorizontal },
+  label: { textAlign: 'center', lineHeight: 20, letterSpacing: 0, marginHorizontal: KIT.button.paddingHorizontal },
   disabled: { opacity: KIT.disabledOpacity },
   busy: { opacity: KIT.busyOpacity },
 });

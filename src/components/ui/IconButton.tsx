@@ -1,9 +1,9 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import { IconButton as PaperIconButton } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { KIT } from '../../theme/tokens';
-import type { IconName } from './Button';
+import { GLYPH, PRESS_TINT, withAlpha, type IconName } from './Button';
 import { usePressGuard, type PressHandler } from './usePressGuard';
 
 export interface IconButtonProps {
@@ -19,6 +19,10 @@ export interface IconButtonProps {
   testID?: string;
 }
 
+// the Material 3 icon button: the icon with this much room on each side, in a round frame
+const PADDING = 8;
+const HIT_SLOP = Platform.OS === 'android' ? 10 : 6;
+
 export function IconButton({
   icon,
   accessibilityLabel,
@@ -33,17 +37,52 @@ export function IconButton({
   const { colors } = useTheme();
   const { press, running } = usePressGuard(onPress, busy || disabled);
   const showBusy = busy || running;
+  const inactive = disabled || showBusy;
+  const tint = inactive ? colors.textDisabled : (color ?? colors.text);
+  const frame = size + 2 * PADDING;
+  const radius = StyleSheet.flatten(style)?.borderRadius ?? frame / 2;
+
   return (
-    <PaperIconButton
-      icon={icon}
-      iconColor={color ?? colors.text}
-      size={size}
-      onPress={press}
-      loading={showBusy}
-      disabled={disabled || showBusy}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={[{ minWidth: KIT.iconButton.touch, minHeight: KIT.iconButton.touch }, disabled ? { opacity: KIT.disabledOpacity } : null, style]}
-    />
+    <View
+      style={[
+        { width: frame, height: frame, borderRadius: radius },
+        styles.container,
+        { minWidth: KIT.iconButton.touch, minHeight: KIT.iconButton.touch },
+        disabled ? { opacity: KIT.disabledOpacity } : null,
+        style,
+      ]}
+    >
+      <Pressable
+        onPress={press}
+        disabled={inactive}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: inactive }}
+        hitSlop={HIT_SLOP}
+        android_ripple={{ color: withAlpha(tint, PRESS_TINT) }}
+        style={[styles.touchable, inactive ? styles.idle : styles.live]}
+      >
+        {({ pressed }) => (
+          <>
+            {pressed && Platform.OS !== 'android' ? (
+              <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: tint, opacity: PRESS_TINT }]} />
+            ) : null}
+            {showBusy ? (
+              <ActivityIndicator accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }} size={size} color={tint} />
+            ) : (
+              <MaterialCommunityIcons name={icon} size={size} color={tint} {...GLYPH} />
+            )}
+          </>
+        )}
+      </Pressable>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  container: { overflow: 'hidden', margin: 6 },
+  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  live: Platform.select<ViewStyle>({ web: { cursor: 'pointer' }, default: {} }),
+  idle: Platform.select<ViewStyle>({ web: { cursor: 'auto' }, default: {} }),
+});

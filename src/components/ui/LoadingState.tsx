@@ -1,10 +1,11 @@
-import { Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { stateStyles, type StateFrameProps } from './stateFrame';
 
 const LOADING_LABEL = '불러오는 중';
+// the kit's large spinner; the platform's 'large' is smaller
+const SPINNER_SIZE = 48;
 
 export interface LoadingStateProps extends StateFrameProps {
   text?: string;
@@ -21,7 +22,13 @@ export function LoadingState({ text, style, testID = 'loading-state' }: LoadingS
       accessibilityLabel={text ?? LOADING_LABEL}
       accessibilityState={{ busy: true }}
     >
-      <ActivityIndicator color={colors.primary} size="large" />
+      <ActivityIndicator
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityState={{ busy: true }}
+        color={colors.primary}
+        size={SPINNER_SIZE}
+      />
       {text ? <Text style={[stateStyles.text, { color: colors.textSecondary, fontFamily: typography.fontFamily.regular }]}>{text}</Text> : null}
     </View>
   );

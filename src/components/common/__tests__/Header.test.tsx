@@ -41,6 +41,16 @@ describe('UserAvatar', () => {
     const icon = gender === 'M' ? 'face-man' : gender === 'F' ? 'face-woman' : 'account';
     expect(flatStyle(screen.getByTestId(`user-avatar-${icon}`).props.style)).toMatchObject({ width: 48, height: 48, borderRadius: 24, backgroundColor: fill });
   });
+
+  it.each([
+    [false, lightTheme.colors.primary, '#FFFFFF'],
+    [true, darkTheme.colors.primary, 'rgba(0, 0, 0, .54)'],
+  ])('letter circle in dark=%s: the primary fill and a letter that stands out on it', (dark, fill, letter) => {
+    setDark(dark);
+    render(<UserAvatar size={40} name="kim" />);
+    expect(flatStyle(screen.getByTestId('user-avatar-letter').props.style)).toMatchObject({ width: 40, height: 40, borderRadius: 20, backgroundColor: fill });
+    expect(flatStyle(screen.getByText('K').props.style)).toMatchObject({ color: letter, fontSize: 20, textAlign: 'center' });
+  });
 });
 
 describe('Logo', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { darkTheme, lightTheme } from '../../../theme';
 import { ToastProvider, useToast } from '../Toast';
@@ -90,6 +91,42 @@ describe('toast', () => {
     // the first toast's own time running out shows nothing again
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByText('첫째')).toBeNull();
+  });
+
+  it('draws itself: no kit provider needed, at the bottom above the tab bar and the safe area', () => {
+    const frame = { x: 0, y: 0, width: 390, height: 800 };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 0, bottom: 24, left: 0, right: 0 } }}>
+        <ToastProvider>
+          <Caller calls={[['저장됨', 'success']]} />
+        </ToastProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('toast')).toBeNull();
+    fireEvent.press(screen.getByTestId('call-0'));
+    const bar = screen.getByTestId('toast');
+    expect(bar).toHaveTextContent('저장됨');
+    expect(bar).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(flatStyle(bar.props.style)).toMatchObject({ backgroundColor: lightTheme.colors.success, marginBottom: 100 });
+    expect(flatStyle(screen.getByText('저장됨').props.style).color).toBe(lightTheme.colors.surface);
+    let frameView = bar.parent;
+    while (frameView && typeof frameView.type !== 'string') frameView = frameView.parent;
+    expect(flatStyle(frameView?.props.style)).toMatchObject({ position: 'absolute', bottom: 0, paddingBottom: 24 });
+  });
+
+  it('a call while the last one fades out shows the new one and keeps it', () => {
+    renderToast([['첫째'], ['둘째', 'info', 2000]]);
+    fireEvent.press(screen.getByTestId('call-0'));
+    act(() => jest.advanceTimersByTime(3500));
+    act(() => jest.advanceTimersByTime(50)); // halfway through the fade
+    fireEvent.press(screen.getByTestId('call-1'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('둘째')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByText('둘째')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('keeps the operation stable and does nothing without a provider', () => {

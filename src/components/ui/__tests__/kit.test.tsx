@@ -4,7 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { deferred } from '../../../../test/fakes';
 import type { ErrorKind } from '../../../lib/result';
-import { Button, EmptyState, ErrorState, IconButton, LoadingState, TextField } from '..';
+import { lightTheme, useThemeStore } from '../../../theme';
+import { KIT } from '../../../theme/tokens';
+import { Button, buttonLook, EmptyState, ErrorState, IconButton, LoadingState, TextField } from '..';
+import { withAlpha } from '../Button';
 
 const show = (ui: ReactElement) => render(<PaperProvider>{ui}</PaperProvider>);
 
@@ -79,7 +82,86 @@ describe('Button', () => {
   });
 });
 
+describe('Button look', () => {
+  const flat = (style: unknown): Record<string, unknown> =>
+    Array.isArray(style) ? Object.assign({}, ...style.map(flat)) : style && typeof style === 'object' ? (style as Record<string, unknown>) : {};
+  beforeEach(() => act(() => useThemeStore.setState({ themeMode: 'light', isDarkMode: false, systemColorScheme: 'light' })));
+
+  it.each(['filled', 'tonal', 'outlined', 'text', 'danger'] as const)('%s: its fill, border, radius and bold label in its colour', (variant) => {
+    const look = buttonLook(variant, lightTheme.colors);
+    show(
+      <Button variant={variant} testID="b">
+        확인
+      </Button>,
+    );
+    expect(flat(screen.getByTestId('b').props.style)).toMatchObject({
+      backgroundColor: look.background,
+      borderRadius: KIT.button.radius,
+      borderWidth: look.border ? 1 : 0,
+    });
+    expect(flat(screen.getByText('확인').props.style)).toMatchObject({
+      color: look.label,
+      fontFamily: lightTheme.typography.fontFamily.bold,
+      fontSize: KIT.button.labelSize,
+    });
+  });
+
+  it('compact: the smaller label and icon; the icon gives way to the spinner while busy', () => {
+    const { rerender } = show(
+      <Button compact icon="check" testID="b">
+        확인
+      </Button>,
+    );
+    expect(screen.UNSAFE_getByProps({ name: 'check', size: KIT.button.compactLabelSize })).toBeTruthy();
+    expect(flat(screen.getByText('확인').props.style).fontSize).toBe(KIT.button.compactLabelSize);
+    rerender(
+      <PaperProvider>
+        <Button compact icon="check" busy testID="b">
+          확인
+        </Button>
+      </PaperProvider>,
+    );
+    expect(screen.UNSAFE_queryByProps({ name: 'check' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(flat(screen.getByTestId('b').props.style).opacity).toBe(KIT.busyOpacity);
+  });
+
+  it('a disabled one only fades', () => {
+    show(
+      <Button disabled testID="b">
+        확인
+      </Button>,
+    );
+    expect(flat(screen.getByTestId('b').props.style)).toMatchObject({ opacity: KIT.disabledOpacity, backgroundColor: lightTheme.colors.primary });
+  });
+
+  it('tints a hex colour and leaves any other as it is', () => {
+    expect(withAlpha('#3D50C0', 0.12)).toBe('rgba(61, 80, 192, 0.12)');
+    expect(withAlpha('#fff', 0.5)).toBe('rgba(255, 255, 255, 0.5)');
+    expect(withAlpha('rgba(1, 2, 3, 1)', 0.12)).toBe('rgba(1, 2, 3, 1)');
+  });
+});
+
 describe('IconButton', () => {
+  it('draws the icon in its colour, greyed while busy and taking no press', () => {
+    const pending = deferred<void>();
+    show(<IconButton icon="close" color="#123456" accessibilityLabel="닫기" onPress={() => pending.promise} />);
+    expect(screen.UNSAFE_getByProps({ name: 'close', color: '#123456', size: KIT.iconButton.size })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '닫기' }));
+    expect(screen.UNSAFE_queryByProps({ name: 'close' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '닫기' })).toBeDisabled();
+  });
+
+  it('a disabled one is silenced and faded', () => {
+    const onPress = jest.fn();
+    show(<IconButton icon="close" accessibilityLabel="닫기" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: '닫기' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '닫기' })).toBeDisabled();
+    expect(screen.UNSAFE_getByProps({ name: 'close', color: lightTheme.colors.textDisabled })).toBeTruthy();
+  });
+
   it('is named for the screen reader and guards a running press', () => {
     const pending = deferred<void>();
     const onPress = jest.fn(() => pending.promise);
