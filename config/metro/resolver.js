@@ -6,7 +6,9 @@
 //   platform's Text by its own path, which is left alone);
 // - on the web, what the start would otherwise carry unused: the storage client (built later,
 //   src/services/storageClient.ts), the auth client's admin, passkey and web3 parts, and
-//   Animated's list components (which pull in the whole list machinery);
+//   Animated's list components (which pull in the whole list machinery), and the icon library's
+//   MaterialCommunityIcons (its whole glyph map and font loader) -> src/theme/icons/, which draws
+//   with the library's own renderer and reaches it by its own paths;
 // - the kit's own older copy of `color` -> the app's (the same API), so one copy ships.
 'use strict';
 
@@ -24,12 +26,16 @@ const AUTH_JS = path.join('node_modules', '@supabase', 'auth-js') + path.sep;
 const AUTH_EXTRAS = new Set(['./GoTrueAdminApi', './lib/webauthn', './lib/web3/ethereum']);
 const RNW_ANIMATED_INDEX = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
+const WEB_ICONS = path.join(ROOT, 'src', 'theme', 'icons', 'MaterialCommunityIcons.web.tsx');
+// the kit also asks by the older package's name, which the bundler aliases to the same module
+const ICON_MODULES = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
 /** The web build's substitutes: the module that stands in for `moduleName`, or null. */
 function webSubstitute(origin, moduleName) {
   if (moduleName === '@supabase/storage-js' && origin.includes(SUPABASE_JS)) return STORAGE_STUB;
   if (AUTH_EXTRAS.has(moduleName) && origin.includes(AUTH_JS)) return AUTH_EXTRAS_STUB;
   if (moduleName === '../../vendor/react-native/Animated/Animated' && origin.endsWith(RNW_ANIMATED_INDEX)) return RNW_ANIMATED;
+  if (ICON_MODULES.has(moduleName) && origin !== WEB_ICONS) return WEB_ICONS;
   return null;
 }
 

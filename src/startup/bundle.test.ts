@@ -89,6 +89,11 @@ describe('the bundler resolver', () => {
     ['web', './lib/web3/ethereum', 'node_modules/@supabase/auth-js/dist/module/GoTrueClient.js', 'config/metro/auth-extras-stub.js'],
     ['web', './webauthn', 'node_modules/@supabase/auth-js/dist/module/lib/webauthn.errors.js', 'default'],
     ['web', '../../vendor/react-native/Animated/Animated', 'node_modules/react-native-web/dist/exports/Animated/index.js', 'config/metro/rnw-animated.js'],
+    ['web', '@expo/vector-icons/MaterialCommunityIcons', 'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js', 'src/theme/icons/MaterialCommunityIcons.web.tsx'],
+    ['web', 'react-native-vector-icons/MaterialCommunityIcons', 'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js', 'src/theme/icons/MaterialCommunityIcons.web.tsx'],
+    ['web', '@expo/vector-icons/MaterialCommunityIcons', 'src/components/ui/Button.tsx', 'src/theme/icons/MaterialCommunityIcons.web.tsx'],
+    ['web', '@expo/vector-icons/MaterialCommunityIcons', 'src/theme/icons/MaterialCommunityIcons.web.tsx', 'default'],
+    ['android', '@expo/vector-icons/MaterialCommunityIcons', 'src/components/ui/Button.tsx', 'default'],
     ['android', 'color', 'node_modules/react-native-paper/lib/module/core/theming.js', 'node_modules/color/index.js'],
     ['web', 'color', 'node_modules/@react-navigation/elements/lib/module/index.js', 'default'],
   ])('%s: %s from %s -> %s', (platform, name, origin, target) => {

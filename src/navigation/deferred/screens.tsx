@@ -2,6 +2,7 @@
 // the dialog host (mounted at the first dialog).
 // On the web they are one chunk, fetched when the first of them opens (load.web.ts). One chunk,
 // not one per screen: the bundler hoists whatever two chunks share in front of the first frame.
+import '../../theme/icons/fullGlyphs';
 export { BoardMenuDrawer } from '../../components/board/BoardMenuDrawer';
 export { YouTubePlayerModal } from '../../components/common/VideoPlayerModal';
 export { WebViewModal } from '../../components/common/WebViewModal';

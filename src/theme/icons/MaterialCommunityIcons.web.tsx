@@ -1,0 +1,117 @@
+// The web build's MaterialCommunityIcons: the bundler puts this module in place of the library's
+// (config/metro/resolver.js), so the app and the component kit both draw through it.
+// - The glyph map starts as the names the app's code spells out (coldGlyphs.ts) and takes in the
+//   whole map (~50 KB gzip) when the deferred chunk brings it (fullGlyphs.web.ts). An icon drawn
+//   before then with a name the small map lacks draws again when it arrives.
+// - The font is declared here with one @font-face rule, so the library's font loader (and the asset
+//   machinery behind it) stays out of the start. `block`, as the loader's `auto` is in browsers:
+//   the glyphs stay invisible until the font is there, never a box.
+import type LibraryIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
+import createIconButtonComponent from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button';
+import { Component, type ComponentProps } from 'react';
+
+import { COLD_GLYPHS } from './coldGlyphs';
+
+export const FONT_FAMILY = 'material-community';
+export const FONT_STYLE_ID = 'material-community-font';
+
+// a font file is an asset: on the web, its address
+const FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+
+/** One object for the module's life: whoever kept a reference to it sees the whole map later. */
+const glyphMap: Record<string, number> = { ...COLD_GLYPHS };
+let complete = false;
+const waiting = new Set<() => void>();
+
+const known = (name: string) => Object.prototype.hasOwnProperty.call(glyphMap, name);
+
+/** Takes in the whole glyph map (once) and redraws the icons that were drawn without theirs. */
+export function installGlyphMap(full: Readonly<Record<string, number>>): void {
+  if (complete) return;
+  Object.assign(glyphMap, full);
+  complete = true;
+  const redraws = [...waiting];
+  waiting.clear();
+  for (const redraw of redraws) redraw();
+}
+
+export const hasFullGlyphMap = (): boolean => complete;
+
+export function fontFaceCss(url: string): string {
+  return `@font-face{font-family:"${FONT_FAMILY}";src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`;
+}
+
+/** Adds the font's @font-face rule to the page, once. */
+export function declareFont(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): boolean {
+  if (!doc?.head || doc.getElementById(FONT_STYLE_ID)) return false;
+  const style = doc.createElement('style');
+  style.id = FONT_STYLE_ID;
+  style.textContent = fontFaceCss(String(FONT_FILE));
+  doc.head.appendChild(style);
+  return true;
+}
+
+declareFont();
+
+// no font file: on the web the vendor renderer then names the family itself
+const Glyphs = createIconSet(glyphMap, FONT_FAMILY, null);
+
+type Props = ComponentProps<typeof LibraryIcons>;
+
+class Icon extends Component<Props, { generation: number }> {
+  static defaultProps = Glyphs.defaultProps;
+  static Button = createIconButtonComponent(Icon);
+  static glyphMap = glyphMap;
+  static getRawGlyphMap = () => glyphMap;
+  static getFontFamily = () => FONT_FAMILY;
+  static hasIcon = known;
+  static font = { [FONT_FAMILY]: FONT_FILE };
+  static loadFont = async (): Promise<void> => {
+    declareFont();
+    await (typeof document === 'undefined' ? undefined : document.fonts?.load(`12px "${FONT_FAMILY}"`));
+  };
+
+  state = { generation: 0 };
+  private drawnWithout = false;
+  private stopWaiting: (() => void) | null = null;
+
+  componentDidMount() {
+    this.follow();
+  }
+
+  componentDidUpdate() {
+    this.follow();
+  }
+
+  componentWillUnmount() {
+    this.stopWaiting?.();
+  }
+
+  /** A glyph drawn as the fallback is drawn again once the whole map is in. */
+  private follow() {
+    if (!this.drawnWithout || this.stopWaiting) return;
+    const redraw = () => {
+      this.stopWaiting = null;
+      this.setState((s) => ({ generation: s.generation + 1 }));
+    };
+    if (complete) {
+      redraw();
+      return;
+    }
+    waiting.add(redraw);
+    this.stopWaiting = () => {
+      waiting.delete(redraw);
+      this.stopWaiting = null;
+    };
+  }
+
+  render() {
+    const name: string | undefined = this.props.name;
+    this.drawnWithout = !complete && typeof name === 'string' && name !== '' && !known(name);
+    // the vendor icon is pure: a new key makes it read the map again
+    return <Glyphs key={this.state.generation} {...this.props} />;
+  }
+}
+
+export default Icon as unknown as typeof LibraryIcons;
