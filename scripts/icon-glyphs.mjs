@@ -4,9 +4,10 @@
 // a few bytes; a name left out draws late, so the net is wide. Run it again after naming a new icon
 // (a test runs it with --check, which only says whether the file is up to date):
 //   node scripts/icon-glyphs.mjs [--check]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { writeOrCheck } from './lib/generated.mjs';
 import { ROOT } from './lib/proc.mjs';
 
 const GLYPH_MAP = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialCommunityIcons.json');
@@ -59,15 +60,7 @@ ${rows.join('\n')}
 }
 
 function main() {
-  const text = tableText();
-  const out = relative(ROOT, OUT);
-  if (process.argv.includes('--check')) {
-    if (readFileSync(OUT, 'utf8') === text) return;
-    console.error(`${out} is out of date: run node scripts/icon-glyphs.mjs`);
-    process.exit(1);
-  }
-  writeFileSync(OUT, text);
-  console.log(`Wrote ${out}.`);
+  writeOrCheck(OUT, tableText(), 'node scripts/icon-glyphs.mjs');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) main();

@@ -4,9 +4,10 @@
 // named by pattern. Run it again after updating the package (a test runs it with --check, which
 // only says whether the file is up to date):
 //   node scripts/pretendard-faces.mjs [--check]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { writeOrCheck } from './lib/generated.mjs';
 import { ROOT } from './lib/proc.mjs';
 
 export const PRETENDARD_WEIGHTS = ['Regular', 'Medium', 'SemiBold', 'Bold'];
@@ -184,14 +185,7 @@ export function unpackRanges(packed: string = SUBSET_RANGES_PACKED): string[] {
 }
 
 function main() {
-  const text = tableText();
-  if (process.argv.includes('--check')) {
-    if (readFileSync(OUT, 'utf8') === text) return;
-    console.error(`${OUT} is out of date: run node scripts/pretendard-faces.mjs`);
-    process.exit(1);
-  }
-  writeFileSync(OUT, text);
-  console.log(`Wrote ${OUT}.`);
+  writeOrCheck(OUT, tableText(), 'node scripts/pretendard-faces.mjs');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) main();

@@ -5,9 +5,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
   Dimensions,
-  FlatList,
   Linking,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -76,14 +76,14 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
   const [index, setIndex] = useState(0);
   const current = Math.min(index, slides.length - 1);
   const videoCurrent = isVideoSlide(slides[current] ?? VIDEO_SLIDE);
-  const list = useRef<FlatList<Slide>>(null);
+  const list = useRef<ScrollView>(null);
   const player = useVideoPlayer(OPENING_VIDEO, { loop: true, muted: true });
 
   // the latest values for the listeners that outlive a render
-  const live = useRef({ isTabFocused, videoCurrent });
+  const live = useRef({ isTabFocused, videoCurrent, width });
   useEffect(() => {
-    live.current = { isTabFocused, videoCurrent };
-  }, [isTabFocused, videoCurrent]);
+    live.current = { isTabFocused, videoCurrent, width };
+  }, [isTabFocused, videoCurrent, width]);
 
   const startVideo = useCallback(() => {
     if (!live.current.isTabFocused || !live.current.videoCurrent) return;
@@ -112,9 +112,9 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
       () => {
         const next = (current + 1) % slides.length;
         try {
-          list.current?.scrollToIndex({ index: next, animated: true });
+          list.current?.scrollTo({ x: live.current.width * next, animated: true });
         } catch {
-          // the list is not laid out yet; the index still moves on
+          // the strip is not laid out yet; the index still moves on
         }
         setIndex(next);
       },
@@ -175,23 +175,22 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
 
   return (
     <View testID="banner-carousel" style={{ width, height: slideHeight }}>
-      <FlatList
+      <ScrollView
         ref={list}
-        data={slides}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        keyExtractor={(s) => (isVideoSlide(s) ? s.id : `banner-${s.id}`)}
-        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        renderItem={({ item, index: at }) =>
+      >
+        {slides.map((item, at) =>
           isVideoSlide(item) ? (
-            <View testID="banner-slide-video" style={{ width, height: slideHeight, backgroundColor: HOME_COLORS.videoBackground }}>
+            <View key={item.id} testID="banner-slide-video" style={{ width, height: slideHeight, backgroundColor: HOME_COLORS.videoBackground }}>
               <VideoView testID="opening-video" player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
             </View>
           ) : (
             <Pressable
+              key={`banner-${item.id}`}
               testID={`banner-slide-${item.id}`}
               accessibilityRole="button"
               accessibilityLabel={item.title}
@@ -203,9 +202,9 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
                 <ImageWithLoader uri={item.image_url} containerStyle={StyleSheet.absoluteFill} />
               ) : null}
             </Pressable>
-          )
-        }
-      />
+          ),
+        )}
+      </ScrollView>
       {slides.length > 1 ? (
         <View style={styles.dots} pointerEvents="none">
           {slides.map((s, i) => (

@@ -6,9 +6,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -198,7 +198,12 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
   const pictures = post?.images ?? [];
 
   // ---- auto-advance -----------------------------------------------------------------
-  const list = useRef<FlatList<string>>(null);
+  const list = useRef<ScrollView>(null);
+  // the timers outlive a change of the card width: they read the width when they fire
+  const pageWidth = useRef(cardWidth);
+  useEffect(() => {
+    pageWidth.current = cardWidth;
+  }, [cardWidth]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout>[]>([]);
   const shown = useRef<{ count: number }>({ count: 0 });
@@ -237,7 +242,7 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
           return;
         }
         try {
-          list.current?.scrollToIndex({ index: to, animated: true });
+          list.current?.scrollTo({ x: pageWidth.current * to, animated: true });
         } catch (e) {
           console.warn('[EducationPortlet] 자동 넘김 실패:', e);
           stopAutoScroll();
@@ -276,7 +281,7 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
       setPictureIndex(n - 1);
       later(50, () => {
         try {
-          list.current?.scrollToIndex({ index: n - 1, animated: false });
+          list.current?.scrollTo({ x: pageWidth.current * (n - 1), animated: false });
         } catch (e) {
           console.warn('[EducationPortlet] 마지막 사진으로 이동 실패:', e);
         }
@@ -310,13 +315,6 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
       openAtLast.current = true;
       handleTabChange(previous.id);
     } else restartLater(EDUCATION_ADVANCE_MS);
-  };
-
-  const onScrollToIndexFailed = (info: { index: number }) => {
-    stopAutoScroll();
-    const n = shown.current.count;
-    if (n <= 1) setPictureIndex(0);
-    else if (info.index >= 0 && info.index < n) setPictureIndex(info.index);
   };
 
   // ---- drawing ----------------------------------------------------------------------
@@ -403,32 +401,26 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
     body = (
       <View>
         <View style={{ width: cardWidth, height: pictureHeight }}>
-          <FlatList
+          <ScrollView
             ref={list}
             testID="education-strip"
-            data={pages}
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
-            keyExtractor={(item, i) => `${i}-${item === NEXT_PANEL ? 'next' : 'picture'}`}
-            getItemLayout={(_, i) => ({ length: cardWidth, offset: cardWidth * i, index: i })}
-            windowSize={3}
-            initialNumToRender={1}
-            maxToRenderPerBatch={1}
-            updateCellsBatchingPeriod={50}
             removeClippedSubviews
             onScroll={onScroll}
             onScrollBeginDrag={stopAutoScroll}
             onScrollEndDrag={onScrollEndDrag}
             onMomentumScrollEnd={(e) => setPictureIndex(pageOf(e))}
-            onScrollToIndexFailed={onScrollToIndexFailed}
             onLayout={() => {
               if (pictures.length > 1 && !timer.current) restartLater(500);
             }}
-            renderItem={({ item, index }) =>
+          >
+            {pages.map((item, index) =>
               item === NEXT_PANEL && next ? (
                 <Pressable
+                  key={`${index}-next`}
                   testID="education-next"
                   accessibilityRole="button"
                   onPress={() => handleTabChange(next.id)}
@@ -439,14 +431,14 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
                   <Text style={[styles.nextTitle, { color: colors.text }]}>{next.title}</Text>
                 </Pressable>
               ) : Math.abs(index - pictureIndex) <= 1 ? (
-                <Pressable testID={`education-picture-${index}`} accessibilityRole="imagebutton" onPress={() => openPost(shownPost.id)}>
+                <Pressable key={`${index}-picture`} testID={`education-picture-${index}`} accessibilityRole="imagebutton" onPress={() => openPost(shownPost.id)}>
                   <ImageWithLoader uri={item} containerStyle={{ width: cardWidth, height: pictureHeight }} />
                 </Pressable>
               ) : (
-                <View style={{ width: cardWidth, height: pictureHeight, backgroundColor: colors.surface }} />
-              )
-            }
-          />
+                <View key={`${index}-picture`} style={{ width: cardWidth, height: pictureHeight, backgroundColor: colors.surface }} />
+              ),
+            )}
+          </ScrollView>
           {pictures.length > 1 ? (
             <View style={[styles.dots, { bottom: isTablet ? 12 : 76 }]} pointerEvents="none">
               {pictures.map((url, i) => (

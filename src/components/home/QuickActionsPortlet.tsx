@@ -1,8 +1,8 @@
 // Four picture tiles that lead to the worship times, the education page, the directions and
 // the donation-receipt form; the strip moves on by itself every 3 s.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDeviceStore } from '../../stores/useDeviceStore';
 import { HOME_COLORS, useTheme } from '../../theme';
@@ -41,34 +41,37 @@ export function QuickActionsPortlet(_props: { onActionPress?: (id: string) => vo
   const [web, setWeb] = useState<{ visible: boolean; url: string; title: string }>({ visible: false, url: '', title: '' });
   const [worshipVisible, setWorshipVisible] = useState(false);
   const [directionsVisible, setDirectionsVisible] = useState(false);
-  const list = useRef<FlatList<QuickActionItem>>(null);
+  const list = useRef<ScrollView>(null);
   const counter = useRef(0);
 
-  const items: QuickActionItem[] = useMemo(
-    () => [
-      { id: 'worship', title: '예배안내', icon: 'quick_12', originalIcon: 'church', onPress: () => setWorshipVisible(true) },
-      {
-        id: 'education-info',
-        title: '교육안내',
-        icon: 'quick_04',
-        originalIcon: 'book-open-page-variant',
-        onPress: () => setWeb({ visible: true, url: EXTERNAL_URLS.EDUCATION_INFO, title: '교육안내' }),
-      },
-      { id: 'directions', title: '오시는길', icon: 'quick_14', originalIcon: 'directions', onPress: () => setDirectionsVisible(true) },
-      {
-        id: 'donation-receipt',
-        title: '기부금영수증',
-        icon: 'quick_05',
-        originalIcon: 'receipt',
-        onPress: () => void openExternalUrl(EXTERNAL_URLS.DONATION_RECEIPT, '기부금 영수증'),
-      },
-    ],
-    [],
-  );
+  const items: QuickActionItem[] = [
+    { id: 'worship', title: '예배안내', icon: 'quick_12', originalIcon: 'church', onPress: () => setWorshipVisible(true) },
+    {
+      id: 'education-info',
+      title: '교육안내',
+      icon: 'quick_04',
+      originalIcon: 'book-open-page-variant',
+      onPress: () => setWeb({ visible: true, url: EXTERNAL_URLS.EDUCATION_INFO, title: '교육안내' }),
+    },
+    { id: 'directions', title: '오시는길', icon: 'quick_14', originalIcon: 'directions', onPress: () => setDirectionsVisible(true) },
+    {
+      id: 'donation-receipt',
+      title: '기부금영수증',
+      icon: 'quick_05',
+      originalIcon: 'receipt',
+      onPress: () => void openExternalUrl(EXTERNAL_URLS.DONATION_RECEIPT, '기부금 영수증'),
+    },
+  ];
   const count = items.length;
 
+  // the timer outlives a change of the tile width: it reads the width when it fires
+  const tileWidth = useRef(w);
+  useEffect(() => {
+    tileWidth.current = w;
+  }, [w]);
+  // a tile's resting place less the gap before it
   const scrollTo = useCallback((index: number) => {
-    list.current?.scrollToIndex({ index, animated: true, viewOffset: index === 0 ? 0 : GAP });
+    list.current?.scrollTo({ x: tileOffset(tileWidth.current, index) - (index === 0 ? 0 : GAP), animated: true });
   }, []);
 
   useEffect(() => {
@@ -83,31 +86,16 @@ export function QuickActionsPortlet(_props: { onActionPress?: (id: string) => vo
       try {
         scrollTo(counter.current);
       } catch (e) {
-        console.error('scrollToIndex 오류:', e);
+        console.error('scrollTo 오류:', e);
         counter.current = 0;
       }
     }, QUICK_ADVANCE_MS);
     return () => clearInterval(timer);
   }, [count, scrollTo]);
 
-  const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (retry.current) clearTimeout(retry.current);
-  }, []);
-  const onScrollToIndexFailed = (info: { index: number }) => {
-    counter.current = Math.max(0, Math.min(info.index, count - 1));
-    retry.current = setTimeout(() => {
-      try {
-        scrollTo(info.index);
-      } catch (e) {
-        console.error('scrollToIndex 재시도 오류:', e);
-        counter.current = 0;
-      }
-    }, 100);
-  };
-
-  const renderActionItem = ({ item, index }: { item: QuickActionItem; index: number }) => (
+  const renderActionItem = (item: QuickActionItem, index: number) => (
     <Pressable
+      key={item.id}
       testID={`quick-${item.id}`}
       accessibilityRole="button"
       accessibilityLabel={item.title}
@@ -124,20 +112,17 @@ export function QuickActionsPortlet(_props: { onActionPress?: (id: string) => vo
 
   return (
     <View testID="quick-actions">
-      <FlatList
+      <ScrollView
         ref={list}
         testID="quick-strip"
         horizontal
-        data={items}
-        keyExtractor={(item) => item.id}
-        renderItem={renderActionItem}
         showsHorizontalScrollIndicator={false}
         snapToOffsets={items.map((_, i) => tileOffset(w, i))}
         snapToAlignment="start"
         decelerationRate="fast"
-        getItemLayout={(_, index) => ({ length: w + GAP, offset: tileOffset(w, index), index })}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-      />
+      >
+        {items.map(renderActionItem)}
+      </ScrollView>
       <WorshipTimeModal visible={worshipVisible} onClose={() => setWorshipVisible(false)} />
       <DirectionsModal visible={directionsVisible} onClose={() => setDirectionsVisible(false)} />
       <WebViewModal

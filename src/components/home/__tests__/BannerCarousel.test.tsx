@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, ScrollView } from 'react-native';
 
 import { fakeVideo } from '../../../../test/fakes';
 import { bannerRow } from '../../../../test/fixtures/banners';
@@ -60,14 +60,19 @@ describe('BannerCarousel', () => {
     backend.load({ tables: { banners: [banner(1)] } });
     open();
     await flush(100);
+    // the test renderer's scroll view shares one mock among its instances
+    const scroll = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+    scroll.mockClear();
     expect(activeDot()).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(BANNER_SLIDE_MS));
     expect(activeDot()).toBe(1);
+    expect(scroll).toHaveBeenLastCalledWith({ x: 400, animated: true });
     expect(fakeVideo.lastPlayer.commands.slice(-2)).toEqual(['seek:0', 'play']);
     await act(() => jest.advanceTimersByTimeAsync(VIDEO_SLIDE_MS - 100));
     expect(activeDot()).toBe(1);
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(activeDot()).toBe(0);
+    expect(scroll).toHaveBeenLastCalledWith({ x: 0, animated: true });
     expect(fakeVideo.lastPlayer.commands.at(-1)).toBe('pause');
     // the banners are read once, and stored
     expect(backend.rpcCalls('get_active_banners')).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Dimensions, FlatList, Pressable } from 'react-native';
+import { Children, isValidElement, useState } from 'react';
+import { Dimensions, Pressable, ScrollView } from 'react-native';
 
 import { educationConfig } from '../../../../test/fixtures/homePortlets';
 import { withFakeClock } from '../../../../test/fixtures/time';
@@ -129,8 +129,14 @@ describe('EducationPortlet', () => {
     expect(screen.getByText('소풍 사진')).toBeTruthy();
     expect(screen.getAllByTestId(/^education-dot/)).toHaveLength(3);
     // the pages are drawn lazily: the panel is the strip's last page
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(4);
-    expect(screen.UNSAFE_getByType(FlatList).props.data.at(-1)).toBe('__next__');
+    const pages = Children.toArray(screen.UNSAFE_getByType(ScrollView).props.children);
+    expect(pages).toHaveLength(4);
+    expect(pages.map((p) => (isValidElement<{ testID?: string }>(p) ? (p.props.testID ?? 'placeholder') : null))).toEqual([
+      'education-picture-0',
+      'education-picture-1',
+      'placeholder',
+      'education-next',
+    ]);
     expect(postReads()).toEqual(['edu-a']);
     const stored = useHomeCacheStore.getState().getEducationPostIfFresh<{ images: string[] }>('edu-a');
     expect(stored?.images).toHaveLength(3);
@@ -140,6 +146,9 @@ describe('EducationPortlet', () => {
     seed();
     open();
     await flush(300);
+    // the test renderer's scroll view shares one mock among its instances
+    const scroll = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+    scroll.mockClear();
     const active = () => screen.getAllByTestId(/^education-dot/).findIndex((d) => d.props.testID === 'education-dot-active');
     expect(active()).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(2600));
@@ -148,6 +157,10 @@ describe('EducationPortlet', () => {
     expect(active()).toBe(2);
     await act(() => jest.advanceTimersByTimeAsync(2500));
     expect(active()).toBe(0);
+    // the strip follows each page a moment later
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    const width = Dimensions.get('window').width - 16;
+    expect(scroll.mock.calls.map((c) => c[0])).toEqual([1, 2, 0].map((i) => ({ x: width * i, animated: true })));
   });
 
   it('selects another tab on a press, and opens the board of the selected one or on a quick second press', async () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { withFakeClock } from '../../../../test/fixtures/time';
 import { allowConsoleError } from '../../../../test/setup/console';
 import type { Post, PostExtension } from '../../../types/models';
 import { getThumbnail, NewsPortlet } from '../NewsPortlet';
-import { QUICK_ADVANCE_MS, QuickActionsPortlet, tileOffset } from '../QuickActionsPortlet';
+import { QUICK_ADVANCE_MS, QuickActionsPortlet, tileOffset, tileSize } from '../QuickActionsPortlet';
 import { watchUrl } from '../../../services/queries/sermonQueries';
 import { BulletinPortlet, PrayerPortlet, SermonPortlet } from '../WorshipCards';
 
@@ -140,30 +140,40 @@ describe('QuickActionsPortlet', () => {
 
   it('moves on every 3 s to tiles 2, 3, 4 and back to 1, and keeps its own count after a scroll by hand', async () => {
     await render(<QuickActionsPortlet />);
-    const list = screen.UNSAFE_getByType(FlatList).instance as FlatList;
-    const scroll = jest.spyOn(list, 'scrollToIndex').mockImplementation(() => undefined);
+    const { width: w } = tileSize(false);
+    const list = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    // the test renderer's scroll view shares one mock among its instances
+    const scroll = jest.spyOn(list, 'scrollTo').mockImplementation(() => undefined);
+    scroll.mockClear();
+    // each tile's resting place less the gap before it, the first with none
+    const tileAt = (x: number) => [0, 1, 2, 3].find((i) => tileOffset(w, i) - (i === 0 ? 0 : 4) === x);
     const seen = async (ticks: number) => {
       for (let i = 0; i < ticks; i += 1) await act(() => jest.advanceTimersByTimeAsync(QUICK_ADVANCE_MS));
-      return scroll.mock.calls.map((c) => c[0].index);
+      return scroll.mock.calls.map((c) => tileAt((c[0] as { x: number }).x));
     };
     expect(await seen(4)).toEqual([1, 2, 3, 0]);
-    expect(scroll.mock.calls[0][0]).toMatchObject({ animated: true, viewOffset: 4 });
-    expect(scroll.mock.calls[3][0]).toMatchObject({ viewOffset: 0 });
+    expect(scroll.mock.calls[0][0]).toEqual({ x: w - 4, animated: true });
+    expect(scroll.mock.calls[3][0]).toEqual({ x: 0, animated: true });
     // a scroll by hand is not the timer's: the next tick goes on from the tile it chose last
     fireEvent.scroll(screen.getByTestId('quick-strip'), { nativeEvent: { contentOffset: { x: 400, y: 0 }, contentSize: { width: 1200, height: 144 }, layoutMeasurement: { width: 412, height: 144 } } });
     expect((await seen(1)).at(-1)).toBe(1);
   });
 
   it('starts again from the first tile when a scroll throws', async () => {
-    allowConsoleError(/scrollToIndex 오류/);
+    allowConsoleError(/scrollTo 오류/);
     await render(<QuickActionsPortlet />);
-    const list = screen.UNSAFE_getByType(FlatList).instance as FlatList;
-    const scroll = jest.spyOn(list, 'scrollToIndex').mockImplementationOnce(() => {
+    const list = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    const scroll = jest.spyOn(list, 'scrollTo').mockImplementationOnce(() => {
       throw new Error('not laid out');
     });
     scroll.mockImplementation(() => undefined);
+    scroll.mockClear();
     await act(() => jest.advanceTimersByTimeAsync(QUICK_ADVANCE_MS * 2));
-    expect(scroll.mock.calls.map((c) => c[0].index)).toEqual([1, 1]);
+    const x = tileOffset(tileSize(false).width, 1) - 4;
+    expect(scroll.mock.calls.map((c) => c[0])).toEqual([
+      { x, animated: true },
+      { x, animated: true },
+    ]);
   });
 
   it('opens the worship times and the directions, and closes them again', async () => {
