@@ -1,5 +1,5 @@
-// Writes src/theme/pretendardFaces.ts, the web build's table of Pretendard subsets, from the
-// `pretendard` package's per-weight CSS. Every weight the theme uses splits into the same subsets
+// Writes src/theme/pretendardRanges.ts, the packed ranges of the web build's Pretendard subsets,
+// from the `pretendard` package's per-weight CSS. Every weight the theme uses splits into the same subsets
 // with the same unicode-ranges, so the table holds one list of ranges, packed, and the files are
 // named by pattern. Run it again after updating the package (a test runs it with --check, which
 // only says whether the file is up to date):
@@ -13,7 +13,7 @@ import { ROOT } from './lib/proc.mjs';
 export const PRETENDARD_WEIGHTS = ['Regular', 'Medium', 'SemiBold', 'Bold'];
 export const SUBSET_DIR = join(ROOT, 'node_modules', 'pretendard', 'dist', 'web', 'static', 'woff2-dynamic-subset');
 const CSS_DIR = join(ROOT, 'node_modules', 'pretendard', 'dist', 'web', 'static');
-const OUT = join(ROOT, 'src', 'theme', 'pretendardFaces.ts');
+const OUT = join(ROOT, 'src', 'theme', 'pretendardRanges.ts');
 
 /** The unicode-range of each woff2 subset of one weight, by subset number. */
 export function subsetRanges(weight) {
@@ -123,63 +123,12 @@ export function tableText() {
   });
   const packed = packTable(first);
   const text = `// Written by scripts/pretendard-faces.mjs from the \`pretendard\` package's per-weight CSS; do not edit.
-// The Pretendard web fonts (SIL Open Font License 1.1): each weight the theme uses, split into the
-// package's dynamic subsets, so the browser fetches only the files that hold characters on show.
-// Every weight has the same subsets: file i of each covers SUBSET_RANGES_PACKED's i-th list.
+// Every weight the theme uses has the same dynamic subsets: file i of each covers the i-th list
+// (unpacked by unpackRanges in pretendardFaces.ts).
 
-/** One list of ranges per subset, \`|\` between lists; see unpackRanges. */
+/** One list of ranges per subset, \`|\` between lists. */
 export const SUBSET_RANGES_PACKED =
   ${JSON.stringify(packed)};
-
-/**
- * One of the subset files as a bundler asset: its address names the folder the others are
- * served from (the dev server's, or the export's, where the export step puts the rest).
- */
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a font file is an asset
-export const SUBSET_ANCHOR: unknown = require('pretendard/dist/web/static/woff2-dynamic-subset/Pretendard-Regular.subset.0.woff2');
-
-/** The file of subset \`index\` of a theme font (\`Pretendard-Bold\` ...). */
-export const subsetFile = (font: string, index: number): string => \`\${font}.subset.\${index}.woff2\`;
-
-/** The unicode-range of each subset, as the package's CSS writes it. */
-export function unpackRanges(packed: string = SUBSET_RANGES_PACKED): string[] {
-  const hex = (start: number, end: number) => (start === end ? \`U+\${start.toString(16)}\` : \`U+\${start.toString(16)}-\${end.toString(16)}\`);
-  const lists = packed.split('|');
-  const held = new Set<number>();
-  const out = lists.map((list) => {
-    if (list.startsWith('~')) return '';
-    let next = 0;
-    return list
-      .split(',')
-      .map((step) => {
-        const [gap, extra] = step.split('-');
-        const start = next + parseInt(gap, 36);
-        const end = extra === undefined ? start : start + parseInt(extra, 36);
-        for (let c = start; c <= end; c++) held.add(c);
-        next = end + 1;
-        // a range written as one stays one, even where it meets the next
-        return extra === undefined ? hex(start, start) : \`U+\${start.toString(16)}-\${end.toString(16)}\`;
-      })
-      .join(',');
-  });
-  // a block: what the subsets written out in full do not hold, in maximal runs
-  lists.forEach((list, i) => {
-    if (!list.startsWith('~')) return;
-    const [from, span] = list.slice(1).split('-');
-    const lo = parseInt(from, 36);
-    const hi = lo + parseInt(span, 36);
-    const runs: string[] = [];
-    for (let c = lo; c <= hi; c++) {
-      if (held.has(c)) continue;
-      let end = c;
-      while (end < hi && !held.has(end + 1)) end++;
-      runs.push(hex(c, end));
-      c = end;
-    }
-    out[i] = runs.join(',');
-  });
-  return out;
-}
 `;
   return text;
 }

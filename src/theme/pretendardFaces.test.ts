@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { THEME_FONT_WEIGHTS } from './fontFaces';
-import { subsetFile, SUBSET_RANGES_PACKED, unpackRanges } from './pretendardFaces';
+import { subsetFile, unpackRanges } from './pretendardFaces';
+import { SUBSET_RANGES_PACKED } from './pretendardRanges';
 
 // a font file is an asset; a stand-in keeps this test independent of how Jest transforms it
 jest.mock('pretendard/dist/web/static/woff2-dynamic-subset/Pretendard-Regular.subset.0.woff2', () => 'anchor');
