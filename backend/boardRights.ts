@@ -2,10 +2,9 @@
 // per role, with the church's administrators managing every board.
 import type { Row } from './postgrest';
 import { atLeast, levelOf, ROLE_LEVELS } from './roles';
+import { sameId } from './values';
 
 export type Lookup = (table: string) => Row[];
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 /** The board a post belongs to: by its board id, else the active board of its category. */
 export function boardOf(rows: Lookup, post: { board_menu_id?: unknown; category?: unknown }): Row | undefined {

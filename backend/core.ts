@@ -123,6 +123,8 @@ type Bearer =
 /** A PostgREST-style error answer. */
 export const pgError = (status: number, code: string, message: string) =>
   reply(status, { code, message, details: null, hint: null });
+/** What the hosted functions answer a call that needs a session and has none. */
+export const notSignedIn = () => pgError(401, '42501', 'permission denied: not signed in');
 const JWT_MESSAGES = { expired: 'JWT expired', invalid: 'JWT cryptographic operation failed' } as const;
 
 /** What PostgREST answers for a token that does not verify. */

@@ -166,6 +166,27 @@ const FIXTURES: Record<string, Fixture> = {
     fresh: (owner) => ({ id: `ra-new-${key(owner)}`, user_id: owner, granted_at: '2025-01-02T00:00:00.000Z' }),
     change: { granted_at: '2025-02-01T00:00:00.000Z' },
   },
+  banners: {
+    table: 'banners',
+    owned: false,
+    stored: () => ({ id: 1, title: '부활절', image_url: 'https://example.org/b1.webp', link_type: 'none', order_num: 1, is_active: true, deleted: false }),
+    fresh: () => ({ id: 2, title: '가짜 배너', image_url: 'https://example.org/b2.webp', link_type: 'none', order_num: 2, is_active: true, deleted: false }),
+    change: { order_num: 5 },
+  },
+  home_portlet_configs: {
+    table: 'home_portlet_configs',
+    owned: false,
+    stored: () => ({ id: 1, portlet_type: 'education', board_category: BOARD.slug, display_order: 0, is_active: true, display_name: null }),
+    fresh: () => ({ id: 2, portlet_type: 'education', board_category: 'new-board', display_order: 1, is_active: true, display_name: '새 부서' }),
+    change: { display_order: 3 },
+  },
+  board_field_definitions: {
+    table: 'board_field_definitions',
+    owned: false,
+    stored: () => ({ id: 1, board_menu_id: BOARD.id, field_key: 'priority', field_label: '중요도', is_active: true, sort_order: 1 }),
+    fresh: () => ({ id: 2, board_menu_id: BOARD.id, field_key: 'tags', field_label: '태그', is_active: true, sort_order: 2 }),
+    change: { field_label: '바뀐 이름' },
+  },
   // a table the rule table does not know
   secret_things: {
     table: 'secret_things',
@@ -325,6 +346,10 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
   ['board_menu_permissions', 'update', 'shared', '---++'],
   ['board_menu_permissions', 'delete', 'shared', '---++'],
 
+  // the carousel, the home's departments and a board's fields: staff write them
+  ...(['banners', 'home_portlet_configs', 'board_field_definitions'] as const).flatMap((t): [string, Op, Target, string][] =>
+    (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => [t, op, 'shared', '---++']),
+  ),
   ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['reservation_admins', op, target, '-----']),
   ),
@@ -365,11 +390,21 @@ describe('what each caller reads', () => {
     ['user_activity_logs', 'member', []],
     ['secret_things', 'admin', []],
     ['app_versions', 'none', [1]],
+    ['banners', 'none', [1]],
+    ['home_portlet_configs', 'none', [1]],
+    ['board_field_definitions', 'none', [1]],
     ['reservation_admins', 'none', []],
     ['reservation_admins', 'member', ['ra-id-member']],
     ['reservation_admins', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `ra-${key(o)}`).sort()],
   ])('%s as %s', async (table, who, expected) => {
     expect(await ids(who, table)).toEqual(expected);
+  });
+
+  it('shows a deleted banner to staff only', async () => {
+    backend.table('banners').push({ ...FIXTURES.banners.fresh(null), id: 3, deleted: true });
+    expect(await ids('none', 'banners')).toEqual([1]);
+    expect(await ids('shepherd', 'banners')).toEqual([1]);
+    expect(await ids('pastor', 'banners')).toEqual([1, 3]);
   });
 
   it('embeds only what the caller may read of the embedded table', async () => {

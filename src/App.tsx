@@ -4,13 +4,15 @@
 // the version read, the home's and the board menus' reads and the start-up steps go out as one
 // round instead of the app's reads waiting for the version check.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppUpdater } from './components/update/AppUpdater';
 import { useRequiredUpdateReprompt } from './components/update/useRequiredUpdateReprompt';
 import { followAppState, followNetwork, queryClient } from './lib/queryClient';
+import { log } from './lib/logger';
+import { answerWithBrowser } from './platform/dialogs/browserFallback';
 import { currentDialog, subscribeDialogs } from './platform/dialogs/queue';
 import { LoadFailureBoundary } from './startup/LoadFailure';
 import { loadDialogHost, loadMainApp } from './startup/loadMainApp';
@@ -18,23 +20,38 @@ import { useStartupSteps } from './startup/useStartupSteps';
 import { useAppFonts } from './theme/fonts';
 
 const MainApp = lazy(loadMainApp);
-// dialogs asked for before the host arrives wait in their queue and show when it mounts
-const DialogHost = lazy(loadDialogHost);
-
 const dialogWaiting = () => currentDialog() !== undefined;
 
-/** The dialog host, fetched with the first dialog and kept from then on. */
+/**
+ * The dialog host, fetched with the first dialog and kept from then on; dialogs asked for before
+ * it arrives wait in their queue. If it cannot be fetched the waiting ones are answered with the
+ * browser's own dialogs, and the next dialog tries the fetch again.
+ */
 function DialogHostOnDemand() {
   const waiting = useSyncExternalStore(subscribeDialogs, dialogWaiting, dialogWaiting);
-  const [wanted, setWanted] = useState(waiting);
-  if (waiting && !wanted) setWanted(true);
-  return wanted ? (
-    <LoadFailureBoundary>
-      <Suspense fallback={null}>
-        <DialogHost />
-      </Suspense>
-    </LoadFailureBoundary>
-  ) : null;
+  const [Host, setHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (!waiting || Host) return undefined;
+    let live = true;
+    loadDialogHost().then(
+      (m) => live && setHost(() => m.default),
+      (e: unknown) => {
+        log.warn('대화상자 불러오기 실패:', e);
+        if (!live) return;
+        for (let request = currentDialog(); request; ) {
+          if (!answerWithBrowser(request)) break;
+          const next = currentDialog();
+          // a dialog that cannot be closed without the host stays for the next try
+          if (next === request) break;
+          request = next;
+        }
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, Host]);
+  return Host ? <Host /> : null;
 }
 
 /** The published-update prompts of an app in use: only once the start-up gate is done. */

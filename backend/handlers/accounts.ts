@@ -1,5 +1,6 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { pgError } from '../core';
+import { notSignedIn, pgError } from '../core';
+import { text } from '../values';
 
 // Account RPCs. Like the hosted functions they act for the caller's own account,
 // taken from the bearer token; a p_user_id naming anyone else is refused. Direct
@@ -9,15 +10,13 @@ const ACTION_TYPES = new Set(['signup', 'reactivate', 'withdraw']);
 
 /** The caller's account id, or the refusal to answer. */
 function caller(params: Record<string, unknown>, ctx: HandlerContext) {
-  if (!ctx.user) return { refusal: pgError(401, '42501', 'permission denied: not signed in') };
+  if (!ctx.user) return { refusal: notSignedIn() };
   const asked = params.p_user_id;
   if (asked !== undefined && asked !== null && asked !== ctx.user.id) {
     return { refusal: pgError(403, '42501', 'permission denied: p_user_id is not the signed-in account') };
   }
   return { id: ctx.user.id };
 }
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
 
 function profileOf(backend: FakeBackend, id: string): Row | undefined {
   return backend.table('user_profiles').find((r) => r.id === id);

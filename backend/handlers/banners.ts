@@ -1,6 +1,7 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
 import { pgError } from '../core';
 import { atLeast } from '../roles';
+import { now } from '../values';
 
 // The banner administration's RPCs. Like the hosted functions they act only for staff, taken
 // from the verified token's account and its stored role; the carousel's own read is elsewhere.
@@ -12,7 +13,6 @@ const LINK_TYPES = new Set(['none', 'external', 'post']);
 const refused = () => pgError(403, '42501', 'permission denied for banner administration');
 const invalid = (message: string) => pgError(400, '22023', message);
 
-const now = () => new Date().toISOString();
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim().length > 0;
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
 

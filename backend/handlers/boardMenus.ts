@@ -1,19 +1,18 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { pgError } from '../core';
+import { notSignedIn } from '../core';
 import { atLeast, isRole } from '../roles';
+import { now, sameId } from '../values';
 
 // The board-menu writes of the administration: menus and their rights rows per role. Staff
 // only (PASTOR and above, by the caller's stored role); a refusal answers an `error` text.
 
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
-const now = () => new Date().toISOString();
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim().length > 0 ? v : null);
 const bool = (v: unknown, fallback: boolean) => (typeof v === 'boolean' ? v : fallback);
 const VIEW_TYPES = new Set(['basic', 'social', 'gallery']);
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
 function refusal(ctx: HandlerContext) {
-  if (!ctx.user) return pgError(401, '42501', 'permission denied: not signed in');
+  if (!ctx.user) return notSignedIn();
   if (!atLeast(ctx.caller.role, 'PASTOR')) return { error: '게시판 메뉴를 관리할 권한이 없습니다.' };
   return null;
 }

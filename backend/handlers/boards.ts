@@ -4,20 +4,13 @@
 import { rightsRow } from '../boardRights';
 import type { FakeBackend, HandlerContext, Row } from '../core';
 import { pgError, reply } from '../core';
+import { positiveInt, sameId, text } from '../values';
 
 export const REACTION_TYPES = ['like', 'sad', 'pray', 'thanks', 'cheer'] as const;
 const MAX_PAGE_SIZE = 1000;
 
 /** Where the demo's own post pictures live in storage (served by the backend itself). */
 export const DEMO_IMAGE_PREFIX = '/storage/v1/object/public/post-images/demo/';
-
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
-const text = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
-
-function positiveInt(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 // ---- answers -----------------------------------------------------------------------
 

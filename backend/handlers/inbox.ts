@@ -1,5 +1,6 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { pgError } from '../core';
+import { notSignedIn } from '../core';
+import { now, sameId } from '../values';
 
 // The inbox RPCs: every one acts on the caller's own notices only, whatever ids are sent.
 
@@ -8,10 +9,6 @@ export const INBOX_TABLE = 'user_notifications';
 
 const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 30;
-
-const notSignedIn = () => pgError(401, '42501', 'permission denied: not signed in');
-const now = () => new Date().toISOString();
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 /** A type filter as the app sends it (a list), or a single text; null or an empty list is every type. */
 function typeFilter(raw: unknown): Set<string> | null {

@@ -1,17 +1,12 @@
 import { boardOf, mayManageBoard, mayWriteBoard } from '../boardRights';
 import type { FakeBackend, Row } from '../core';
-import { pgError } from '../core';
+import { notSignedIn } from '../core';
 import type { Role } from '../roles';
+import { now, sameId, text } from '../values';
 import { fullPost } from './boards';
 
 // Writing posts and their extension values. Like the hosted functions they act for the caller
 // of the bearer token: the author is the caller, and rights come from the caller's stored role.
-
-const notSignedIn = () => pgError(401, '42501', 'permission denied: not signed in');
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
-const now = () => new Date().toISOString();
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 const rowsOf = (backend: FakeBackend) => (table: string) => backend.table(table);
 const menuFor = (backend: FakeBackend, post: { board_menu_id?: unknown; category?: unknown }) => boardOf(rowsOf(backend), post);

@@ -1,6 +1,7 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
 import { reply } from '../core';
 import { atLeast } from '../roles';
+import { text } from '../values';
 import { INBOX_TABLE } from './inbox';
 
 // The push function: no messaging service stands behind it here, so each push it is asked to
@@ -20,8 +21,6 @@ export interface SentPush {
 }
 
 const PUSH_REFUSED = '푸시를 보낼 권한이 없습니다.';
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
 
 /** Kept as a table without a row rule: the handlers see it, no REST request does; a reload empties it. */
 export const SENT_PUSHES_TABLE = 'sent_pushes';

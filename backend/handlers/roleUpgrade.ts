@@ -1,6 +1,7 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { pgError } from '../core';
+import { notSignedIn } from '../core';
 import { isRole, levelOf, ROLE_LEVELS, type Role } from '../roles';
+import { now } from '../values';
 
 // Role changes and the member-to-shepherd requests. Like the hosted functions they act for the
 // caller taken from the bearer token and check the caller's own role: nobody hands out a role
@@ -11,10 +12,8 @@ export const REQUESTS_TABLE = 'role_upgrade_requests';
 const STATUSES = new Set(['pending', 'approved', 'rejected']);
 const MAX_PAGE = 1000;
 
-const notSignedIn = () => pgError(401, '42501', 'permission denied: not signed in');
 const refusal = (error: string) => ({ success: false, error });
 
-const now = () => new Date().toISOString();
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim().length > 0 ? v.trim() : null);
 
 function newId(): string {

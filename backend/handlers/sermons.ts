@@ -1,6 +1,7 @@
 import type { FakeBackend, HandlerContext, Row } from '../core';
-import { pgError, reply } from '../core';
+import { notSignedIn, pgError, reply } from '../core';
 import { atLeast } from '../roles';
+import { positiveInt } from '../values';
 
 // The mirrored video playlists (one youtube_playlist_cache row per video of a playlist), their
 // reads and search, the functions that mirror them again, the live-stream check, and the
@@ -15,11 +16,6 @@ export const REFRESH_FRESH_MS = 30 * 60_000;
 export const HOME_SECTIONS = ['주일설교', '하루를 여는 말씀'];
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim().length > 0 ? v : null);
-
-function positiveInt(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 function pageOf(rows: Row[], params: Record<string, unknown>): Row[] {
   const limit = Math.min(positiveInt(params.p_limit, 20), MAX_PAGE_SIZE);
@@ -160,7 +156,7 @@ export function install(backend: FakeBackend): void {
 
   // whether an account is on the list of reservation managers: one's own, or anyone's for staff
   backend.rpc('is_reservation_admin', (params, ctx) => {
-    if (!ctx.user) return pgError(401, '42501', 'permission denied: not signed in');
+    if (!ctx.user) return notSignedIn();
     const asked = text(params.p_user_id);
     if (!asked) return pgError(400, '22023', 'p_user_id is required');
     if (asked !== ctx.user.id && !atLeast(ctx.caller.role, 'PASTOR')) {

@@ -1,15 +1,12 @@
 import type { FakeBackend, HandlerContext } from '../core';
-import { pgError } from '../core';
+import { notSignedIn, pgError } from '../core';
+import { now, text } from '../values';
 
 // Device tokens (posts and rights are in boards.ts, videos in sermons.ts, the inbox and the push
 // function in inbox.ts and push.ts). Like the hosted functions they act for the caller taken from the bearer
 // token: a p_user_id naming anyone else is refused, and rights come from the caller's stored role.
 
-const notSignedIn = () => pgError(401, '42501', 'permission denied: not signed in');
 const notYou = () => pgError(403, '42501', 'permission denied: p_user_id is not the signed-in account');
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
-const now = () => new Date().toISOString();
 
 // ---- device tokens -------------------------------------------------------------------
 

@@ -4,7 +4,7 @@
 // backend itself (backend/handlers/boards.ts) under root-relative storage addresses.
 import type { BackendSeed, Row } from '../core';
 import { DEMO_IMAGE_PREFIX } from '../handlers/boards';
-import { DEMO_USER_IDS } from './accounts';
+import { type DemoPost, demoExtensionRow, demoPostRow } from './shell';
 
 const picture = (n: number, w: number, h: number) => `${DEMO_IMAGE_PREFIX}${n}-${w}x${h}.svg`;
 const images = (...list: [number, number, number][]) =>
@@ -31,22 +31,8 @@ interface Seeded {
   extensions: [string, string][];
 }
 
-function post(id: number, boardId: number, slug: string, title: string, content: string, author: keyof typeof DEMO_USER_IDS, authorText: string, at: string, views: number): Row {
-  return {
-    id,
-    title,
-    content,
-    author: authorText,
-    category: slug,
-    board_menu_id: boardId,
-    author_id: DEMO_USER_IDS[author],
-    device_id: null,
-    created_at: at,
-    updated_at: at,
-    deleted: false,
-    deleted_at: null,
-    view_count: views,
-  };
+function post(id: number, boardId: number, slug: string, title: string, content: string, author: DemoPost['author'], authorText: string, at: string, views: number): Row {
+  return demoPostRow({ id, slug, title, content, author, authorText, at, views }, boardId);
 }
 
 const bulletins: Seeded[] = SERMONS.map((sermon, i) => {
@@ -97,14 +83,9 @@ const all = [...bulletins, ...album, ...prayers, ...news, ...staff];
 
 let extensionId = 8000;
 const postExtensions: Row[] = all.flatMap(({ post: p, extensions }) =>
-  extensions.map(([key, value]) => ({
-    id: ++extensionId,
-    post_id: p.id,
-    extension_key: key,
-    extension_value: value,
-    created_at: (p.created_at as string | undefined) ?? '2025-04-13T02:00:00.000Z',
-    updated_at: (p.created_at as string | undefined) ?? '2025-04-13T02:00:00.000Z',
-  })),
+  extensions.map(([key, value]) =>
+    demoExtensionRow(++extensionId, p.id, (p.created_at as string | undefined) ?? '2025-04-13T02:00:00.000Z', key, value),
+  ),
 );
 
 export const seed: BackendSeed = {

@@ -2,7 +2,7 @@
 // posts that carry pictures, and a news post with a thumbnail. Pictures are small SVGs carried
 // in the rows themselves, so the demo needs no outside host.
 import type { BackendSeed, Row } from '../core';
-import { DEMO_USER_IDS } from './accounts';
+import { type DemoPost, demoExtensionRow, demoPostRow } from './shell';
 
 /** A small picture: a two-colour gradient with a caption. */
 export function demoPicture(caption: string, from: string, to: string, width = 640, height = 360): string {
@@ -64,16 +64,8 @@ const homePortletConfigs: Row[] = [
   config(405, 'free-board', 4, '자유', false),
 ];
 
-interface PostSeed {
-  id: number;
-  slug: string;
+interface PostSeed extends DemoPost {
   menuId: number;
-  title: string;
-  content: string;
-  author: keyof typeof DEMO_USER_IDS;
-  authorText: string;
-  at: string;
-  views: number;
   images?: string[];
   thumbnail?: string;
 }
@@ -141,27 +133,12 @@ const POSTS: PostSeed[] = [
   },
 ];
 
-const posts: Row[] = POSTS.map((p) => ({
-  id: p.id,
-  title: p.title,
-  content: p.content,
-  author: p.authorText,
-  category: p.slug,
-  board_menu_id: p.menuId,
-  author_id: DEMO_USER_IDS[p.author],
-  device_id: null,
-  created_at: p.at,
-  updated_at: p.at,
-  deleted: false,
-  deleted_at: null,
-  view_count: p.views,
-}));
+const posts: Row[] = POSTS.map((p) => demoPostRow(p, p.menuId));
 
 let extensionId = 5400;
 const postExtensions: Row[] = POSTS.flatMap((p) => {
   const rows: Row[] = [];
-  const ext = (key: string, value: string) =>
-    rows.push({ id: ++extensionId, post_id: p.id, extension_key: key, extension_value: value, created_at: p.at, updated_at: p.at });
+  const ext = (key: string, value: string) => rows.push(demoExtensionRow(++extensionId, p.id, p.at, key, value));
   if (p.images) ext('images', JSON.stringify(p.images.map((url) => ({ url, size: 12 }))));
   if (p.thumbnail) ext('thumbnail_url', p.thumbnail);
   return rows;

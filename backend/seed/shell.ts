@@ -75,7 +75,8 @@ const boardMenuPermissions: Row[] = MENUS.flatMap((m, i) =>
 
 const menuId = (slug: string) => MENUS.find((m) => m.slug === slug)!.id;
 
-interface PostSeed {
+/** A demo post: written by a demo account at `at` and never edited since. */
+export interface DemoPost {
   id: number;
   slug: string;
   title: string;
@@ -84,6 +85,36 @@ interface PostSeed {
   authorText: string;
   at: string;
   views: number;
+}
+
+/** The posts row of a demo post on the board `boardId`. */
+export const demoPostRow = (p: DemoPost, boardId: number): Row => ({
+  id: p.id,
+  title: p.title,
+  content: p.content,
+  author: p.authorText,
+  category: p.slug,
+  board_menu_id: boardId,
+  author_id: DEMO_USER_IDS[p.author],
+  device_id: null,
+  created_at: p.at,
+  updated_at: p.at,
+  deleted: false,
+  deleted_at: null,
+  view_count: p.views,
+});
+
+/** An extension value of a post, written with it at `at`. */
+export const demoExtensionRow = (id: number, postId: unknown, at: string, key: string, value: string): Row => ({
+  id,
+  post_id: postId,
+  extension_key: key,
+  extension_value: value,
+  created_at: at,
+  updated_at: at,
+});
+
+interface PostSeed extends DemoPost {
   priority?: 'high' | 'medium' | 'low';
   tags?: string;
 }
@@ -106,21 +137,7 @@ const POSTS: PostSeed[] = [
   { id: 142, slug: 'free-board', title: '성가대 단원 모집', content: '함께 찬양할 성가대원을 모집합니다. 관심 있는 분은 연락 주세요.', author: 'villageLeader', authorText: '은혜 마을장', at: '2025-04-03T08:00:00.000Z', views: 23 },
 ];
 
-const posts: Row[] = POSTS.map((p) => ({
-  id: p.id,
-  title: p.title,
-  content: p.content,
-  author: p.authorText,
-  category: p.slug,
-  board_menu_id: menuId(p.slug),
-  author_id: DEMO_USER_IDS[p.author],
-  device_id: null,
-  created_at: p.at,
-  updated_at: p.at,
-  deleted: false,
-  deleted_at: null,
-  view_count: p.views,
-}));
+const posts: Row[] = POSTS.map((p) => demoPostRow(p, menuId(p.slug)));
 
 let extensionId = 5000;
 const postExtensions: Row[] = POSTS.flatMap((p) =>
@@ -131,14 +148,7 @@ const postExtensions: Row[] = POSTS.flatMap((p) =>
     ] as const
   )
     .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => ({
-      id: ++extensionId,
-      post_id: p.id,
-      extension_key: key,
-      extension_value: value as string,
-      created_at: p.at,
-      updated_at: p.at,
-    })),
+    .map(([key, value]) => demoExtensionRow(++extensionId, p.id, p.at, key, value as string)),
 );
 
 const postReactions: Row[] = [

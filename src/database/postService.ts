@@ -85,7 +85,6 @@ async function run<T = unknown>(what: string, call: () => PromiseLike<Answer>, e
   return result;
 }
 
-/** A list answer: an empty body is not "no rows", it is no answer. */
 /** A write is done only when it answers the written post (one record; a list of one is that record). */
 async function callWrite(name: 'create_post' | 'update_post', params: Record<string, unknown>): Promise<Result<Post>> {
   const result = await run(`게시물 저장 실패 (${name})`, () => supabase.rpc(name, params), 'value');
@@ -234,22 +233,18 @@ export const postService = {
     return result.ok && typeof result.data === 'boolean';
   },
 
-  /** The post's counts per type and this device's own reactions, read one after the other. */
+  /** The post's counts per type and this device's own reactions; either read failing fails both. */
   async getReactionsResult(postId: number, deviceId: string): Promise<Result<PostReactions>> {
-    const counted = rowsAnswer(
-      await run('반응 수 조회 실패', () => supabase.from(POST_REACTIONS).select('reaction_type').eq('post_id', postId), 'value'),
-    );
+    const [counted, own] = (
+      await Promise.all([
+        run('반응 수 조회 실패', () => supabase.from(POST_REACTIONS).select('reaction_type').eq('post_id', postId), 'value'),
+        run('내 반응 조회 실패', () => supabase.from(POST_REACTIONS).select('reaction_type').eq('post_id', postId).eq('device_id', deviceId), 'value'),
+      ])
+    ).map(rowsAnswer);
     if (!counted.ok) return counted;
+    if (!own.ok) return own;
     const counts = zeroTally();
     for (const type of reactionTypes(counted.data)) counts[type] += 1;
-    const own = rowsAnswer(
-      await run(
-        '내 반응 조회 실패',
-        () => supabase.from(POST_REACTIONS).select('reaction_type').eq('post_id', postId).eq('device_id', deviceId),
-        'value',
-      ),
-    );
-    if (!own.ok) return own;
     const mine = noReactions();
     for (const type of reactionTypes(own.data)) mine[type] = true;
     return { ok: true, data: { counts, mine } };

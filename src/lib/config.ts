@@ -1,7 +1,8 @@
 // Build settings. Each value is read as a literal `process.env.EXPO_PUBLIC_*` member so the
 // bundler inlines it at build time; nothing environment-specific lives in source.
 
-const setting = (value: string | undefined): string => (value ?? '').trim();
+/** A build setting as read: unset and blank are the empty text. */
+export const setting = (value: string | undefined): string => (value ?? '').trim();
 
 /**
  * The backend's URL. A build made with EXPO_PUBLIC_SUPABASE_SAME_ORIGIN=1 (the demo's, served by

@@ -4,7 +4,7 @@ import { focusManager, onlineManager, QueryClient, type DefaultOptions } from '@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { network } from '../platform/network';
-import { toAppError, type AppError, type Result } from './result';
+import { errorMessage, toAppError, type AppError, type Result } from './result';
 
 /** Server data counts as fresh this long: a screen opened twice in a row reads once. */
 export const STALE_TIME_MS = 30_000;
@@ -95,3 +95,6 @@ export function queryError(error: unknown): AppError | null {
   if (error instanceof QueryFailure) return error.appError;
   return toAppError(error);
 }
+
+/** The Korean text of a query's or mutation's failure; the screen's own where the kind only says it failed. */
+export const queryErrorMessage = (error: unknown, fallback?: string): string => errorMessage(queryError(error), fallback);

@@ -52,7 +52,7 @@ export const queryKeys = {
     /** a post's reaction counts and which of them this device gave */
     reactions: (filters: { postId: number; deviceId: string }) => posts.filtered('reactions', filters),
     /** the posts listed just before and after one post of a board */
-    neighbours: (filters: { category: string; postId: number }) => posts.filtered('neighbours', filters),
+    neighbours: (filters: { category: string }) => posts.filtered('neighbours', filters),
   },
   boards: {
     all: boards.all,
@@ -74,7 +74,6 @@ export const queryKeys = {
   },
   videos: {
     all: videos.all,
-    home: () => videos.key('home'),
     /** one mirrored playlist, paged */
     playlist: (filters: { playlistId: string; pageSize: number }) => videos.filtered('playlist', filters),
     /** the sermon search, paged (the trimmed text) */

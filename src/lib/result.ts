@@ -49,6 +49,15 @@ export const ERROR_MESSAGES: Record<ErrorKind, string> = {
  * The text a user sees for an error. A screen's own fixed text (`fallback`) stands in for the
  * kinds that say only "it failed" (backend, malformed); the others name their cause.
  */
+/**
+ * The text a thrown value carries, else `fallback`. Read by shape: errors from another realm
+ * (the platform's fetch, a native module) fail `instanceof Error`.
+ */
+export function thrownMessage(e: unknown, fallback = ''): string {
+  const message = typeof e === 'string' ? e : typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message ? message : fallback;
+}
+
 export function errorMessage(error: AppError | ErrorKind | null | undefined, fallback?: string): string {
   const kind: ErrorKind = typeof error === 'string' ? error : (error?.kind ?? 'backend');
   if (fallback && (kind === 'backend' || kind === 'malformed')) return fallback;

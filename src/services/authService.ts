@@ -6,6 +6,7 @@ import { log } from '../lib/logger';
 import { attempt, dataFailure, fail, ok, toAppError, toResult, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import type { UserProfile } from '../types/models';
+import { withTimeout } from '../utils/timing';
 import { deleteFCMToken } from './pushService';
 
 /** The backend account of the current session. */
@@ -68,22 +69,11 @@ const filled = (v: string | null | undefined): v is string => typeof v === 'stri
  * DEVICE_UNLINK_WAIT_MS and never fails the sign-out.
  */
 export async function unlinkDevice(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => resolve('timeout'), DEVICE_UNLINK_WAIT_MS);
-  });
   try {
-    const outcome = await Promise.race([
-      Promise.resolve()
-        .then(() => deleteFCMToken())
-        .then(() => 'done' as const),
-      timeout,
-    ]);
-    if (outcome === 'timeout') log.warn('기기 토큰 해제가 늦어 로그아웃을 계속합니다');
+    const outcome = await withTimeout(Promise.resolve().then(() => deleteFCMToken()), DEVICE_UNLINK_WAIT_MS);
+    if (outcome.timedOut) log.warn('기기 토큰 해제가 늦어 로그아웃을 계속합니다');
   } catch (e) {
     log.error('기기 토큰 해제 실패', e);
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -2,6 +2,7 @@
 // delete, and the display order, which the create and update RPCs do not carry and which is
 // therefore written on the banner's own row once the RPC has stored the rest.
 import type { BannerInput } from '../components/banner/bannerForm';
+import { isRecord } from '../database/util';
 import { log } from '../lib/logger';
 import { attempt, fail, mapResult, ok, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
@@ -17,8 +18,6 @@ export interface SavedBanner {
   id: BannerId | null;
   orderSaved: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function rpcParams(input: BannerInput) {
   return {

@@ -1,10 +1,11 @@
 // The home screen's own reads: the carousel's banners, the education card's departments and
-// their boards, and the time limit every home read runs under.
+// their boards.
+import { extensionValue, recordUrl, storedList } from '../database/postMapping';
 import { TABLES } from '../lib/config';
 import { dbLogger, log } from '../lib/logger';
 import { attempt, fail, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
-import type { HomeBanner, Post, PostAuthorProfile, PostExtension, ReactionCounts } from '../types/models';
+import type { HomeBanner, Post, PostAuthorProfile, ReactionCounts } from '../types/models';
 import { EDUCATION_PORTLET, PORTLET_TABLE, type HomePortletConfig } from './educationPortletService';
 
 /** The part of a board the education card needs. */
@@ -12,22 +13,6 @@ export interface EducationBoard {
   id: number;
   name: string;
   slug: string;
-}
-
-/** What `withTimeout` answers when the request lost its race. */
-export const TIMED_OUT: unique symbol = Symbol('timed out');
-export type TimedOut = typeof TIMED_OUT;
-
-/**
- * The request's answer, or `fallback` once `ms` have passed; the slower side is not cancelled,
- * and a request that loses keeps running (its own handlers still see its answer).
- */
-export function withTimeout<T, F>(request: Promise<T>, ms: number, fallback: F): Promise<T | F> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<F>((resolve) => {
-    timer = setTimeout(() => resolve(fallback), ms);
-  });
-  return Promise.race([request, late]).finally(() => clearTimeout(timer));
 }
 
 const rows = <T>(result: Result<unknown>, what: string): Result<T[]> => {
@@ -88,42 +73,22 @@ export interface EducationPostSummary {
   author_profile?: PostAuthorProfile | null;
 }
 
-const firstExtension = (extensions: PostExtension[] | undefined, key: string) => extensions?.find((e) => e.extension_key === key);
-
-function parseList(value: string | undefined): unknown[] | null {
-  if (!value) return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
 /** One "images" entry as an address: an object's non-empty `url`, or a plain text. */
-function imageAddress(entry: unknown): string | null {
-  if (typeof entry === 'string') return entry;
-  if (entry && typeof entry === 'object' && typeof (entry as { url?: unknown }).url === 'string' && (entry as { url: string }).url) {
-    return (entry as { url: string }).url;
-  }
-  return null;
-}
+const imageAddress = (entry: unknown): string | null => (typeof entry === 'string' ? entry : (recordUrl(entry) ?? null));
 
 /** Every picture of the "images" list; without any, the "thumbnail_url" alone. */
-export function educationPictures(extensions: PostExtension[] | undefined): string[] {
-  const list = parseList(firstExtension(extensions, 'images')?.extension_value) ?? [];
-  const pictures = list.map(imageAddress).filter((u): u is string => typeof u === 'string');
+export function educationPictures(post: Pick<Post, 'extensions'>): string[] {
+  const pictures = storedList(extensionValue(post, 'images'))
+    .map(imageAddress)
+    .filter((u): u is string => typeof u === 'string');
   if (pictures.length > 0) return pictures;
-  const thumb = firstExtension(extensions, 'thumbnail_url')?.extension_value;
+  const thumb = extensionValue(post, 'thumbnail_url');
   return thumb ? [thumb] : [];
 }
 
 /** A news post's thumbnail: "thumbnail_url" first, else the first "images" entry. */
-export function newsThumbnail(extensions: PostExtension[] | undefined): string | null {
-  const thumb = firstExtension(extensions, 'thumbnail_url')?.extension_value;
-  if (thumb) return thumb;
-  const list = parseList(firstExtension(extensions, 'images')?.extension_value);
-  return list && list.length > 0 ? imageAddress(list[0]) || null : null;
+export function newsThumbnail(post: Pick<Post, 'extensions'>): string | null {
+  return extensionValue(post, 'thumbnail_url') || imageAddress(storedList(extensionValue(post, 'images'))[0]) || null;
 }
 
 export function toEducationSummary(post: Post): EducationPostSummary {
@@ -133,7 +98,7 @@ export function toEducationSummary(post: Post): EducationPostSummary {
     content: post.content,
     author: post.author,
     created_at: post.created_at,
-    images: educationPictures(post.extensions),
+    images: educationPictures(post),
     view_count: post.view_count ?? 0,
     reaction_counts: post.reaction_counts,
     author_profile: post.author_profile ?? null,

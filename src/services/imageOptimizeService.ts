@@ -3,9 +3,10 @@
 import { edgeFunctionUrl } from '../lib/config';
 import { fetchWithin, TRANSFER_TIMEOUT_MS } from '../lib/http';
 import { log } from '../lib/logger';
+import { thrownMessage } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import { imagePicker } from '../platform/imagePicker';
-import { messageOf, mimeTypeOfName, POST_IMAGES_BUCKET } from './storageService';
+import { mimeTypeOfName, POST_IMAGES_BUCKET } from './storageService';
 
 /** The one compression of the app: WebP within 1080 x 1080 at quality 0.75, without EXIF data. */
 export const COMPRESSION = { maxWidth: 1080, maxHeight: 1080, quality: 0.75 } as const;
@@ -61,7 +62,7 @@ export const imageOptimizeService = {
       return { compressedUri: await compressImage(uri), error: null };
     } catch (e) {
       log.error('이미지 압축 실패:', e);
-      return { compressedUri: null, error: uri.startsWith('ph://') ? PHOTO_ALBUM_COPY_MESSAGE : messageOf(e, '압축 실패') };
+      return { compressedUri: null, error: uri.startsWith('ph://') ? PHOTO_ALBUM_COPY_MESSAGE : thrownMessage(e, '압축 실패') };
     }
   },
 
@@ -104,7 +105,7 @@ export const imageOptimizeService = {
       return { publicUrl, sizeKB: size, error: null };
     } catch (e) {
       log.error('이미지 최적화 업로드 중 오류:', e);
-      return { publicUrl: null, sizeKB: null, error: messageOf(e, 'unknown error') };
+      return { publicUrl: null, sizeKB: null, error: thrownMessage(e, 'unknown error') };
     }
   },
 };

@@ -1,6 +1,6 @@
 // The backend's copy of the church's video playlists: when it was last mirrored, the requests
 // that ask it to mirror them again (all, or one at a time), and the live-stream check.
-import { edgeFunctionUrl, SUPABASE_CONFIG } from '../lib/config';
+import { edgeFunctionUrl, setting, SUPABASE_CONFIG } from '../lib/config';
 import { appFetch } from '../lib/http';
 import { log } from '../lib/logger';
 import { attempt, clip, mapResult, toAppError, type AppError, type Result } from '../lib/result';
@@ -10,7 +10,6 @@ import { deviceInfo } from '../platform/deviceInfo';
 // The playlist ids are build settings, read as literal `process.env` members so the bundler
 // inlines them (the demo build names the demo church's); a missing one leaves its sermon tab
 // empty without a request.
-const setting = (value: string | undefined): string => (value ?? '').trim();
 
 export interface PlaylistConfig {
   /** the playlist's id on YouTube; never shown */

@@ -4,6 +4,7 @@
 import { boardMenuService } from '../database/boardMenuService';
 import { extensionValue, recordUrl, storedList } from '../database/postMapping';
 import { postService, type PostExtensionInput, type PostInput } from '../database/postService';
+import { isRecord } from '../database/util';
 import { log } from '../lib/logger';
 import { testSupabaseConnection } from '../lib/supabase';
 import type { AppUser, Post } from '../types/models';
@@ -90,8 +91,7 @@ export function parseStoredImages(value: string | undefined): WriteImage[] {
 function storedFirstImage(value: string | undefined): string | null {
   const first = storedList(value)[0];
   if (typeof first === 'string') return first;
-  if (first && typeof first === 'object' && typeof (first as { url?: unknown }).url === 'string') return (first as { url: string }).url;
-  return null;
+  return isRecord(first) && typeof first.url === 'string' ? first.url : null;
 }
 
 /** The form a loaded post fills. */

@@ -4,7 +4,7 @@
 // app's own Korean words, never in a library's or a proxy's.
 import { isRecord } from '../database/util';
 import { ERROR_MESSAGES, type AppError, type ErrorKind } from '../lib/result';
-import { isPushFunctionAnswer, type PushAnswer, type PushResponse } from './pushSendService';
+import { isPushFunctionAnswer, pushSucceeded, type PushAnswer, type PushResponse } from './pushSendService';
 
 export const json = (value: unknown): string => {
   try {
@@ -145,9 +145,7 @@ export const BROADCAST_TEXTS = {
 export function broadcastResult(answer: PushAnswer, test: boolean): string {
   if (!answer.answered) return `❌ 오류: ${kindText(answer.error)}`;
   const body = answer.body;
-  if (answer.ok && isRecord(body) && body.success === true && (body.error === undefined || body.error === null || body.error === '')) {
-    return `✅ ${test ? '테스트 발송' : '전체 발송'} 성공\n${json(body)}`;
-  }
+  if (pushSucceeded(answer)) return `✅ ${test ? '테스트 발송' : '전체 발송'} 성공\n${json(body)}`;
   const shown = isPushFunctionAnswer(body) ? json(body) : typeof body === 'string' ? body : kindText(kindOfStatus(answer.status));
   return `❌ 실패 (${answer.status})\n${shown}`;
 }
@@ -164,8 +162,8 @@ export const TARGETED_UNKNOWN = '알 수 없는 오류가 발생했습니다.';
 export function targetedOutcome(answer: PushAnswer): TargetedSendOutcome {
   if (!answer.answered) return { ok: false, title: '오류', message: kindText(answer.error) };
   const body = answer.body;
-  if (answer.ok && isRecord(body) && body.success === true && (body.error === undefined || body.error === null || body.error === '')) {
-    const results: Record<string, unknown> = isRecord(body.results) ? body.results : {};
+  if (pushSucceeded(answer)) {
+    const results: Record<string, unknown> = isRecord(answer.body.results) ? answer.body.results : {};
     return { ok: true, devices: Number(results.success ?? 0) || 0 };
   }
   if (isPushFunctionAnswer(body) && typeof body.error === 'string' && body.error) return { ok: false, title: '발송 실패', message: body.error };

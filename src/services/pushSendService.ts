@@ -2,11 +2,11 @@
 // (status and parsed body), since those screens report it in their own words; only a request
 // that got no usable answer at all becomes an AppError.
 import { thumbnailOf as postThumbnail } from '../database/postMapping';
-import { isRecord } from '../database/util';
+import { isRecord, rowsAnswer } from '../database/util';
 import { edgeFunctionUrl } from '../lib/config';
 import { appFetch } from '../lib/http';
 import { log } from '../lib/logger';
-import { attempt, clip, dataFailure, fail, ok, toAppError, type AppError, type Result } from '../lib/result';
+import { attempt, clip, dataFailure, mapResult, toAppError, type AppError, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import type { PostExtension, PushPayload } from '../types/models';
 import { edgeFunctionHeaders, type PushRequest, type PushResponse } from './pushService';
@@ -61,8 +61,7 @@ export async function postPush(request: PushRequest): Promise<PushAnswer> {
     return { answered: true, status: response.status, ok: response.ok, body: parsed };
   } catch {
     log.error(`${TAG} answer is not JSON (HTTP ${response.status}):`, clip(text));
-    const failed = fail('malformed', `HTTP ${response.status}: not JSON`, { status: response.status });
-    return { answered: false, error: (failed as { ok: false; error: AppError }).error };
+    return { answered: false, error: { kind: 'malformed', detail: `HTTP ${response.status}: not JSON`, status: response.status } };
   }
 }
 
@@ -88,12 +87,10 @@ export interface DeviceTokenRow {
 
 /** The account's device-token rows; a failed read stays a failure. */
 export async function readDeviceTokens(userId: string): Promise<Result<DeviceTokenRow[]>> {
-  const result = await attempt<unknown>(
-    () => supabase.from('user_fcm_tokens').select('fcm_token, is_active, device_type').eq('user_id', userId),
-    'value',
+  const rows = rowsAnswer(
+    await attempt(() => supabase.from('user_fcm_tokens').select('fcm_token, is_active, device_type').eq('user_id', userId), 'value'),
   );
-  if (!result.ok) return result;
-  return Array.isArray(result.data) ? ok(result.data.filter(isRecord) as unknown as DeviceTokenRow[]) : fail('malformed', 'expected a list');
+  return mapResult(rows, (list) => list.filter(isRecord) as unknown as DeviceTokenRow[]);
 }
 
 /** The post a broadcast links to; `category` null when it could not be read. */

@@ -3,6 +3,7 @@
 // back inside the result, with the storage client's own message where it gave one.
 import { fetchWithin, TRANSFER_TIMEOUT_MS } from '../lib/http';
 import { log } from '../lib/logger';
+import { thrownMessage } from '../lib/result';
 import { imagePicker } from '../platform/imagePicker';
 import { storageClient } from './storageClient';
 
@@ -33,12 +34,7 @@ export interface StorageFileInfo {
 
 const EMPTY_FOLDER_PLACEHOLDER = '.emptyFolderPlaceholder';
 
-// errors from another realm (the platform's fetch) fail `instanceof Error`
-export const messageOf = (e: unknown, fallback: string): string => {
-  const message = typeof e === 'string' ? e : typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message ? message : fallback;
-};
-const asError = (e: unknown): { message: string } => (e instanceof Error ? e : new Error(messageOf(e, 'Unknown error')));
+const asError = (e: unknown): { message: string } => (e instanceof Error ? e : new Error(thrownMessage(e, 'Unknown error')));
 
 /** "<folder>/<ms>_<random>.<extension>"; the random part is a base-36 fraction without its "0.". */
 export function objectPath(folder: string, extension: string): string {
@@ -132,7 +128,7 @@ export const storageService = {
       try {
         file = await readLocalFile(fileUri);
       } catch (e) {
-        throw new Error(`파일을 읽을 수 없습니다: ${messageOf(e, '알 수 없는 오류')}`);
+        throw new Error(`파일을 읽을 수 없습니다: ${thrownMessage(e, '알 수 없는 오류')}`);
       }
       // stored as what it is: a JPEG named ".webp" would be served to readers as WebP
       const contentType = realImageType(file.bytes, file.headerType, fileUri);
@@ -217,7 +213,7 @@ export const storageService = {
         if (bytes.byteLength === 0) throw new Error('Empty thumbnail content');
         contentType = response.headers.get('content-type') || 'image/webp';
       } catch (e) {
-        const error = new Error(`썸네일 변환 실패: ${messageOf(e, 'Unknown error')}`);
+        const error = new Error(`썸네일 변환 실패: ${thrownMessage(e, 'Unknown error')}`);
         log.error('썸네일 변환 실패:', e);
         return { data: null, error };
       }

@@ -1,6 +1,6 @@
 // The parts of the root that the start-up gate does not need to be drawn: the app itself and the
-// dialog host (on the web part of the deferred screens' chunk). On Android they are part of the one bundle; the web build fetches them as chunks
-// of their own (loadMainApp.web.ts).
+// dialog host. On Android they are part of the one bundle; the web build fetches them later
+// (loadMainApp.web.ts: the app as a chunk of its own, the dialog host with the deferred screens).
 import type { ComponentType } from 'react';
 
 import type MainApp from './MainApp';

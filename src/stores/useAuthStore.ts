@@ -385,11 +385,6 @@ export const useAuthStore = create<AuthState>()(
           }
           // a new backend session: whatever the start-up check left open no longer applies
           profileCheckOpen = false;
-          if (result.needsSignUp) {
-            recordAttempt(true, null);
-            set({ pendingUserInfo: pendingFrom(result.user), isLoading: false });
-            return { success: false, needsSignUp: true };
-          }
           if (!result.user) {
             recordAttempt(false, result.error ?? null);
             set({ isLoading: false });

@@ -15,8 +15,6 @@ export interface BoardPostState {
   postCountUpdates: Record<number, PostCountUpdate>;
   setPosts(key: string, posts: Post[]): void;
   updatePost(key: string, id: number, post: Post): void;
-  deletePost(key: string, id: number): void;
-  addPost(key: string, post: Post): void;
   getPosts(key: string): Post[] | undefined;
   clearPosts(key: string): void;
   clearAll(): void;
@@ -36,20 +34,6 @@ export const useBoardPostStore = create<BoardPostState>()((set, get) => ({
       const list = s.postsByCategory[key];
       if (!list) return s;
       return { postsByCategory: { ...s.postsByCategory, [key]: list.map((p) => (p.id === id ? post : p)) } };
-    }),
-
-  deletePost: (key, id) =>
-    set((s) => {
-      const list = s.postsByCategory[key];
-      if (!list) return s;
-      return { postsByCategory: { ...s.postsByCategory, [key]: list.filter((p) => p.id !== id) } };
-    }),
-
-  addPost: (key, post) =>
-    set((s) => {
-      const list = s.postsByCategory[key] ?? [];
-      if (list.some((p) => p.id === post.id)) return s;
-      return { postsByCategory: { ...s.postsByCategory, [key]: [post, ...list] } };
     }),
 
   getPosts: (key) => get().postsByCategory[key],

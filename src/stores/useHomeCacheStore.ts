@@ -48,6 +48,8 @@ export interface HomeCacheState extends HomeCacheData {
   getPostStatsIfFresh(): PostStats | null;
   setBanners(banners: HomeBanner[]): void;
   getBannersIfFresh(): HomeBanner[] | null;
+  /** forgets the banners, so the home reads them again (after an administrator's change) */
+  dropBanners(): void;
   setYoutubeVideos(videos: HomeVideo[]): void;
   getYoutubeVideosIfFresh(): HomeVideo[] | null;
   setVerse(verse: BibleVerse): void;
@@ -133,6 +135,7 @@ export const useHomeCacheStore = create<HomeCacheState>()(
 
       setBanners: (banners) => set({ banners: { banners, timestamp: Date.now() } }),
       getBannersIfFresh: () => freshValue(get().banners, 'banners', get().cacheMs),
+      dropBanners: () => set({ banners: undefined }),
 
       setYoutubeVideos: (videos) => set({ youtubeVideos: { videos, timestamp: Date.now() } }),
       getYoutubeVideosIfFresh: () => freshValue(get().youtubeVideos, 'videos', get().cacheMs),

@@ -1,7 +1,7 @@
 // A user's search text inside a PostgREST like/ilike filter. Postgres reads `%` and `_` as
 // wildcards and `\` as their escape; PostgREST also turns every `*` into `%` before Postgres
 // sees it, with no escape of its own, so a typed `*` may only stand for one character.
-export function escapeLike(text: string): string {
+function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '_');
 }
 

@@ -13,6 +13,7 @@ import { storageService } from '../../services/storageService';
 import { BOARD_COLORS, SCREEN_PADDING_H, useTheme } from '../../theme';
 import type { Post } from '../../types/models';
 import { formatDate } from '../../utils/dates';
+import { excerptOf } from '../../utils/postText';
 import { getPostAuthorName } from '../../utils/roles';
 import { totalOf } from './reactions';
 import { SocialCarousel } from './SocialCarousel';
@@ -30,8 +31,7 @@ export interface PostCardProps {
   onRender?: (postId: number) => void;
 }
 
-/** The excerpt: every line break (with or without a carriage return) as a blank. */
-export const excerptOf = (content: string | null | undefined) => (content ?? '').replace(/\r?\n/g, ' ');
+export { excerptOf };
 
 /** The shown thumbnail height for a natural size: 84 wide, at most 84 high. */
 export const thumbHeight = (width: number, height: number) =>

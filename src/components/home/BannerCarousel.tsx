@@ -98,16 +98,8 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
   // advancing: each change of the slide, the list or the focus restarts the countdown
   useEffect(() => {
     if (slides.length < 2) return;
-    if (isTabFocused && videoCurrent) {
-      try {
-        player.seekTo(0);
-      } catch {
-        // as above
-      }
-      player.play();
-    } else {
-      player.pause();
-    }
+    if (isTabFocused && videoCurrent) startVideo();
+    else player.pause();
     const timer = setTimeout(
       () => {
         const next = (current + 1) % slides.length;
@@ -121,7 +113,7 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
       videoCurrent ? VIDEO_SLIDE_MS : BANNER_SLIDE_MS,
     );
     return () => clearTimeout(timer);
-  }, [current, slides, isTabFocused, videoCurrent, player]);
+  }, [current, slides, isTabFocused, videoCurrent, player, startVideo]);
 
   // a lone video slide has no advancing step: it starts when it becomes current and focused
   useEffect(() => {
@@ -209,7 +201,7 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
         <View style={styles.dots} pointerEvents="none">
           {slides.map((s, i) => (
             <View
-              key={isVideoSlide(s) ? s.id : s.id}
+              key={s.id}
               testID={i === current ? 'banner-dot-active' : 'banner-dot'}
               style={[styles.dot, i === current ? styles.dotActive : null, { backgroundColor: i === current ? HOME_COLORS.dotActive : HOME_COLORS.dot }]}
             />

@@ -2,7 +2,6 @@
 // strip of pictures that moves on by itself. The department shown first, and again on each
 // return to the tab, is drawn at random.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,8 +18,8 @@ import {
 
 import { ImageWithLoader } from '../common/ImageWithLoader';
 import { ErrorState } from '../ui/ErrorState';
-import { errorMessage } from '../../lib/result';
-import { queryError } from '../../lib/queryClient';
+import { log } from '../../lib/logger';
+import { queryErrorMessage } from '../../lib/queryClient';
 import type { EducationPostSummary } from '../../services/homeService';
 import { useEducationBoards, useEducationConfigs, useEducationPost } from '../../services/queries/homeQueries';
 import { useDeviceStore } from '../../stores/useDeviceStore';
@@ -35,8 +34,8 @@ export const EDUCATION_LOAD_FAILED = '교육부서 게시글을 불러오지 못
 export const EDUCATION_CONFIG_FAILED = '교육부서 정보를 불러오지 못했습니다.';
 
 export interface EducationPortletProps {
-  onViewPost?: (postId: number, slug: string) => void;
-  onViewAll?: (slug: string) => void;
+  onViewPost: (postId: number, slug: string) => void;
+  onViewAll: (slug: string) => void;
   refreshTrigger?: number;
   tabEnterTrigger?: number;
 }
@@ -83,7 +82,6 @@ const towardsStart = (vx: number) => (Platform.OS === 'android' ? vx > 0.2 : vx 
 
 export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, tabEnterTrigger = 0 }: EducationPortletProps) {
   const { colors } = useTheme();
-  const navigation = useNavigation();
   const isTablet = useDeviceStore((s) => s.isTablet);
   const window = useWindowDimensions();
   const cardWidth = (isTablet ? window.width / 2 : window.width) - CARD_GUTTER;
@@ -145,18 +143,6 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
     }
   }, [refreshTrigger, selected, boardsReady, refetch, setPictureIndex]);
 
-  const openBoard = useCallback(
-    (slug: string) => {
-      if (onViewAll) onViewAll(slug);
-      else
-        navigation.navigate('MainTabs', {
-          screen: 'Board',
-          params: { screen: 'BoardList', params: { category: slug, title: boards[slug]?.name ?? '게시판' } },
-        });
-    },
-    [onViewAll, navigation, boards],
-  );
-
   const lastPress = useRef<{ id: string; at: number } | null>(null);
   const handleTabChange = useCallback(
     (tabId: string) => {
@@ -168,16 +154,13 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
         lastPress.current = { id: tabId, at: now };
         return;
       }
-      openBoard(tabId);
+      onViewAll(tabId);
       lastPress.current = double ? null : { id: tabId, at: now };
     },
-    [selected, openBoard],
+    [selected, onViewAll],
   );
 
-  const openPost = (postId: number) => {
-    if (onViewPost) onViewPost(postId, selected);
-    else navigation.navigate('PostDetail', { postId, category: selected });
-  };
+  const openPost = (postId: number) => onViewPost(postId, selected);
 
   // ---- what the post area shows -----------------------------------------------------
   const boardKnown = !!boards[selected];
@@ -244,7 +227,7 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
         try {
           list.current?.scrollTo({ x: pageWidth.current * to, animated: true });
         } catch (e) {
-          console.warn('[EducationPortlet] 자동 넘김 실패:', e);
+          log.warn('[EducationPortlet] 자동 넘김 실패:', e);
           stopAutoScroll();
         }
       });
@@ -283,7 +266,7 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
         try {
           list.current?.scrollTo({ x: pageWidth.current * (n - 1), animated: false });
         } catch (e) {
-          console.warn('[EducationPortlet] 마지막 사진으로 이동 실패:', e);
+          log.warn('[EducationPortlet] 마지막 사진으로 이동 실패:', e);
         }
       });
     } else if (indexRef.current >= n) setPictureIndex(0);
@@ -330,7 +313,7 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
       <View testID="education-card" style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
         <ErrorState
           testID="education-config-error"
-          message={errorMessage(queryError(configsQuery.error), EDUCATION_CONFIG_FAILED)}
+          message={queryErrorMessage(configsQuery.error, EDUCATION_CONFIG_FAILED)}
           onRetry={() => void configsQuery.refetch()}
         />
       </View>
@@ -369,7 +352,7 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
     body = (
       <ErrorState
         testID="education-post-error"
-        message={errorMessage(queryError(failure), EDUCATION_LOAD_FAILED)}
+        message={queryErrorMessage(failure, EDUCATION_LOAD_FAILED)}
         onRetry={() => void (boardsQuery.isError ? boardsQuery.refetch() : postQuery.refetch())}
       />
     );

@@ -9,6 +9,7 @@ import { newsThumbnail } from '../../services/homeService';
 import { HOME_COLORS, useTheme } from '../../theme';
 import type { Post } from '../../types/models';
 import { formatDate } from '../../utils/dates';
+import { excerptOf } from '../../utils/postText';
 import { getPostAuthorName } from '../../utils/roles';
 import { PostCounts } from './PostCounts';
 import { newestPosts } from './postTime';
@@ -17,10 +18,7 @@ import { CardHeader, NO_POSTS, type CardFailure } from './WorshipCards';
 export const NEWS_COUNT = 3;
 
 /** A post's thumbnail address, or null. */
-export const getThumbnail = (post: Pick<Post, 'extensions'>): string | null => newsThumbnail(post.extensions);
-
-/** Line breaks as blanks, so the excerpt runs on. */
-export const excerptOf = (content: string | null | undefined): string => (content ?? '').replace(/\r?\n/g, ' ');
+export const getThumbnail = (post: Pick<Post, 'extensions'>): string | null => newsThumbnail(post);
 
 export interface NewsPortletProps {
   posts?: Post[];

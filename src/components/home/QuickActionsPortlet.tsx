@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../lib/logger';
 import { useDeviceStore } from '../../stores/useDeviceStore';
 import { HOME_COLORS, useTheme } from '../../theme';
 import { EXTERNAL_URLS, openExternalUrl } from './churchInfo';
@@ -34,7 +35,7 @@ export function tileSize(isTablet: boolean): { width: number; height: number } {
 /** Where tile i comes to rest: the first at 0, every other w + (w + 8)(i − 1). */
 export const tileOffset = (w: number, i: number) => (i === 0 ? 0 : w + (w + 2 * GAP) * (i - 1));
 
-export function QuickActionsPortlet(_props: { onActionPress?: (id: string) => void }) {
+export function QuickActionsPortlet() {
   const { borderRadius } = useTheme();
   const isTablet = useDeviceStore((s) => s.isTablet);
   const { width: w, height: h } = tileSize(isTablet);
@@ -75,18 +76,13 @@ export function QuickActionsPortlet(_props: { onActionPress?: (id: string) => vo
   }, []);
 
   useEffect(() => {
-    if (counter.current >= count) counter.current = 0;
-    if (count <= 1) {
-      counter.current = 0;
-      return;
-    }
     const timer = setInterval(() => {
       if (!list.current) return;
-      counter.current = (counter.current + 1) % 4;
+      counter.current = (counter.current + 1) % count;
       try {
         scrollTo(counter.current);
       } catch (e) {
-        console.error('scrollTo 오류:', e);
+        log.error('scrollTo 오류:', e);
         counter.current = 0;
       }
     }, QUICK_ADVANCE_MS);

@@ -2,11 +2,10 @@
 // build setting, read here as a literal `process.env` member so the bundler inlines it.
 import { Linking } from 'react-native';
 
-import { BUILD_CONFIG } from '../../lib/config';
+import { BUILD_CONFIG, setting } from '../../lib/config';
 import { log } from '../../lib/logger';
 import { showAlert } from '../common/alert';
 
-const setting = (value: string | undefined): string => (value ?? '').trim();
 
 export const EXTERNAL_URLS = {
   DONATION_RECEIPT: setting(process.env.EXPO_PUBLIC_DONATION_RECEIPT_URL),

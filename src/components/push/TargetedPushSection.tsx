@@ -87,8 +87,8 @@ export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 �
 
   const chosenGroups = recipientGroups.filter((g) => chosen.has(g.key));
   const anyChosen = chosenGroups.length > 0;
-  const filled = title.length > 0 && body.length > 0;
-  const canSend = !sending && anyChosen && title.trim().length > 0 && body.trim().length > 0;
+  const ready = anyChosen && title.trim().length > 0 && body.trim().length > 0;
+  const canSend = !sending && ready;
 
   const toggle = (key: string) =>
     setChosen((prev) => {
@@ -252,7 +252,7 @@ export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 �
             disabled={!canSend}
             onPress={() => void confirmAndSend()}
             testID="targeted-send"
-            style={[styles.send, { backgroundColor: anyChosen && filled ? colors.primary : colors.border }]}
+            style={[styles.send, { backgroundColor: ready ? colors.primary : colors.border }]}
           >
             {sending ? (
               <ActivityIndicator color={SHELL_COLORS.onAccent} />

@@ -114,7 +114,6 @@ describe('the social sign-in section', () => {
   it('a sign-in whose user has no e-mail toasts "계정"', async () => {
     jest.spyOn(googleAuth, 'signInWithGoogle').mockResolvedValue({
       success: true,
-      needsSignUp: false,
       user: { id: MEMBER.id, email: '', name: '', photo: '' },
     });
     loadAccount([{ ...MEMBER, email: '' }]);

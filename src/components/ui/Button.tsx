@@ -60,6 +60,19 @@ export function withAlpha(color: string, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
+/** The tint over a pressed control; Android's ripple is its own feedback. */
+export function PressTint({ pressed, color }: { pressed: boolean; color: string }) {
+  return pressed && Platform.OS !== 'android' ? (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: PRESS_TINT }]} />
+  ) : null;
+}
+
+/** The web pointer over a control: a hand while it takes presses. */
+export const cursorStyles = StyleSheet.create({
+  live: Platform.select<ViewStyle>({ web: { cursor: 'pointer' }, default: {} }),
+  idle: Platform.select<ViewStyle>({ web: { cursor: 'auto' }, default: {} }),
+});
+
 /** An icon glyph as a decoration: the control's label names it, and it keeps its size. */
 export const GLYPH = {
   allowFontScaling: false,
@@ -119,16 +132,14 @@ export function Button({
           borderColor: look.border ?? 'transparent',
           borderWidth: look.border ? 1 : 0,
         },
-        inactive ? styles.idle : styles.live,
+        inactive ? cursorStyles.idle : cursorStyles.live,
         disabled ? styles.disabled : showBusy ? styles.busy : null,
         style,
       ]}
     >
       {({ pressed }) => (
         <>
-          {pressed && Platform.OS !== 'android' ? (
-            <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: look.label, opacity: PRESS_TINT }]} />
-          ) : null}
+          <PressTint pressed={pressed} color={look.label} />
           <View style={[styles.content, { height }]}>
             {showBusy ? (
               <ActivityIndicator
@@ -161,8 +172,6 @@ export function Button({
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid', borderRadius: KIT.button.radius, overflow: 'hidden' },
   compact: { minWidth: 'auto' },
-  live: Platform.select<ViewStyle>({ web: { cursor: 'pointer' }, default: {} }),
-  idle: Platform.select<ViewStyle>({ web: { cursor: 'auto' }, default: {} }),
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // the bold face itself: a weight on top of it would be synthesised twice on Android
   label: { textAlign: 'center', lineHeight: 20, letterSpacing: 0, marginHorizontal: KIT.button.paddingHorizontal },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StylePro
 
 import { useTheme } from '../../theme';
 import { KIT } from '../../theme/tokens';
-import { GLYPH, PRESS_TINT, withAlpha, type IconName } from './Button';
+import { cursorStyles, GLYPH, PRESS_TINT, PressTint, withAlpha, type IconName } from './Button';
 import { usePressGuard, type PressHandler } from './usePressGuard';
 
 export interface IconButtonProps {
@@ -61,13 +61,11 @@ export function IconButton({
         accessibilityState={{ disabled: inactive }}
         hitSlop={HIT_SLOP}
         android_ripple={{ color: withAlpha(tint, PRESS_TINT) }}
-        style={[styles.touchable, inactive ? styles.idle : styles.live]}
+        style={[styles.touchable, inactive ? cursorStyles.idle : cursorStyles.live]}
       >
         {({ pressed }) => (
           <>
-            {pressed && Platform.OS !== 'android' ? (
-              <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: tint, opacity: PRESS_TINT }]} />
-            ) : null}
+            <PressTint pressed={pressed} color={tint} />
             {showBusy ? (
               <ActivityIndicator accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }} size={size} color={tint} />
             ) : (
@@ -83,6 +81,4 @@ export function IconButton({
 const styles = StyleSheet.create({
   container: { overflow: 'hidden', margin: 6 },
   touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  live: Platform.select<ViewStyle>({ web: { cursor: 'pointer' }, default: {} }),
-  idle: Platform.select<ViewStyle>({ web: { cursor: 'auto' }, default: {} }),
 });

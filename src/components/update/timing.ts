@@ -1,16 +1,8 @@
 // Small promise timers for the start-up gate: nothing behind the gate may keep the app waiting forever.
 
-export type Timed<T> = { timedOut: false; value: T } | { timedOut: true };
+import type { Timed } from '../../utils/timing';
 
-/** Settles with the promise's value, or `timedOut` after `ms`; the slower promise is not cancelled. */
-export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<Timed<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<Timed<T>>((resolve) => {
-    timer = setTimeout(() => resolve({ timedOut: true }), ms);
-  });
-  const settled = promise.then((value): Timed<T> => ({ timedOut: false, value }));
-  return Promise.race([settled, timeout]).finally(() => clearTimeout(timer));
-}
+export { withTimeout, type Timed } from '../../utils/timing';
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -16,10 +16,10 @@ import {
 } from '../../components/banner/bannerForm';
 import { BannerImageArea, BannerLinkFields, BannerPeriodFields } from '../../components/banner/BannerFormFields';
 import { mayLeaveDuringUpload, ORDER_NOT_SAVED, useBannerImageUpload } from '../../components/banner/useBannerImageUpload';
+import { usePostLinkPicker } from '../../components/banner/usePostLinkPicker';
 import { showAlert } from '../../components/common/alert';
 import { ImageWithLoader } from '../../components/common/ImageWithLoader';
 import { ModalHeader } from '../../components/common/ModalHeader';
-import { PostSelectModal } from '../../components/common/PostSelectModal';
 import { useToast } from '../../components/common/Toast';
 import { Button, QueryErrorState, TextField, type IconName } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
@@ -61,9 +61,8 @@ export default function BannerDetailScreen() {
   const save = useSaveBanner();
   const remove = useDeleteBanner();
   const [form, setForm] = useState<BannerForm | null>(null);
-  const [postTitle, setPostTitle] = useState('');
-  const [pickerOpen, setPickerOpen] = useState(false);
   const change = useCallback((patch: Partial<BannerForm>) => setForm((f) => (f ? { ...f, ...patch } : f)), []);
+  const { postTitle, setPostTitle, openPicker, picker } = usePostLinkPicker(change);
   const onUploaded = useCallback((url: string) => change({ image_url: url }), [change]);
   const { uploading, pickImage } = useBannerImageUpload(onUploaded, 'detail');
 
@@ -191,7 +190,7 @@ export default function BannerDetailScreen() {
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="banner-detail-edit">
       <TextField testID="banner-title" label="배너 타이틀" value={form.title} onChangeText={(t) => change({ title: t })} />
       <BannerImageArea imageUrl={form.image_url} uploading={uploading} height={220} emptyLabel="이미지 선택" onPress={() => void pickImage()} />
-      <BannerLinkFields form={form} postTitle={postTitle} onChange={change} onOpenPicker={() => setPickerOpen(true)} />
+      <BannerLinkFields form={form} postTitle={postTitle} onChange={change} onOpenPicker={openPicker} />
       <BannerPeriodFields form={form} onChange={change} />
       {/* taken as typed: the save reads the whole number at its start */}
       <TextField testID="banner-order" label="표시 순서" value={form.order_num} onChangeText={(t) => change({ order_num: t })} keyboardType="numeric" />
@@ -232,14 +231,7 @@ export default function BannerDetailScreen() {
           </>
         )}
       </SafeAreaView>
-      <PostSelectModal
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onSelect={(id, postName) => {
-          change({ link_post_id: String(id) });
-          setPostTitle(postName);
-        }}
-      />
+      {picker}
     </SafeAreaView>
   );
 }

@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { digitsOnly, formFromBanner, formProblem, gatherValues, newBannerForm, type BannerForm } from '../../components/banner/bannerForm';
 import { BannerImageArea, BannerLinkFields, BannerPeriodFields } from '../../components/banner/BannerFormFields';
 import { mayLeaveDuringUpload, ORDER_NOT_SAVED, useBannerImageUpload } from '../../components/banner/useBannerImageUpload';
+import { usePostLinkPicker } from '../../components/banner/usePostLinkPicker';
 import { showAlert } from '../../components/common/alert';
 import { ModalHeader } from '../../components/common/ModalHeader';
-import { PostSelectModal } from '../../components/common/PostSelectModal';
 import { useToast } from '../../components/common/Toast';
 import { Button, TextField } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
@@ -30,9 +30,8 @@ export default function BannerWriteScreen() {
   const save = useSaveBanner();
 
   const [form, setForm] = useState<BannerForm>(() => (editBanner ? formFromBanner(editBanner) : newBannerForm()));
-  const [postTitle, setPostTitle] = useState('');
-  const [pickerOpen, setPickerOpen] = useState(false);
   const change = useCallback((patch: Partial<BannerForm>) => setForm((f) => ({ ...f, ...patch })), []);
+  const { postTitle, openPicker, clearPost, picker } = usePostLinkPicker(change);
   const onUploaded = useCallback((url: string) => change({ image_url: url }), [change]);
   const { uploading, pickImage } = useBannerImageUpload(onUploaded, 'editor');
 
@@ -83,11 +82,8 @@ export default function BannerWriteScreen() {
             form={form}
             postTitle={postTitle}
             onChange={change}
-            onOpenPicker={() => setPickerOpen(true)}
-            onClearPost={() => {
-              setPostTitle('');
-              change({ link_post_id: '' });
-            }}
+            onOpenPicker={openPicker}
+            onClearPost={clearPost}
             clearableUrl
           />
           <BannerPeriodFields form={form} onChange={change} removableEnd />
@@ -96,14 +92,7 @@ export default function BannerWriteScreen() {
           </Button>
         </ScrollView>
       </KeyboardAvoidingView>
-      <PostSelectModal
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onSelect={(id, postName) => {
-          change({ link_post_id: String(id) });
-          setPostTitle(postName);
-        }}
-      />
+      {picker}
     </SafeAreaView>
   );
 }

@@ -10,8 +10,7 @@ import { MenuGlyph } from '../../components/boardAdmin/MenuGlyph';
 import { showAlert } from '../../components/common/alert';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { EmptyState, IconButton, LoadingState, QueryErrorState, TextField, usePullRefresh } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
-import { errorMessage } from '../../lib/result';
+import { queryErrorMessage } from '../../lib/queryClient';
 import { useAllBoardMenus } from '../../services/queries/boardMenuQueries';
 import { useTheme } from '../../theme';
 
@@ -41,7 +40,7 @@ export default function BoardManagementScreen() {
   useEffect(() => {
     if (menus.isError && menus.data !== undefined && menus.errorUpdatedAt !== failedAt.current) {
       failedAt.current = menus.errorUpdatedAt;
-      showAlert('오류', errorMessage(queryError(menus.error), TEXT.loadFailed));
+      showAlert('오류', queryErrorMessage(menus.error, TEXT.loadFailed));
     }
   }, [menus.isError, menus.data, menus.error, menus.errorUpdatedAt]);
 

@@ -9,8 +9,7 @@ import { useToast } from '../../components/common/Toast';
 import { BoardPickerSheet, type PickerRow } from '../../components/education/BoardPickerSheet';
 import { PortletRowCard } from '../../components/education/PortletRowCard';
 import { Button, IconButton, LoadingState, QueryErrorState } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
-import { errorMessage } from '../../lib/result';
+import { queryErrorMessage } from '../../lib/queryClient';
 import { EDUCATION_PORTLET, type HomePortletConfig, type SaveStep } from '../../services/educationPortletService';
 import { EducationSaveFailure, useEducationBoards, useEducationConfigs, useSaveEducationConfigs } from '../../services/queries/educationQueries';
 import { useTheme } from '../../theme';
@@ -111,7 +110,7 @@ export default function EducationPortletManageScreen() {
       await save.mutateAsync({ loaded, edited });
     } catch (e) {
       const step = e instanceof EducationSaveFailure ? e.step : 'update';
-      showAlert('오류', `${STEP_FAILED[step]}\n${errorMessage(queryError(e), '잠시 후 다시 시도해주세요.')}`);
+      showAlert('오류', `${STEP_FAILED[step]}\n${queryErrorMessage(e, '잠시 후 다시 시도해주세요.')}`);
       // what went through stays stored: the lists start again from the stored rows
       setNeedsReload(true);
       await configs.refetch();

@@ -12,8 +12,7 @@ import { UserAvatar } from '../../components/common/UserAvatar';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { RoleBadge } from '../../components/roleUpgrade';
 import { EmptyState, LoadingState, QueryErrorState, usePullRefresh } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
-import { errorMessage } from '../../lib/result';
+import { queryErrorMessage } from '../../lib/queryClient';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { useProfiles } from '../../services/queries/userQueries';
 import { profileLabel, visibleProfiles } from '../../services/userAdminService';
@@ -50,7 +49,7 @@ export default function UserManagementScreen() {
   useEffect(() => {
     if (errorUpdatedAt === toldError.current) return;
     toldError.current = errorUpdatedAt;
-    if (hasRows && error) showAlert('오류', errorMessage(queryError(error), TEXT.loadFailed));
+    if (hasRows && error) showAlert('오류', queryErrorMessage(error, TEXT.loadFailed));
   }, [errorUpdatedAt, error, hasRows]);
 
   const { refreshing, onRefresh } = usePullRefresh(refetch);

@@ -6,8 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '../../components/common/alert';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { Button, TextField } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
-import { errorMessage } from '../../lib/result';
+import { queryErrorMessage } from '../../lib/queryClient';
 import type { RootStackParamList, VersionCreateParams } from '../../navigation/types';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import type { VersionRowInput } from '../../services/appVersionAdminService';
@@ -131,7 +130,7 @@ export default function VersionCreateScreen() {
     try {
       await save.mutateAsync({ platform, editId: editRow?.id ?? null, row: buildRow(platform, form) });
     } catch (e) {
-      showAlert('오류', errorMessage(queryError(e), isEdit ? TEXT.updateFailed : TEXT.createFailed));
+      showAlert('오류', queryErrorMessage(e, isEdit ? TEXT.updateFailed : TEXT.createFailed));
       return;
     }
     showAlert('성공', isEdit ? TEXT.updated : TEXT.created);

@@ -9,8 +9,7 @@ import { showAlert } from '../../components/common/alert';
 import { ModalHeader } from '../../components/common/ModalHeader';
 import { IconButton, LoadingState, QueryErrorState, usePullRefresh } from '../../components/ui';
 import { log } from '../../lib/logger';
-import { queryError } from '../../lib/queryClient';
-import { errorMessage } from '../../lib/result';
+import { queryErrorMessage } from '../../lib/queryClient';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { openUpdateLink, type AppVersion } from '../../services/appVersionService';
@@ -66,7 +65,7 @@ export default function VersionManagementScreen() {
   const handleToggleRequired = (row: AppVersion) =>
     setRequired.mutate(
       { id: row.id, required: !row.is_required },
-      { onError: (e) => showAlert('오류', errorMessage(queryError(e), TEXT.requiredFailed)) },
+      { onError: (e) => showAlert('오류', queryErrorMessage(e, TEXT.requiredFailed)) },
     );
 
   // only a read that succeeded may open the form: a "none" that is really a failed read would

@@ -12,13 +12,12 @@ import { REACTIONS } from '../../components/board/reactions';
 import { PostListSkeleton } from '../../components/common/Skeletons';
 import { useToast } from '../../components/common/Toast';
 import { EmptyState, ErrorState, LoadingState, NextPageFooter, usePullRefresh } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
+import { queryError, queryErrorMessage } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
-import { errorMessage } from '../../lib/result';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import type { BoardStackParamList } from '../../navigation/types';
-import { canManageBoard, canWriteBoard } from '../../services/boardPermissionService';
 import { useBoardMenu, useBoardReadRight } from '../../services/queries/boardQueries';
+import { firstPageOnly } from '../../services/queries/pages';
 import { useBoardPosts } from '../../services/queries/postQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore, type BoardMenuNode } from '../../stores/useBoardMenuStore';
@@ -148,7 +147,7 @@ function BoardPosts({ category }: { category: string }) {
 
   /** Page 1 again, the further pages dropped (they would be read again one by one). */
   const reloadFirst = useCallback(() => {
-    client.setQueryData<Pages>(listKey, (d) => (d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d));
+    client.setQueryData<Pages>(listKey, firstPageOnly);
     return refetchPosts();
   }, [client, listKey, refetchPosts]);
 
@@ -157,14 +156,6 @@ function BoardPosts({ category }: { category: string }) {
     const store = useBoardMenuStore.getState();
     if (store.currentBoardCategory !== category) store.setCurrentBoardCategory(category);
   }, [category]);
-
-  // the write and manage answers are not shown here; asking fills the memo the board bar's write check reads
-  const menuId = menu.data?.id;
-  useEffect(() => {
-    if (typeof menuId !== 'number') return;
-    void canWriteBoard(menuId, role);
-    void canManageBoard(menuId, role);
-  }, [menuId, role]);
 
   // the route's title is the board's menu name
   const name = menu.data?.name;
@@ -243,7 +234,7 @@ function BoardPosts({ category }: { category: string }) {
       useBoardPostStore.getState().clearPosts(category);
       const [result] = await Promise.all([reloadFirst(), refetchMenu(), refetchRight()]);
       // the list stays as it was; the failure is said, not hidden
-      if (result.isError) showToast(errorMessage(queryError(result.error), BOARD_LOAD_FAILED), 'error');
+      if (result.isError) showToast(queryErrorMessage(result.error, BOARD_LOAD_FAILED), 'error');
       else if (result.data) useBoardPostStore.getState().setPosts(category, result.data.pages[0] ?? []);
     }, [category, reloadFirst, refetchMenu, refetchRight, showToast]),
   );

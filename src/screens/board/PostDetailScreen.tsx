@@ -3,7 +3,7 @@
 // manager of the board, edit and delete. Each opening counts one view; new counts go back to
 // the board list through the board-post store.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -22,6 +22,7 @@ import { extensionValue, postImages } from '../../database/postMapping';
 import type { PostReactions } from '../../database/postService';
 import { log } from '../../lib/logger';
 import { queryKeys } from '../../lib/queryKeys';
+import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { webLinkPrefixes } from '../../navigation/linkSources';
 import type { RootStackParamList } from '../../navigation/types';
 import { dialogs } from '../../platform/dialogs';
@@ -89,17 +90,7 @@ export function shareLink(postId: number, key: string | undefined, prefixes: rea
 
 /** What the home cache forgets: after a delete by the post's board, when leaving by the screen's. */
 export function forgetHomeEntry(key: string | undefined, why: 'delete' | 'leave'): void {
-  if (!key) return;
-  const cache = useHomeCacheStore.getState();
-  if (key === 'prayer') cache.clearPrayer();
-  else if (key === 'church-news') cache.clearNews();
-  else {
-    const education = cache.educationPosts;
-    if (!education) return;
-    if (why === 'leave' && !(key in education.posts)) return;
-    const { [key]: _gone, ...rest } = education.posts;
-    useHomeCacheStore.setState({ educationPosts: { posts: rest, timestamp: 0 } });
-  }
+  if (key) useHomeCacheStore.getState().invalidateForPostChange(key, why === 'leave' ? 'left' : 'deleted');
 }
 
 function TopBar({ title, onBack, onShare }: { title: string; onBack: () => void; onShare?: () => void }) {
@@ -248,17 +239,8 @@ export default function PostDetailScreen() {
   const canEdit = !!user && !!user.role && (isAuthor || canManage);
 
   // focus after a screen above closed reads the post again (without counting)
-  const firstFocus = useRef(true);
   const { refetch } = query;
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
-      void refetch();
-    }, [refetch]),
-  );
+  useRefetchOnFocus(refetch);
 
   // one view per opening of this screen
   const counted = useRef(false);
@@ -298,16 +280,8 @@ export default function PostDetailScreen() {
       setBusy(true);
       const wasMine = before.mine[type];
       client.setQueryData<PostReactions>(reactionsKey, (r) => (r ? flipped(r.counts, r.mine, type, wasMine) : r));
-      // the rollback applies to what is shown then, for the pressed type only
-      const rollBack = () =>
-        client.setQueryData<PostReactions>(reactionsKey, (r) =>
-          r
-            ? {
-                counts: { ...r.counts, [type]: wasMine ? r.counts[type] + 1 : Math.max(0, r.counts[type] - 1) },
-                mine: { ...r.mine, [type]: wasMine },
-              }
-            : r,
-        );
+      // the rollback applies to what is shown then, for the pressed type only: the flip back
+      const rollBack = () => client.setQueryData<PostReactions>(reactionsKey, (r) => (r ? flipped(r.counts, r.mine, type, !wasMine) : r));
       try {
         const stored = await toggle({ postId, deviceId, type });
         if (stored) await client.invalidateQueries({ queryKey: reactionsKey });
@@ -477,7 +451,7 @@ export default function PostDetailScreen() {
                   testID={`post-image-${i}`}
                   accessibilityRole="imagebutton"
                   accessibilityLabel="사진 크게 보기"
-                  onPress={() => setPreview(images.indexOf(uri))}
+                  onPress={() => setPreview(i)}
                 >
                   <ImageWithLoader uri={uri} containerStyle={styles.stripImage} />
                 </Pressable>

@@ -31,8 +31,7 @@ import { boardMenuService } from '../../database/boardMenuService';
 import { postService } from '../../database/postService';
 import type { HomeVideo } from '../../database/youtubeService';
 import { log } from '../../lib/logger';
-import { queryError } from '../../lib/queryClient';
-import { errorMessage } from '../../lib/result';
+import { queryErrorMessage } from '../../lib/queryClient';
 import { dialogs } from '../../platform/dialogs';
 import {
   BULLETIN_SLUGS,
@@ -263,7 +262,7 @@ export default function HomeScreen({ navigation: given }: { navigation?: HomeNav
 
   // a retry reads every source of the home again: they tend to fail together
   const failureOf = (query: typeof news): CardFailure | null =>
-    query.isError && !query.data?.length ? { message: errorMessage(queryError(query.error), HOME_LOAD_FAILED), onRetry: () => void loadHome(true) } : null;
+    query.isError && !query.data?.length ? { message: queryErrorMessage(query.error, HOME_LOAD_FAILED), onRetry: () => void loadHome(true) } : null;
 
   // ---- the two tab views -----------------------------------------------------------------
   const cardWidth = (isTablet ? window.width / 2 : window.width) - CARD_GUTTER;

@@ -13,8 +13,7 @@ import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { GenericListSkeleton } from '../../components/common/Skeletons';
 import { EmptyState, IconButton, LoadingState, NextPageFooter, QueryErrorState, usePullRefresh } from '../../components/ui';
 import { log } from '../../lib/logger';
-import { queryError } from '../../lib/queryClient';
-import { errorMessage } from '../../lib/result';
+import { queryErrorMessage } from '../../lib/queryClient';
 import { webLinkPrefixes } from '../../navigation/linkSources';
 import { dialogs } from '../../platform/dialogs';
 import { systemToast } from '../../platform/toast';
@@ -33,12 +32,11 @@ import { useAuthStore } from '../../stores/useAuthStore';
 import { useNotificationCenterStore } from '../../stores/useNotificationCenterStore';
 import { SHELL_COLORS, useTheme } from '../../theme';
 import type { AppNotification } from '../../types/models';
-import { formatRelativeTime } from '../../utils/relativeTime';
 import { isOwnLink } from './inboxLinks';
 import { NotificationCard } from './NotificationCard';
-import { ALL_CHIP, NOTIFICATION_TYPE_META, TYPE_CHIPS, typeMeta } from './notificationTypes';
+import { ALL_CHIP, TYPE_CHIPS } from './notificationTypes';
 
-export { INBOX_PAGE_SIZE, NOTIFICATION_TYPE_META, TYPE_CHIPS, formatRelativeTime, typeMeta };
+export { INBOX_PAGE_SIZE };
 
 export const INBOX_TITLE = '알림';
 export const LINK_DELAY_MS = 350;
@@ -78,7 +76,6 @@ export interface NotificationCenterScreenProps {
 const toast = (message: string) => systemToast.showShort(message);
 
 /** The kind's text for a failed action (the action's own where the kind only says it failed). */
-const failureText = (e: unknown, fallback: string) => errorMessage(queryError(e), fallback);
 
 export default function NotificationCenterScreen({ visible, onClose, onDeepLink, onSignIn }: NotificationCenterScreenProps) {
   const { colors } = useTheme();
@@ -212,7 +209,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
       deleteEntry(item, {
         onError: (e) => {
           log.warn('[NotificationCenter] delete error:', e);
-          toast(failureText(e, TEXTS.deleteFailed));
+          toast(queryErrorMessage(e, TEXTS.deleteFailed));
         },
       });
     },
@@ -226,7 +223,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
       toast(done);
     } catch (e) {
       log.warn(`[NotificationCenter] ${what} error:`, e);
-      toast(failureText(e, failed));
+      toast(queryErrorMessage(e, failed));
     }
   };
 

@@ -25,11 +25,11 @@ import { YouTubePlayerModal } from '../../components/common/VideoPlayerModal';
 import { TabBar } from '../../components/sermon/TabBar';
 import { VideoCard } from '../../components/sermon/VideoCard';
 import { EmptyState, NextPageFooter, QueryErrorState, usePullRefresh } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
-import { errorMessage } from '../../lib/result';
+import { queryErrorMessage } from '../../lib/queryClient';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import type { TabParamList } from '../../navigation/types';
 import { playlistOf, SERMON_TABS } from '../../services/playlistService';
+import { firstPageOnly } from '../../services/queries/pages';
 import {
   dropStaleSermonList,
   sermonListKey,
@@ -116,10 +116,10 @@ export default function SermonScreen() {
   /** Page 1 again; the pages after it are dropped, not read again one by one. */
   const reloadFirst = useCallback(async () => {
     if (!configured) return;
-    client.setQueryData<Pages>(sermonListKey(activeTab), (d) => (d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d));
+    client.setQueryData<Pages>(sermonListKey(activeTab), firstPageOnly);
     const result = await refetch();
     // the list stays as it was; the failure is said, not hidden
-    if (result.isError && result.data) showToast(errorMessage(queryError(result.error), SERMON_LOAD_FAILED), 'error');
+    if (result.isError && result.data) showToast(queryErrorMessage(result.error, SERMON_LOAD_FAILED), 'error');
   }, [client, activeTab, configured, refetch, showToast]);
   const { refreshing, onRefresh } = usePullRefresh(reloadFirst);
 

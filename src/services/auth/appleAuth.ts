@@ -1,10 +1,11 @@
 import { dbLogger } from '../../lib/logger';
+import { thrownMessage } from '../../lib/result';
 import { supabase } from '../../lib/supabase';
 import { randomUUID } from '../../platform/crypto';
 import { appleSignIn } from '../../platform/signin';
 import { isSignInError } from '../../platform/signin/types';
 import { unlinkDevice } from '../authService';
-import { fail, firstText, messageOf, signInToBackend } from './common';
+import { fail, firstText, signInToBackend } from './common';
 import type { ProviderSignInResult } from './types';
 
 const FAILED = 'Apple 로그인에 실패했습니다';
@@ -15,7 +16,7 @@ function failureText(e: unknown): string {
     if (e.code === 'failed') return FAILED;
     if (e.code === 'not-handled') return 'Apple 로그인을 처리할 수 없습니다';
   }
-  return messageOf(e) || FAILED;
+  return thrownMessage(e) || FAILED;
 }
 
 export async function signInWithApple(): Promise<ProviderSignInResult> {
@@ -39,7 +40,7 @@ export async function signInWithApple(): Promise<ProviderSignInResult> {
           });
           if (error) dbLogger.warn('Apple 이름 저장 실패', error.message);
         } catch (e) {
-          dbLogger.warn('Apple 이름 저장 실패', messageOf(e));
+          dbLogger.warn('Apple 이름 저장 실패', thrownMessage(e));
         }
       }
     }
@@ -55,7 +56,7 @@ export async function signInWithApple(): Promise<ProviderSignInResult> {
       },
     };
   } catch (e) {
-    dbLogger.error('Apple 로그인 오류', messageOf(e));
+    dbLogger.error('Apple 로그인 오류', thrownMessage(e));
     return fail(failureText(e));
   }
 }

@@ -36,4 +36,3 @@ export const fail = (error: string): ProviderSignInResult => ({ success: false, 
 export const firstText = (...values: (string | null | undefined)[]): string =>
   values.find((v): v is string => typeof v === 'string' && v.length > 0) ?? '';
 
-export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');

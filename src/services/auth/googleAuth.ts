@@ -1,8 +1,9 @@
 import { BUILD_CONFIG } from '../../lib/config';
 import { dbLogger } from '../../lib/logger';
+import { thrownMessage } from '../../lib/result';
 import { googleSignIn } from '../../platform/signin';
 import { isSignInError } from '../../platform/signin/types';
-import { fail, firstText, messageOf, signInToBackend } from './common';
+import { fail, firstText, signInToBackend } from './common';
 import type { ProviderSignInResult } from './types';
 
 const FAILED = 'Google 로그인에 실패했습니다';
@@ -24,7 +25,7 @@ function failureText(e: unknown): string {
     if (e.code === 'in-progress') return '로그인 처리 중입니다';
     if (e.code === 'play-services-unavailable') return 'Google Play 서비스를 사용할 수 없습니다';
   }
-  return messageOf(e) || FAILED;
+  return thrownMessage(e) || FAILED;
 }
 
 export async function signInWithGoogle(): Promise<ProviderSignInResult> {
@@ -49,7 +50,7 @@ export async function signInWithGoogle(): Promise<ProviderSignInResult> {
       },
     };
   } catch (e) {
-    dbLogger.error('Google 로그인 오류', messageOf(e));
+    dbLogger.error('Google 로그인 오류', thrownMessage(e));
     return fail(failureText(e));
   }
 }

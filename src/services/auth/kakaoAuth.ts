@@ -1,10 +1,11 @@
 import { BUILD_CONFIG } from '../../lib/config';
 import { dbLogger } from '../../lib/logger';
+import { thrownMessage } from '../../lib/result';
 import { supabase } from '../../lib/supabase';
 import { kakaoSignIn } from '../../platform/signin';
 import type { KakaoProfile, KakaoToken } from '../../platform/signin/types';
 import { unlinkDevice } from '../authService';
-import { fail, firstText, messageOf, signInToBackend } from './common';
+import { fail, firstText, signInToBackend } from './common';
 import type { ProviderSignInResult } from './types';
 
 /** Mail domain of the stand-in address of a Kakao account that shares no e-mail. */
@@ -16,8 +17,8 @@ export async function signInWithKakao(): Promise<ProviderSignInResult> {
     try {
       token = await kakaoSignIn.login();
     } catch (e) {
-      dbLogger.error('카카오 로그인 실패', messageOf(e));
-      return fail(messageOf(e) || '카카오 로그인에 실패했습니다.');
+      dbLogger.error('카카오 로그인 실패', thrownMessage(e));
+      return fail(thrownMessage(e) || '카카오 로그인에 실패했습니다.');
     }
     if (!token) return fail('로그인 정보를 가져올 수 없습니다');
 
@@ -25,7 +26,7 @@ export async function signInWithKakao(): Promise<ProviderSignInResult> {
     try {
       profile = await kakaoSignIn.getProfile();
     } catch (e) {
-      dbLogger.error('카카오 프로필 조회 실패', messageOf(e));
+      dbLogger.error('카카오 프로필 조회 실패', thrownMessage(e));
       return fail('사용자 정보를 가져오는 중 오류가 발생했습니다');
     }
     if (!profile) return fail('사용자 정보를 가져올 수 없습니다');
@@ -44,8 +45,8 @@ export async function signInWithKakao(): Promise<ProviderSignInResult> {
       user: { id: account.id, email, name: firstText(name, account.name), photo: firstText(photo, account.avatarUrl) },
     };
   } catch (e) {
-    dbLogger.error('카카오 로그인 오류', messageOf(e));
-    return fail(messageOf(e) || 'Kakao 로그인에 실패했습니다');
+    dbLogger.error('카카오 로그인 오류', thrownMessage(e));
+    return fail(thrownMessage(e) || 'Kakao 로그인에 실패했습니다');
   }
 }
 

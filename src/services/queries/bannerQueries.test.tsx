@@ -1,9 +1,11 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { queryWrapper } from '../../../test/query';
 import { backend } from '../../../test/setup/backend';
 import { answerOnce, quietConsole, signInAs, signOut } from '../../database/__tests__/helpers';
-import { useBannerDetail } from './bannerQueries';
+import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
+import { useBannerDetail, useSaveBanner } from './bannerQueries';
+import { useHomeBanners } from './homeQueries';
 
 const row = (id: number, title: string) => ({ id, title, image_url: 'x', link_type: 'none', order_num: 1, is_active: true, deleted: false, created_at: '2025-01-01T00:00:00.000Z' });
 
@@ -41,5 +43,22 @@ describe('useBannerDetail', () => {
     const { wrapper } = queryWrapper();
     await renderHook(() => useBannerDetail(1, false), { wrapper });
     expect(backend.rpcCalls('get_banner_by_id')).toEqual([]);
+  });
+});
+
+describe('an administrator\'s banner change', () => {
+  it('reaches the home carousel at once, not when its cached list expires', async () => {
+    const { wrapper } = queryWrapper();
+    const { result } = await renderHook(() => ({ home: useHomeBanners(), save: useSaveBanner() }), { wrapper });
+    await waitFor(() => expect(result.current.home.data).toBeDefined());
+    const readsBefore = backend.rpcCalls('get_active_banners').length;
+    await act(async () => {
+      await result.current.save.mutateAsync({
+        input: { title: '새 배너', image_url: 'y', link_type: 'none', link_url: null, link_post_id: null, start_at: null, end_at: null, is_active: true, order_num: 3 },
+      });
+    });
+    await waitFor(() => expect(backend.rpcCalls('get_active_banners').length).toBe(readsBefore + 1));
+    await waitFor(() => expect(result.current.home.data?.map((b) => b.title)).toContain('새 배너'));
+    expect(useHomeCacheStore.getState().banners?.banners.map((b) => b.title)).toContain('새 배너');
   });
 });

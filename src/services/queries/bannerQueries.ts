@@ -6,6 +6,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { BannerInput } from '../../components/banner/bannerForm';
 import { unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
+import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
 import type { HomeBanner } from '../../types/models';
 import { bannerAdminService, type BannerId } from '../bannerService';
 
@@ -32,10 +33,13 @@ export function useBannerDetail(id: BannerId | null, enabled: boolean) {
   });
 }
 
+// the home's carousel keeps its banners until told: an administrator's change tells it
 function useInvalidateBanners() {
   const client = useQueryClient();
   return () => {
     void client.invalidateQueries({ queryKey: queryKeys.banners.all });
+    useHomeCacheStore.getState().dropBanners();
+    void client.invalidateQueries({ queryKey: queryKeys.home.banners() });
   };
 }
 

@@ -105,7 +105,6 @@ export async function saveMenuWithRights({ menuId, writeMenu, menu, rights }: Sa
       next[role] = { ...entry };
     }
   }
-  invalidatePermissionCache(id);
   if (failedRoles.length > 0) return { stage: 'rights', menuId: id, failedRoles, rights: next };
   return { stage: 'done', menuId: id, rights: next };
 }
@@ -114,9 +113,10 @@ function useAfterMenuChange() {
   const client = useQueryClient();
   const refreshMenus = useBoardMenuStore((s) => s.refreshMenus);
   return async (menuId: number | null) => {
+    // the rights cache goes first: the board queries read it again as they refetch
+    if (menuId !== null) invalidatePermissionCache(menuId);
     void client.invalidateQueries({ queryKey: queryKeys.boardAdmin.all });
     void client.invalidateQueries({ queryKey: queryKeys.boards.all });
-    if (menuId !== null) invalidatePermissionCache(menuId);
     await refreshMenus();
   };
 }

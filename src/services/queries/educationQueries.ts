@@ -42,6 +42,8 @@ export function useSaveEducationConfigs() {
     },
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queryKeys.educationPortlet.configs() });
+      // the home's education card keeps its rows until told
+      void client.invalidateQueries({ queryKey: queryKeys.home.educationConfigs() });
     },
   });
 }

@@ -14,7 +14,8 @@ import type { Result } from '../../lib/result';
 import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
 import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
 import type { Post } from '../../types/models';
-import { homeService, TIMED_OUT, toEducationSummary, withTimeout, type EducationPostSummary } from '../homeService';
+import { withTimeout } from '../../utils/timing';
+import { homeService, toEducationSummary, type EducationBoard, type EducationPostSummary } from '../homeService';
 
 export const NEWS_BOARD = 'church-news';
 export const PRAYER_BOARD = 'communal-prayer';
@@ -72,9 +73,9 @@ export const homeReadTimeout = () => new QueryFailure({ kind: 'timeout', detail:
 
 /** A read held to the home's limit: its data, or its failure or the time-out thrown. */
 async function limited<T>(request: Promise<Result<T>>): Promise<T> {
-  const answer = await withTimeout(request, HOME_READ_LIMIT_MS, TIMED_OUT);
-  if (answer === TIMED_OUT) throw homeReadTimeout();
-  return unwrap(answer);
+  const answer = await withTimeout(request, HOME_READ_LIMIT_MS);
+  if (answer.timedOut) throw homeReadTimeout();
+  return unwrap(answer.value);
 }
 
 async function readSource<T>(source: SourceDef<T>): Promise<T[]> {
@@ -149,12 +150,13 @@ export function useBulletinTitle() {
     queryKey: queryKeys.home.bulletinTitle({ slug: slug ?? '' }),
     enabled: slug !== null,
     queryFn: async () => {
-      const answer = await withTimeout(postService.getPostsByCategoryResult(slug ?? '', 1, 1), BULLETIN_TITLE_LIMIT_MS, TIMED_OUT);
-      if (answer === TIMED_OUT || !answer.ok) {
-        log.error('[HomeScreen] 주보 제목 조회 실패:', answer === TIMED_OUT ? 'timeout' : answer.error);
+      const answer = await withTimeout(postService.getPostsByCategoryResult(slug ?? '', 1, 1), BULLETIN_TITLE_LIMIT_MS);
+      const result = answer.timedOut ? null : answer.value;
+      if (!result?.ok) {
+        log.error('[HomeScreen] 주보 제목 조회 실패:', result ? result.error : 'timeout');
         return null;
       }
-      return answer.data[0]?.title || null;
+      return result.data[0]?.title || null;
     },
   });
 }
@@ -194,7 +196,7 @@ export function useEducationBoards(slugs: readonly string[]) {
     enabled: sorted.length > 0,
     queryFn: async () => {
       const boards = await limited(homeService.getBoardsBySlugsResult(sorted));
-      const map: Record<string, { id: number; name: string; slug: string }> = {};
+      const map: Record<string, EducationBoard> = {};
       for (const b of boards) map[b.slug] = b;
       return map;
     },

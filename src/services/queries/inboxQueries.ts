@@ -9,6 +9,7 @@ import { queryKeys } from '../../lib/queryKeys';
 import { useNotificationCenterStore } from '../../stores/useNotificationCenterStore';
 import type { AppNotification } from '../../types/models';
 import { INBOX_PAGE_SIZE, notificationCenterService, type NotificationPage } from '../notificationCenterService';
+import { firstPageOnly } from './pages';
 
 export interface InboxFilter {
   /** the signed-in account whose inbox this is */
@@ -50,9 +51,6 @@ export function useInboxPages(filter: InboxFilter, enabled = true) {
 type Pages = InfiniteData<NotificationPage, number>;
 
 const LIST_PREFIX = [...queryKeys.notifications.all, 'list'] as const;
-
-const firstPageOnly = (pages: Pages | undefined): Pages | undefined =>
-  pages && pages.pages.length > 1 ? { pages: pages.pages.slice(0, 1), pageParams: pages.pageParams.slice(0, 1) } : pages;
 
 const mapItems = (pages: Pages | undefined, map: (items: AppNotification[]) => AppNotification[]): Pages | undefined =>
   pages && { ...pages, pages: pages.pages.map((page) => ({ ...page, items: map(page.items) })) };

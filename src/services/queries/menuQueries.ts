@@ -3,17 +3,16 @@
 // system administrator's playlist and live-status tiles.
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { refreshAllPlaylists, refreshLiveStatus, syncPlaylist } from '../playlistService';
-import { fetchReservationManager } from '../reservationAccessService';
+import { isReservationManager } from '../reservationAccessService';
 
 /** True only when the backend said so for this account. */
 export function useReservationManagerFlag(userId: string | null | undefined): boolean {
   const query = useQuery({
     queryKey: queryKeys.reservationAccess.manager({ userId: userId ?? '' }),
     enabled: !!userId,
-    queryFn: async () => unwrap(await fetchReservationManager(userId as string)),
+    queryFn: () => isReservationManager(userId),
   });
   return !!userId && query.data === true;
 }

@@ -1,6 +1,7 @@
 // Post lists on the query layer: a board's pages and the picker's pages, each keyed by every
 // filter and the page size, so an answer for another board or search never lands in view.
 import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { postService, POST_PICKER_PAGE_SIZE } from '../../database/postService';
 import { unwrap } from '../../lib/queryClient';
@@ -73,13 +74,13 @@ export function neighboursOf(list: readonly Post[], postId: number): PostNeighbo
 
 export function usePostNeighbours(category: string | null | undefined, postId: number) {
   const key = (category ?? '').trim();
+  // one read of the board's window serves every hop through it
+  const select = useCallback((list: Post[]) => neighboursOf(list, postId), [postId]);
   return useQuery({
-    queryKey: queryKeys.posts.neighbours({ category: key, postId }),
+    queryKey: queryKeys.posts.neighbours({ category: key }),
     enabled: key.length > 0,
-    queryFn: async () => {
-      const result = await postService.getPostsByCategoryResult(key, 1, NEIGHBOUR_WINDOW);
-      return neighboursOf(unwrap(result), postId);
-    },
+    queryFn: async () => unwrap(await postService.getPostsByCategoryResult(key, 1, NEIGHBOUR_WINDOW)),
+    select,
   });
 }
 

@@ -8,7 +8,7 @@ import { queryError } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { supabase } from '../../lib/supabase';
 import { useInboxPages } from './inboxQueries';
-import { useBoardPosts, usePostPicker } from './postQueries';
+import { useBoardPosts, usePostNeighbours, usePostPicker } from './postQueries';
 
 const post = (id: number, title: string, category = 'news') => ({
   id,
@@ -96,5 +96,18 @@ describe('useInboxPages', () => {
       { p_limit: 30, p_offset: 0, p_type_filter: ['notice'], p_unread_only: true },
     ]);
     await supabase.auth.signOut({ scope: 'local' });
+  });
+});
+
+describe('the neighbours of a post', () => {
+  it('hop through the board on one read of its window', async () => {
+    // newest first, as the board lists them
+    backend.rpc('get_posts_by_category', () => [post(3, '셋째'), post(2, '둘째'), post(1, '첫째')]);
+    const { wrapper } = queryWrapper();
+    const { result, rerender } = await renderHook(({ id }: { id: number }) => usePostNeighbours('news', id), { initialProps: { id: 2 }, wrapper });
+    await waitFor(() => expect(result.current.data).toEqual({ next: { id: 3, title: '셋째' }, prev: { id: 1, title: '첫째' } }));
+    await rerender({ id: 1 });
+    expect(result.current.data).toEqual({ next: { id: 2, title: '둘째' }, prev: null });
+    expect(backend.rpcCalls('get_posts_by_category')).toHaveLength(1);
   });
 });
