@@ -17,3 +17,7 @@ export { NextPageFooter } from './NextPageFooter';
 export type { NextPageFooterProps, NextPageQuery } from './NextPageFooter';
 export type { PressHandler } from './usePressGuard';
 export { usePullRefresh, MIN_REFRESH_MS } from './usePullRefresh';
+export { Screen, FORM_CONTENT } from './Screen';
+export type { ScreenProps, ScreenHeader } from './Screen';
+export { useSaveFeedback, failureText } from './useSaveFeedback';
+export type { SaveFeedback } from './useSaveFeedback';
