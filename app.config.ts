@@ -80,6 +80,8 @@ const config: ExpoConfig = {
     ],
     ['@hot-updater/react-native', { channel: 'production' }],
     ['./config/plugins/withUpdatePublicKey', { publicKey: process.env.EXPO_PUBLIC_UPDATE_PUBLIC_KEY ?? '' }],
+    // the dialler (members' and the church's phone numbers) and the Instagram app
+    ['./config/plugins/withLinkQueries', { schemes: ['tel', 'instagram'] }],
     'expo-video',
     'expo-font',
     'expo-apple-authentication',

@@ -17,6 +17,7 @@ const NATIVE_SDKS = {
     'expo-crypto',
     '@react-native-async-storage/async-storage',
     '@react-native-community/netinfo',
+    '@react-native-community/datetimepicker',
   ]
     .map((name) => ({ name, message: 'Use the capability in src/platform instead of the native library.' }))
     // the package index pulls in every icon family and its font

@@ -49,6 +49,9 @@ export const FORBIDDEN_PERMISSIONS = [
   'android.permission.READ_MEDIA_AUDIO',
 ];
 
+// links the app asks the system about before it opens them (Android 11 hides other handlers)
+const QUERIED_SCHEMES = ['https', 'tel', 'instagram'];
+
 // what a copy of the project leaves out: installs, outputs and generated native projects
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build', 'e2e-output', 'bench-output', 'coverage', '.cache']);
 
@@ -130,6 +133,12 @@ export function manifestProblems(manifest, buildGradle, { linkHost }) {
       if (link.attrs['android:autoVerify'] !== 'true') problems.push('the link host filter does not ask for verification');
     }
   }
+  const queried = new Set(
+    elements(manifest, 'queries')
+      .flatMap((q) => elements(q.inner, 'intent'))
+      .flatMap((i) => elements(i.inner, 'data').map((d) => d.attrs['android:scheme'])),
+  );
+  for (const scheme of QUERIED_SCHEMES) if (!queried.has(scheme)) problems.push(`no <queries> entry for ${scheme}: links of that kind never open`);
   return problems;
 }
 

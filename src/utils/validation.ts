@@ -1,5 +1,6 @@
 // Limits of what users type into the forms. Each validator answers null when the entry is
 // fine, or the Korean text to show for the field.
+import { phoneDigits } from './phone';
 
 export const NAME_MAX_LENGTH = 50;
 
@@ -48,10 +49,11 @@ export function validateRealName(text: string): string | null {
 // 031-064 and internet phones 070; each area number is followed by 7 or 8 digits.
 const KOREAN_PHONE = /^(?:010\d{8}|01[16-9]\d{7,8}|02\d{7,8}|0(?:3[1-3]|4[1-4]|5[1-5]|6[1-4])\d{7,8}|070\d{8})$/;
 
-/** The digits of a phone number as typed with "-" or blanks between the groups. */
-export const phoneDigits = (text: string): string => text.replace(/[-\s]/g, '');
+// only "-" and blanks may stand between the digits: "010.1234.5678" is refused, not read as digits
+const PHONE_AS_TYPED = /^[\d\s-]*$/;
 
 export function validatePhone(text: string): string | null {
+  if (!PHONE_AS_TYPED.test(text)) return VALIDATION_MESSAGES.phoneInvalid;
   const digits = phoneDigits(text);
   if (digits.length === 0) return VALIDATION_MESSAGES.phoneEmpty;
   return KOREAN_PHONE.test(digits) ? null : VALIDATION_MESSAGES.phoneInvalid;

@@ -68,15 +68,18 @@ describe('each fake', () => {
   // What the browser build exports is what code may import; a fake must offer all of it.
   it.each([
     ['crypto', 'index.ts'],
+    ['dateTimePicker', 'index.ts'],
     ['deviceInfo', 'index.ts'],
     ['dialogs', 'index.ts'],
     ['downloads', 'index.ts'],
     ['keyValue', 'index.ts'],
+    ['linking', 'index.ts'],
     ['messaging', 'index.ts'],
     ['network', 'index.ts'],
     ['notifications', 'index.ts'],
     ['permissions', 'index.ts'],
     ['secureStore', 'index.ts'],
+    ['share', 'index.ts'],
     ['signin', 'index.ts'],
     ['updater', 'index.ts'],
     ['video', 'index.tsx'],

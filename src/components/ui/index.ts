@@ -21,3 +21,4 @@ export { Screen, FORM_CONTENT } from './Screen';
 export type { ScreenProps, ScreenHeader } from './Screen';
 export { useSaveFeedback, failureText } from './useSaveFeedback';
 export type { SaveFeedback } from './useSaveFeedback';
+export { SaveStatusText, SAVE_STATUS_WORDS, type SaveStatusTextProps, type SaveStatusWords, type SaveStatusPreset } from './SaveStatusText';

@@ -21,6 +21,7 @@ import { useMyRoleUpgradeRequestQuery, useSubmitRoleUpgrade } from '../../servic
 import { roleUpgradeService, type Gender, type RoleUpgradeApplication } from '../../services/roleUpgradeService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
+import { phoneDigits } from '../../utils/phone';
 import { getRoleName, hasPermission } from '../../utils/roles';
 import { NAME_MAX_LENGTH, normalizeDisplayName, validatePhone, validateRealName } from '../../utils/validation';
 
@@ -53,9 +54,6 @@ export const TEXT = {
 
 /** The longest Korean number: an area or mobile prefix of three digits and eight more. */
 export const PHONE_MAX_LENGTH = 11;
-
-/** Keeps only the digits 0-9, in their order. */
-export const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
 export default function RoleUpgradeRequestScreen() {
   const navigation = useNavigation();
@@ -114,7 +112,7 @@ export default function RoleUpgradeRequestScreen() {
   };
   const typePhone = (text: string) => {
     // capped as digits, not as typed: a pasted "010-1234-5678" is longer than its 11 digits
-    const digits = digitsOnly(text).slice(0, PHONE_MAX_LENGTH);
+    const digits = phoneDigits(text).slice(0, PHONE_MAX_LENGTH);
     setPhone(digits);
     if (errors) setErrors(fieldErrors(realName, digits));
   };

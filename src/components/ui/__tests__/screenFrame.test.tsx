@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fakeDialogs } from '../../../../test/fakes';
 import { QueryFailure } from '../../../lib/queryClient';
-import { fail, type Result } from '../../../lib/result';
+import type { Result } from '../../../lib/result';
 import { ToastContext } from '../../common/Toast';
 import { Button, failureText, Screen, useSaveFeedback, type SaveFeedback } from '..';
 
@@ -79,7 +79,7 @@ async function press(run: () => Promise<string>, feedback: SaveFeedback) {
   return { showToast, result: onResult.mock.calls[0][0] as Result<string> };
 }
 
-const refused = () => Promise.reject(new QueryFailure((fail('refused', '403') as { error: never }).error));
+const refused = () => Promise.reject(new QueryFailure({ kind: 'refused', detail: '403', status: 403 }));
 const backendSaid = () => Promise.reject(new QueryFailure({ kind: 'backend', detail: 'x', message: '이미 있는 이름입니다' }));
 
 describe('useSaveFeedback', () => {
