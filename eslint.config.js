@@ -30,10 +30,17 @@ const NATIVE_SDKS = {
   ],
 };
 
-// Screens, components, stores and navigation reach the backend through services only.
+// Screens, components, stores, navigation and start-up reach the backend through services only.
 const BACKEND_CLIENT = {
   regex: '(^|/)lib/supabase$',
   message: 'Call a service (src/services or src/database) instead of the backend client.',
+};
+
+// A screen presses through the kit, which guards against a second press and styles the press.
+const KIT_PRESS = {
+  name: 'react-native',
+  importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+  message: "Use the kit's Button or IconButton (src/components/ui); a press area of its own belongs in a component.",
 };
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'test/**'];
@@ -50,8 +57,22 @@ module.exports = defineConfig([
   },
   {
     // repeats the native list: a later entry replaces the rule's options, it does not add to them
-    files: ['src/{screens,components,stores,navigation}/**/*.{js,jsx,ts,tsx}'],
+    files: ['src/{screens,components,stores,navigation,startup}/**/*.{js,jsx,ts,tsx}'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { paths: NATIVE_SDKS.paths, patterns: [...NATIVE_SDKS.patterns, BACKEND_CLIENT] }] },
+  },
+  {
+    // and again, with the kit's press for the screens and the navigation shell
+    files: ['src/{screens,navigation}/**/*.{js,jsx,ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...NATIVE_SDKS.paths, KIT_PRESS], patterns: [...NATIVE_SDKS.patterns, BACKEND_CLIENT] }],
+    },
+  },
+  {
+    // the app prints only through src/lib/logger.ts, which tags, clips and silences below errors
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/lib/logger.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
   },
 ]);

@@ -32,8 +32,16 @@ function splitTopLevel(text: string, sep = ','): string[] {
   const out: string[] = [];
   let depth = 0;
   let quoted = false;
+  let escaped = false;
   let cur = '';
   for (const ch of text) {
+    // inside double quotes a backslash makes the next character literal
+    if (escaped) {
+      escaped = false;
+      cur += ch;
+      continue;
+    }
+    if (quoted && ch === '\\') escaped = true;
     if (ch === '"') quoted = !quoted;
     if (!quoted && ch === '(') depth++;
     if (!quoted && ch === ')') depth--;
@@ -77,8 +85,15 @@ function parseValue(raw: string): unknown {
   return raw;
 }
 
+/** A double-quoted value of a list or logic tree, its backslash escapes read; others as they are. */
 function unquote(v: string): string {
-  return v.startsWith('"') && v.endsWith('"') ? v.slice(1, -1) : v;
+  return v.length >= 2 && v.startsWith('"') && v.endsWith('"') ? v.slice(1, -1).replace(/\\([\s\S])/g, '$1') : v;
+}
+
+/** `op.value` of a logic tree's condition, a quoted value read as PostgREST reads it. */
+function unquoteOperand(expr: string): string {
+  const m = expr.match(/^((?:not\.)?[a-z]+\.)("[\s\S]*")$/);
+  return m ? `${m[1]}${unquote(m[2])}` : expr;
 }
 
 function looseEqual(a: unknown, b: unknown): boolean {
@@ -187,7 +202,7 @@ export function testLogic(row: Row, expr: string, mode: 'or' | 'and'): boolean {
     if (part.startsWith('not.and(')) return !testLogic(row, part.slice(7), 'and');
     if (part.startsWith('not.or(')) return !testLogic(row, part.slice(6), 'or');
     const dot = part.indexOf('.');
-    return testOperator(getPath(row, part.slice(0, dot)), part.slice(dot + 1));
+    return testOperator(getPath(row, part.slice(0, dot)), unquoteOperand(part.slice(dot + 1)));
   });
   return mode === 'or' ? results.some(Boolean) : results.every(Boolean);
 }

@@ -187,6 +187,52 @@ const FIXTURES: Record<string, Fixture> = {
     fresh: () => ({ id: 2, board_menu_id: BOARD.id, field_key: 'tags', field_label: '태그', is_active: true, sort_order: 2 }),
     change: { field_label: '바뀐 이름' },
   },
+  // the cell groups' structure changes only through their RPCs
+  pasture_groups: {
+    table: 'pasture_groups',
+    owned: false,
+    stored: () => ({ id: 1, name: '동부지구', sort_order: 1, is_active: true, deleted: false }),
+    fresh: () => ({ id: 2, name: '가짜 지구', sort_order: 2, is_active: true, deleted: false }),
+    change: { name: '바뀐 지구' },
+  },
+  pasture_villages: {
+    table: 'pasture_villages',
+    owned: false,
+    stored: () => ({ id: 1, group_id: 1, name: '사랑마을', sort_order: 1, is_active: true, deleted: false }),
+    fresh: () => ({ id: 2, group_id: 1, name: '가짜 마을', sort_order: 2, is_active: true, deleted: false }),
+    change: { name: '바뀐 마을' },
+  },
+  pasture_village_leaders: {
+    table: 'pasture_village_leaders',
+    owned: false,
+    stored: () => ({ id: 1, village_id: 1, leader_id: 'id-pastor', deleted: false }),
+    fresh: () => ({ id: 2, village_id: 1, leader_id: 'id-member', deleted: false }),
+    change: { deleted: true },
+  },
+  // a pasture of each account, which shepherds it
+  pastures: {
+    table: 'pastures',
+    owned: true,
+    stored: (owner) => ({ id: `pasture-${key(owner)}`, village_id: 1, name: `목장 ${key(owner)}`, leader_id: owner, status: 'approved', deleted: false }),
+    fresh: (owner) => ({ id: `pasture-new-${key(owner)}`, village_id: 1, name: '가짜 목장', leader_id: owner, status: 'approved', deleted: false }),
+    change: { status: 'rejected' },
+  },
+  // owned through the pasture the row belongs to
+  pasture_members: {
+    table: 'pasture_members',
+    owned: true,
+    stored: (owner) => ({ id: `pm-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, member_id: null, name: '목장원', phone: '01012345678', is_active: true, deleted: false }),
+    fresh: (owner) => ({ id: `pm-new-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, member_id: null, name: '새 목장원', is_active: true, deleted: false }),
+    change: { notes: '바뀐 메모' },
+  },
+  // owned by whoever assigned the pastor
+  pasture_group_leaders: {
+    table: 'pasture_group_leaders',
+    owned: true,
+    stored: (owner) => ({ id: `gl-${key(owner)}`, group_id: 1, leader_id: 'id-pastor', assigned_by: owner, deleted: false }),
+    fresh: (owner) => ({ id: `gl-new-${key(owner)}`, group_id: 1, leader_id: 'id-admin', assigned_by: owner }),
+    change: { deleted: true },
+  },
   // a table the rule table does not know
   secret_things: {
     table: 'secret_things',
@@ -353,6 +399,30 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
   ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['reservation_admins', op, target, '-----']),
   ),
+
+  // the structure: only through the cell-group RPCs, even for a pasture's own shepherd
+  ...(['pasture_groups', 'pasture_villages', 'pasture_village_leaders'] as const).flatMap((t): [string, Op, Target, string][] =>
+    (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => [t, op, 'shared', '-----']),
+  ),
+  ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
+    (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['pastures', op, target, '-----']),
+  ),
+  // the shepherds keep every pasture's members, a pasture's own shepherd (here a member) his own
+  ['pasture_members', 'insert', 'own', '-++++'],
+  ['pasture_members', 'insert', 'other', '--+++'],
+  ['pasture_members', 'upsert', 'own', '-++++'],
+  ['pasture_members', 'upsert', 'other', '--+++'],
+  ['pasture_members', 'update', 'own', '-++++'],
+  ['pasture_members', 'update', 'other', '--+++'],
+  ['pasture_members', 'delete', 'own', '-----'],
+  ['pasture_members', 'delete', 'other', '-----'],
+  // staff assign a district's pastors in their own name; no row is ever deleted
+  ['pasture_group_leaders', 'insert', 'own', '---++'],
+  ['pasture_group_leaders', 'insert', 'other', '-----'],
+  ['pasture_group_leaders', 'upsert', 'own', '---++'],
+  ['pasture_group_leaders', 'update', 'own', '---++'],
+  ['pasture_group_leaders', 'update', 'other', '---++'],
+  ['pasture_group_leaders', 'delete', 'own', '-----'],
   ...(['post_reactions', 'youtube_playlist_cache', 'secret_things'] as const).flatMap((t): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => [t, op, 'shared', '-----']),
   ),
@@ -396,6 +466,14 @@ describe('what each caller reads', () => {
     ['reservation_admins', 'none', []],
     ['reservation_admins', 'member', ['ra-id-member']],
     ['reservation_admins', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `ra-${key(o)}`).sort()],
+    ['pasture_groups', 'none', []],
+    ['pasture_groups', 'member', [1]],
+    ['pastures', 'none', []],
+    ['pasture_village_leaders', 'member', [1]],
+    ['pasture_group_leaders', 'none', []],
+    ['pasture_members', 'none', []],
+    ['pasture_members', 'other', ['pm-id-other']],
+    ['pasture_members', 'shepherd', [null, ...ACCOUNTS.map(idOf)].map((o) => `pm-${key(o)}`).sort()],
   ])('%s as %s', async (table, who, expected) => {
     expect(await ids(who, table)).toEqual(expected);
   });
@@ -405,6 +483,15 @@ describe('what each caller reads', () => {
     expect(await ids('none', 'banners')).toEqual([1]);
     expect(await ids('shepherd', 'banners')).toEqual([1]);
     expect(await ids('pastor', 'banners')).toEqual([1, 3]);
+  });
+
+  it('a member reads the members of the pastures he belongs to, not of the others', async () => {
+    backend.table('pasture_members').push(
+      { id: 'pm-joined', pasture_id: 'pasture-id-shepherd', member_id: idOf('other'), name: '다른 성도', is_active: true, deleted: false },
+      { id: 'pm-left', pasture_id: 'pasture-id-admin', member_id: idOf('other'), name: '다른 성도', is_active: false, deleted: true },
+    );
+    // his own rows (the one he left included), his own pasture's, and the pasture he belongs to
+    expect(await ids('other', 'pasture_members')).toEqual(['pm-id-other', 'pm-id-shepherd', 'pm-joined', 'pm-left']);
   });
 
   it('embeds only what the caller may read of the embedded table', async () => {

@@ -13,6 +13,7 @@
 import { boardOf, mayManageBoard, mayReadBoard, mayWriteBoard, type Lookup } from './boardRights';
 import type { Row } from './postgrest';
 import { atLeast, isRole, levelOf, type Role } from './roles';
+import { sameId } from './values';
 
 export interface Caller {
   /** the verified token's account, null for an anonymous request */
@@ -60,13 +61,38 @@ const unchanged = (next: Row, stored: Row | undefined, columns: string[]) =>
 const onlyChanges = (next: Row, stored: Row | undefined, columns: string[]) =>
   !!stored && Object.keys({ ...next, ...stored }).every((c) => columns.includes(c) || unchanged(next, stored, [c]));
 
-/** Rows anyone reads; written only by staff from `minimum` up. */
-const publicContent = (minimum: Role = 'PASTOR'): TableRule => ({
-  select: anyone,
-  insert: { check: (_r, who) => atLeast(who.role, minimum) },
-  update: { using: from(minimum), check: (_r, who) => atLeast(who.role, minimum) },
-  delete: { using: from(minimum) },
-});
+/** Staff: `PASTOR` and above. */
+const staff: Using = from('PASTOR');
+/** What `using` lets through, and every row to staff. */
+const orStaff =
+  (using: Using): Using =>
+  (row, who) =>
+    using(row, who) || staff(row, who);
+
+/** Which rows of a staff table a caller below staff reads. */
+const shown = {
+  all: anyone,
+  none: (() => false) as Using,
+  /** rows whose flag is not switched off (a missing flag counts as on) */
+  unless:
+    (column: string, off: unknown): Using =>
+    (row) =>
+      row[column] !== off,
+};
+
+/**
+ * A table staff keep: written only from `minimum` up (`PASTOR` by default); the other callers read
+ * the rows `visible` lets through (every row by default), staff read them all.
+ */
+function staffTable(visible: Using = shown.all, minimum: Role = 'PASTOR'): TableRule {
+  const keeper = from(minimum);
+  return {
+    select: (row, who) => visible(row, who) || keeper(row, who),
+    insert: { check: (_r, who) => atLeast(who.role, minimum) },
+    update: { using: keeper, check: (_r, who) => atLeast(who.role, minimum) },
+    delete: { using: keeper },
+  };
+}
 
 // ---- posts ---------------------------------------------------------------------------
 
@@ -109,6 +135,30 @@ const postPart = (writable: boolean): TableRule => {
   };
 };
 
+// ---- cell groups ---------------------------------------------------------------------------
+
+/** The church's own structure: for accounts from MEMBER up, never for visitors. */
+const churchMember: Using = (_row, who) => signedIn(who) && atLeast(who.role, 'MEMBER');
+
+const leadsPasture = (who: Caller, pastureId: unknown) =>
+  signedIn(who) && who.rows('pastures').some((p) => sameId(p.id, pastureId) && p.leader_id === who.id);
+
+const belongsTo = (who: Caller, pastureId: unknown) =>
+  who.rows('pasture_members').some((m) => m.member_id === who.id && sameId(m.pasture_id, pastureId) && m.is_active === true && m.deleted !== true);
+
+/** Every shepherd keeps member rows, as does a pasture's own shepherd those of his pasture. */
+const keepsMembers: Using = (row, who) => signedIn(who) && (atLeast(who.role, 'SHEPHERD') || leadsPasture(who, row.pasture_id));
+
+/**
+ * Members' names, phones and notes: the shepherds and up read every pasture's, the others their
+ * own rows and, from MEMBER up, the rows of a pasture they lead or belong to.
+ */
+const readsMembers: Using = (row, who) =>
+  keepsMembers(row, who) || (signedIn(who) && (row.member_id === who.id || (atLeast(who.role, 'MEMBER') && belongsTo(who, row.pasture_id))));
+
+/** Written only through the cell-group RPCs. */
+const structureTable: TableRule = { select: churchMember };
+
 // ---- the table ---------------------------------------------------------------------------
 
 // Columns of a profile that change only through the account and role RPCs.
@@ -148,7 +198,7 @@ export const RULES: RuleTable = {
     },
   },
 
-  app_versions: publicContent('PASTOR'),
+  app_versions: staffTable(),
 
   user_login_logs: logTable,
   user_activity_logs: logTable,
@@ -165,7 +215,7 @@ export const RULES: RuleTable = {
 
   role_upgrade_requests: {
     // the applicant's real name and phone number are for the applicant and the reviewers only
-    select: (row, who) => ownedBy('user_id')(row, who) || atLeast(who.role, 'PASTOR'),
+    select: orStaff(ownedBy('user_id')),
     insert: {
       check: (row, who) =>
         ownedBy('user_id')(row, who) &&
@@ -175,8 +225,8 @@ export const RULES: RuleTable = {
         (row.reviewed_at === undefined || row.reviewed_at === null) &&
         (row.reviewed_by === undefined || row.reviewed_by === null),
     },
-    update: { using: from('PASTOR'), check: (next, who, stored) => atLeast(who.role, 'PASTOR') && unchanged(next, stored, ['id', 'user_id']) },
-    delete: { using: from('PASTOR') },
+    update: { using: staff, check: (next, who, stored) => staff(next, who) && unchanged(next, stored, ['id', 'user_id']) },
+    delete: { using: staff },
   },
 
   // written only by the push function
@@ -196,22 +246,33 @@ export const RULES: RuleTable = {
   // reactions change only through toggle_post_reaction
   post_reactions: postPart(false),
 
-  board_menus: {
-    select: (row, who) => row.is_active !== false || atLeast(who.role, 'PASTOR'),
-    insert: { check: (_r, who) => atLeast(who.role, 'PASTOR') },
-    update: { using: from('PASTOR'), check: (_r, who) => atLeast(who.role, 'PASTOR') },
-    delete: { using: from('PASTOR') },
-  },
-  board_menu_permissions: publicContent('PASTOR'),
-  board_field_definitions: publicContent('PASTOR'),
+  board_menus: staffTable(shown.unless('is_active', false)),
+  board_menu_permissions: staffTable(),
+  board_field_definitions: staffTable(),
 
-  banners: {
-    select: (row, who) => row.deleted !== true || atLeast(who.role, 'PASTOR'),
-    insert: { check: (_r, who) => atLeast(who.role, 'PASTOR') },
-    update: { using: from('PASTOR'), check: (_r, who) => atLeast(who.role, 'PASTOR') },
-    delete: { using: from('PASTOR') },
+  banners: staffTable(shown.unless('deleted', true)),
+  home_portlet_configs: staffTable(),
+
+  pasture_groups: structureTable,
+  pasture_villages: structureTable,
+  pastures: structureTable,
+  pasture_village_leaders: structureTable,
+  // a district's pastors: kept by staff, who sign what they assign; a dropped pastor's row is kept
+  pasture_group_leaders: {
+    select: churchMember,
+    insert: { check: (row, who) => staff(row, who) && row.assigned_by === who.id },
+    update: {
+      using: staff,
+      check: (next, who, stored) =>
+        staff(next, who) && unchanged(next, stored, ['id', 'group_id', 'leader_id']) && (unchanged(next, stored, ['assigned_by']) || next.assigned_by === who.id),
+    },
   },
-  home_portlet_configs: publicContent('PASTOR'),
+  // a member's removal keeps his history (remove_pasture_member_with_history): no row is deleted
+  pasture_members: {
+    select: readsMembers,
+    insert: { check: keepsMembers },
+    update: { using: keepsMembers, check: (next, who, stored) => unchanged(next, stored, ['id', 'pasture_id']) && keepsMembers(next, who) },
+  },
 
   // Storage objects (rows: bucket_id, name, owner). Every bucket is public to read; names are
   // never overwritten (no update rule). Post pictures come from members with a live profile,
@@ -230,7 +291,7 @@ export const RULES: RuleTable = {
   // filled by the playlist functions and the church's own tools
   youtube_playlist_cache: { select: anyone },
   // the reservation managers: each their own row, staff the list; written only by its RPCs
-  reservation_admins: { select: (row, who) => signedIn(who) && (row.user_id === who.id || atLeast(who.role, 'PASTOR')) },
+  reservation_admins: { select: orStaff(ownedBy('user_id')) },
   youtube_links: { select: anyone },
   bible_verses: { select: anyone },
   worship_songs: { select: anyone },

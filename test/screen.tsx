@@ -8,7 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -40,9 +40,9 @@ function asRouted(name: string, component: ComponentType<never>): ComponentType<
   return isRootRoute(name) ? withRouteGuard(routeDef(name), component as ComponentType<object>) : (component as ComponentType<object>);
 }
 
-function Frame({ showToast, children }: { showToast: jest.Mock; children: ReactNode }) {
+function Frame({ showToast, client: given, children }: { showToast: jest.Mock; client?: QueryClient; children: ReactNode }) {
   // a fresh query client per render, emptied after the test (test/query.tsx)
-  const [client] = useState(createTestQueryClient);
+  const [client] = useState(() => given ?? createTestQueryClient());
   return (
     <QueryClientProvider client={client}>
       <PaperProvider>
@@ -54,11 +54,14 @@ function Frame({ showToast, children }: { showToast: jest.Mock; children: ReactN
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
-/** Pushes `name` over a start screen; routes in `stubs` answer with a marker of their params. */
-export function renderScreen(name: string, component: ComponentType<never>, opts: { params?: object; stubs?: string[] } = {}) {
+/**
+ * Pushes `name` over a start screen; routes in `stubs` answer with a marker of their params.
+ * `client` (from createTestQueryClient) lets a test put what an earlier screen read into the cache.
+ */
+export function renderScreen(name: string, component: ComponentType<never>, opts: { params?: object; stubs?: string[]; client?: QueryClient } = {}) {
   const showToast = jest.fn();
   const utils = render(
-    <Frame showToast={showToast}>
+    <Frame showToast={showToast} client={opts.client}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Start" component={Stub} />

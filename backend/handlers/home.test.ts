@@ -1,10 +1,12 @@
 import { clientOf } from '../../test/backendClient';
 import { createFakeBackend } from '../core';
-import { seed } from '../seed/home';
+import { mergeSeeds } from '../seed';
+import { seed as bannerSeed } from '../seed/banners';
+import { seed as homeSeed } from '../seed/home';
 import { install, isBannerLive } from './home';
 
 function setup() {
-  const backend = createFakeBackend(seed);
+  const backend = createFakeBackend(mergeSeeds(homeSeed, bannerSeed));
   install(backend);
   const client = clientOf(backend);
   return { backend, client };

@@ -1,6 +1,7 @@
 import type { FakeBackend } from '../core';
 import * as accounts from './accounts';
 import * as boards from './boards';
+import * as cellGroups from './cellGroups';
 import * as home from './home';
 import * as inbox from './inbox';
 import * as push from './push';
@@ -15,6 +16,6 @@ import * as versions from './versions';
 
 /** Installs every domain's handlers; data comes separately through `backend.load(seed)`. */
 export function installHandlers(backend: FakeBackend): FakeBackend {
-  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons]) domain.install(backend);
+  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons, cellGroups]) domain.install(backend);
   return backend;
 }

@@ -35,25 +35,18 @@ export const screens = [
     kept: (page) => expectValue(page, 'banner-title', '장애 시험 배너'),
   },
   {
-    name: 'EducationPortletManage (load)',
-    kind: 'load',
-    account: 'pastor',
-    match: 'GET /rest/v1/home_portlet_configs',
-    act: (page) => openMenuEntry(page, 'education-portlet-manage'),
-    content: (page) => shown(page.getByTestId('portlet-row-edu-kindergarten')),
-    // an empty list could be saved over the stored one
-    falseTexts: ['등록된 게시판이 없습니다.'],
-  },
-  {
-    name: 'EducationPortletManage (save)',
+    name: 'BannerDetail (save)',
     kind: 'submit',
     account: 'pastor',
-    match: 'PATCH /rest/v1/home_portlet_configs',
+    match: 'POST /rest/v1/rpc/update_banner',
     prepare: async (page) => {
-      await openMenuEntry(page, 'education-portlet-manage');
-      await visible(page.getByTestId('portlet-scroll')).waitFor();
+      await openMenuEntry(page, 'banner');
+      await visible(page.getByTestId('banner-card-403')).click();
+      await visible(page.getByTestId('banner-edit')).click();
+      await visible(page.getByTestId('banner-title')).fill('장애 시험 제목');
     },
-    act: (page) => visible(page.getByTestId('portlet-save')).click(),
-    successTexts: ['교육부서 포틀릿 설정이 저장되었습니다.'],
+    act: (page) => visible(page.getByTestId('banner-save')).click(),
+    successTexts: ['배너가 수정되었습니다.'],
+    kept: (page) => expectValue(page, 'banner-title', '장애 시험 제목'),
   },
 ];

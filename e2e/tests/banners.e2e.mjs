@@ -1,6 +1,6 @@
-// Banner and education-card administration against the demo backend: a pastor registers a banner
-// with a picture and a post link and finds it in the home carousel; the education card's boards
-// are saved; the four screens photographed in both themes.
+// The banner administration against the demo backend: a pastor registers a banner with a picture
+// and a post link and finds it in the home carousel, edits one in place and deletes it, and a
+// save with problems shows them at their fields; the screens photographed in both themes.
 import { join } from 'node:path';
 
 import { ROOT } from '../../scripts/lib/proc.mjs';
@@ -101,30 +101,31 @@ export const tests = {
     if (await page.getByTestId('banner-card-401').count()) throw new Error('the deleted banner is still listed');
   },
 
-  'the education card administration adds a board and saves': async ({ page, baseURL, shot }) => {
+  'a save with problems shows them at their fields and sends nothing': async ({ page, baseURL, shot }) => {
     await asPastor(page, baseURL);
-    await openMenuEntry(page, 'education-portlet-manage');
-    await visible(page.getByTestId('portlet-scroll')).waitFor();
-    await visible(page.getByTestId('portlet-add')).click();
-    await visible(page.getByTestId('board-picker')).waitFor();
-    const row = visible(page.getByTestId(/^board-picker-row-/));
-    const slug = (await row.getAttribute('data-testid')).replace('board-picker-row-', '');
-    await row.click();
-    await visible(page.getByTestId(`board-picker-nickname-${slug}`)).fill(' 새 탭 ');
-    await shot('picker');
-    await visible(page.getByTestId('board-picker-add')).click();
-    await visible(page.getByTestId(`portlet-row-${slug}`)).waitFor();
-    await visible(page.getByTestId('portlet-save')).click();
-    await toast(page, '교육부서 포틀릿 설정이 저장되었습니다.');
-    const rows = await pastorGet(baseURL, 'home_portlet_configs?portlet_type=eq.education&select=board_category,display_order,display_name&order=display_order.asc');
-    const added = rows.find((r) => r.board_category === slug);
-    if (!added || added.display_name !== '새 탭' || added.display_order !== rows.length - 1) throw new Error(`stored: ${JSON.stringify(rows)}`);
-    if (rows.some((r, i) => r.display_order !== i)) throw new Error(`order: ${JSON.stringify(rows)}`);
+    await openMenuEntry(page, 'banner');
+    await visible(page.getByTestId('banner-add')).click();
+    await visible(page.getByTestId('banner-write-screen')).waitFor();
+    const sent = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/rpc/create_banner')) sent.push(r.url());
+    });
+    await visible(page.getByTestId('banner-submit')).click();
+    await expectText(page, '타이틀을 입력하세요.');
+    await visible(page.getByTestId('banner-image-error').getByText('이미지를 업로드하세요.', { exact: true })).waitFor();
+    await settle(page);
+    await shot('write-field-errors');
+    await visible(page.getByTestId('banner-title')).fill('제목만 있는 배너');
+    await visible(page.getByText('타이틀을 입력하세요.', { exact: true })).waitFor({ state: 'hidden' });
+    await visible(page.getByTestId('banner-submit')).click();
+    await settle(page, 400);
+    if (sent.length) throw new Error(`a form with problems was sent: ${sent.join(', ')}`);
+    if (await page.getByTestId('dialog-card').count()) throw new Error('a field problem came as a dialog');
   },
 
   ...Object.fromEntries(
     THEMES.map((theme) => [
-      `tour of the banner and education administration (${theme})`,
+      `tour of the banner administration (${theme})`,
       async ({ page, baseURL, shot }) => {
         await asPastor(page, baseURL, theme);
         await openMenuEntry(page, 'banner');
@@ -155,16 +156,6 @@ export const tests = {
         await visible(page.getByTestId('banner-end-picker-cancel')).click();
         await closeModal(page);
         await closeModal(page);
-
-        await openMenuEntry(page, 'education-portlet-manage');
-        await visible(page.getByTestId('portlet-scroll')).waitFor();
-        await expectText(page, '교육부서 포틀릿 관리');
-        await settle(page);
-        await shot(`${theme}-education-portlets`);
-        await visible(page.getByTestId('portlet-add')).click();
-        await visible(page.getByTestId('board-picker')).waitFor();
-        await settle(page, 600);
-        await shot(`${theme}-education-board-picker`);
       },
     ]),
   ),

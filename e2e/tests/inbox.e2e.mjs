@@ -1,8 +1,8 @@
-// The inbox and the push screens against the demo backend: a pastor's broadcast reaches a
-// member's inbox and header count; the member opens the notices and deletes one. The tour part
-// photographs the inbox, its menu and swipe action, and the two push screens in both themes.
+// The inbox against the demo backend: a pastor's broadcast reaches a member's inbox and header
+// count; the member opens the notices and deletes one. The tour part photographs the inbox, its
+// menu and swipe action in both themes (the push screens have their own, push.e2e.mjs).
 import { demoToken } from '../lib/api.mjs';
-import { closeModal, expectText, openApp, openMenuEntry, settle, signIn, visible } from '../lib/ui.mjs';
+import { expectText, openApp, openMenuEntry, settle, signIn, visible } from '../lib/ui.mjs';
 
 const THEMES = ['light', 'dark'];
 const BELL = (page) => visible(page.getByRole('button', { name: '알림', exact: true }));
@@ -138,7 +138,7 @@ export const tests = {
 
   ...Object.fromEntries(
     THEMES.map((theme) => [
-      `tour: the inbox and the push screens (${theme})`,
+      `tour: the inbox (${theme})`,
       async ({ page, baseURL, shot }) => {
         const p = `tour-${theme}`;
         await signedIn(page, baseURL, 'member', theme);
@@ -160,32 +160,6 @@ export const tests = {
         await shot(`${p}-inbox-empty`);
         await visible(page.getByTestId('inbox-close')).click();
         await settle(page, 600);
-
-        await signedIn(page, baseURL, 'pastor', theme);
-        await openMenuEntry(page, 'push-test');
-        await expectText(page, '푸시 알림 테스트');
-        await visible(page.getByTestId('push-test-send')).click();
-        await expectText(page, '❌ 등록된 FCM 토큰이 없습니다.', { exact: false });
-        await settle(page);
-        await shot(`${p}-push-test`);
-        await closeModal(page);
-
-        await openMenuEntry(page, 'push-broadcast');
-        await expectText(page, '전체 푸시 발송');
-        await visible(page.getByTestId('broadcast-destination-boardPost')).click();
-        await visible(page.getByTestId('broadcast-pick-post')).click();
-        await expectText(page, '게시글 선택');
-        await visible(page.getByText('새가족 환영회', { exact: true })).click();
-        await visible(page.getByTestId('broadcast-post')).waitFor();
-        await visible(page.getByTestId('broadcast-title')).fill('새가족 환영회 안내');
-        await visible(page.getByTestId('broadcast-message')).fill('이번 주일 오후 1시, 3층 세미나실에서 만나요.');
-        await settle(page);
-        await shot(`${p}-push-broadcast`);
-        await visible(page.getByTestId('broadcast-test')).click();
-        await expectText(page, '✅ 테스트 발송 성공', { exact: false });
-        await visible(page.getByTestId('broadcast-result')).scrollIntoViewIfNeeded();
-        await settle(page);
-        await shot(`${p}-push-broadcast-tested`);
       },
     ]),
   ),

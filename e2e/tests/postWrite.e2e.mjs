@@ -111,8 +111,10 @@ export const tests = {
     await signInAs(page, 'member');
     await openPrayerEditor(page);
     await visible(page.getByTestId('post-save')).click();
+    // told at the fields, not in a dialog
     await expectText(page, '제목을 입력해주세요.');
-    await visible(page.getByRole('button', { name: '확인' })).click();
+    await expectText(page, '내용을 입력해주세요.');
+    await shot('empty-fields');
     await visible(page.getByTestId('post-title')).fill('저장 실패 시험');
     await visible(page.getByTestId('post-content')).fill('내용');
     await pickPhotos(page, PHOTOS.slice(0, 1));

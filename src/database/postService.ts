@@ -212,25 +212,43 @@ export const postService = {
     return orNeutral(await postService.updatePostResult(postId, post, extensions), null);
   },
 
-  /** Done only when the backend answers true. */
-  async deletePost(postId: number): Promise<boolean> {
+  /** Done only when the backend answers true; false (nothing deleted) is `notFound`, any other answer `malformed`. */
+  async deletePostResult(postId: number): Promise<Result<true>> {
     const result = await run('게시물 삭제 실패', () => supabase.rpc('delete_post', { p_post_id: postId }));
-    return orNeutral(result, false) === true;
+    if (!result.ok) return result;
+    if (result.data === true) return { ok: true, data: true };
+    log.error('게시물 삭제 실패:', `삭제되지 않았습니다 (${shapeOf(result.data)})`);
+    return result.data === false ? fail('notFound', 'delete_post answered false') : fail('malformed', `delete_post answered ${shapeOf(result.data)}`);
+  },
+
+  async deletePost(postId: number): Promise<boolean> {
+    return orNeutral(await postService.deletePostResult(postId), false);
+  },
+
+  /** The post's new view count; an answer that is no count is `malformed`. */
+  async incrementViewCountResult(postId: number): Promise<Result<number>> {
+    const result = await run('조회수 증가 실패', () => supabase.rpc('increment_post_view_count', { p_post_id: postId }));
+    if (!result.ok) return result;
+    const data = result.data;
+    const n = typeof data === 'number' ? data : typeof data === 'string' && data.trim() ? Number(data) : NaN;
+    return Number.isFinite(n) ? { ok: true, data: n } : fail('malformed', `view count answered ${shapeOf(data)}`);
   },
 
   async incrementViewCount(postId: number): Promise<number> {
-    const result = await run('조회수 증가 실패', () => supabase.rpc('increment_post_view_count', { p_post_id: postId }));
-    const data = orNeutral(result, 0);
-    const n = typeof data === 'number' ? data : typeof data === 'string' && data.trim() ? Number(data) : 0;
-    return Number.isFinite(n) ? n : 0;
+    return orNeutral(await postService.incrementViewCountResult(postId), 0);
   },
 
-  async toggleReaction(postId: number, deviceId: string, type: ReactionType): Promise<boolean> {
+  /** Whether the reaction now exists; either value means the change was stored, anything else is `malformed`. */
+  async toggleReactionResult(postId: number, deviceId: string, type: ReactionType): Promise<Result<boolean>> {
     const result = await run('반응 처리 실패', () =>
       supabase.rpc('toggle_post_reaction', { p_post_id: postId, p_device_id: deviceId, p_reaction_type: type }),
     );
-    // the boolean says whether the reaction now exists; either value means it was stored
-    return result.ok && typeof result.data === 'boolean';
+    if (!result.ok) return result;
+    return typeof result.data === 'boolean' ? { ok: true, data: result.data } : fail('malformed', `toggle answered ${shapeOf(result.data)}`);
+  },
+
+  async toggleReaction(postId: number, deviceId: string, type: ReactionType): Promise<boolean> {
+    return (await postService.toggleReactionResult(postId, deviceId, type)).ok;
   },
 
   /** The post's counts per type and this device's own reactions; either read failing fails both. */

@@ -1,6 +1,5 @@
 // Tagged loggers. Only errors reach the device log; the other levels stay callable so
 // call sites can keep their diagnostics without shipping them.
-import type { BoardMenu, Post } from '../types/models';
 import { clip, LOG_TEXT_LIMIT } from './result';
 
 export interface Logger {
@@ -43,29 +42,6 @@ function tagged(tag: string): Logger {
 }
 
 export const log = tagged('APP');
-export const apiLogger = tagged('API');
 export const uiLogger = tagged('UI');
 export const errorLogger = tagged('ERROR');
 export const dbLogger: Logger = { info: silent, debug: silent, warn: silent, error: silent };
-
-export function logDatabaseResult(label: string, data: unknown, error: unknown): void {
-  if (error) {
-    dbLogger.error(`❌ ${label} 실패:`, error);
-    return;
-  }
-  dbLogger.info(`✅ ${label} 성공:`);
-  dbLogger.info('📊 조회된 데이터:', JSON.stringify(data, null, 2));
-  dbLogger.info(`📈 총 ${Array.isArray(data) ? data.length : 1}개 항목 조회됨`);
-}
-
-export function logMenuData(menus: Pick<BoardMenu, 'name' | 'category' | 'slug'>[]): void {
-  dbLogger.info('🎯 게시판 메뉴 조회 결과:');
-  menus.forEach((m, i) => dbLogger.info(`  ${i + 1}. ${m.name} (${m.category}) - ${m.slug}`));
-  dbLogger.info(`📊 총 ${menus.length}개 메뉴 로드 완료`);
-}
-
-export function logPostData(posts: Pick<Post, 'title' | 'author' | 'category'>[], category?: string): void {
-  dbLogger.info(`📰 게시물 조회 결과${category ? ` [${category}]` : ''}:`);
-  posts.forEach((p, i) => dbLogger.info(`  ${i + 1}. ${p.title} - ${p.author} (${p.category})`));
-  dbLogger.info(`📊 총 ${posts.length}개 게시물 로드 완료`);
-}

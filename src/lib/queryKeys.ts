@@ -15,6 +15,7 @@ const account = domain('account');
 const appVersions = domain('appVersions');
 const notifications = domain('notifications');
 const posts = domain('posts');
+const postEditor = domain('postEditor');
 const roleUpgrade = domain('roleUpgrade');
 const users = domain('users');
 const boards = domain('boards');
@@ -24,6 +25,9 @@ const reservationAccess = domain('reservationAccess');
 const home = domain('home');
 const banners = domain('banners');
 const educationPortlet = domain('educationPortlet');
+const push = domain('push');
+
+const cellGroups = domain('cellGroups');
 
 export const queryKeys = {
   account: {
@@ -42,8 +46,8 @@ export const queryKeys = {
   },
   posts: {
     all: posts.all,
-    /** a board's posts, paged */
-    board: (filters: { category: string; pageSize: number }) => posts.filtered('board', filters),
+    /** a board's posts, paged, as the reader's role may see them */
+    board: (filters: { category: string; pageSize: number; role?: string }) => posts.filtered('board', filters),
     /** the post picker: all boards, searched by title */
     picker: (filters: { search: string; pageSize: number }) => posts.filtered('picker', filters),
     /** the newest posts of a board the home shows */
@@ -53,6 +57,11 @@ export const queryKeys = {
     reactions: (filters: { postId: number; deviceId: string }) => posts.filtered('reactions', filters),
     /** the posts listed just before and after one post of a board */
     neighbours: (filters: { category: string }) => posts.filtered('neighbours', filters),
+  },
+  postEditor: {
+    all: postEditor.all,
+    /** the connection and schema checks the editor runs as it opens (apart from the posts: a save refetches those) */
+    startupCheck: () => postEditor.key('startupCheck'),
   },
   boards: {
     all: boards.all,
@@ -81,8 +90,8 @@ export const queryKeys = {
   },
   reservationAccess: {
     all: reservationAccess.all,
-    /** whether the account is on the list of reservation managers */
-    manager: (filters: { userId: string }) => reservationAccess.filtered('manager', filters),
+    /** whether the account is on the list of reservation managers (asked again under another role) */
+    manager: (filters: { userId: string; role: string }) => reservationAccess.filtered('manager', filters),
   },
   home: {
     all: home.all,
@@ -120,5 +129,35 @@ export const queryKeys = {
   users: {
     all: users.all,
     profiles: () => users.key('profiles'),
+  },
+  push: {
+    all: push.all,
+    /** the device-token rows of one account, as the push test reads them */
+    deviceTokens: (filters: { userId: string }) => push.filtered('deviceTokens', filters),
+    /** the post a broadcast links to: its category, content and picture */
+    broadcastPost: (filters: { postId: number; pickedTitle: string }) => push.filtered('broadcastPost', filters),
+  },
+  cellGroups: {
+    all: cellGroups.all,
+    /** the filter's districts, villages and pastures, as the backend answers this viewer */
+    filterOptions: (filters: { viewerId: string | null }) => cellGroups.filtered('filterOptions', filters),
+    /** the villages an account leads now: a village leader's scope */
+    ownVillages: (filters: { userId: string }) => cellGroups.filtered('ownVillages', filters),
+    /** the villages and districts an account leads, for a pastor's "내 목장만" */
+    ledUnits: (filters: { userId: string }) => cellGroups.filtered('ledUnits', filters),
+    /** the statistics of a filter and a range of local days, as asked under a role */
+    stats: (filters: { groupId: number | null; villageId: number | null; pastureId: number | null; from: string; to: string; viewerId: string | null; role: string | null }) =>
+      cellGroups.filtered('stats', filters),
+    /** the pasture list: live or with the closed ones, all (userId null) or one account's, for a viewer */
+    pastures: (filters: { includeDeleted: boolean; userId: string | null; viewerId: string | null }) => cellGroups.filtered('pastures', filters),
+    pasture: (filters: { pastureId: number }) => cellGroups.filtered('pasture', filters),
+    /** the shepherds of a pasture as its editing starts from them */
+    shepherds: (filters: { pastureId: number; leaderId: string | null }) => cellGroups.filtered('shepherds', filters),
+    /** one account's profile: the shepherd a creation starts with */
+    profile: (filters: { userId: string }) => cellGroups.filtered('profile', filters),
+    /** the villages a pasture may be placed in */
+    villageChoices: () => cellGroups.key('villageChoices'),
+    /** the accounts a picker offers: of these roles (none: all), matching a search ("" for all) */
+    userChoices: (filters: { roles: readonly string[]; search: string }) => cellGroups.filtered('userChoices', filters),
   },
 } as const;

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { APP_CONFIG, SUPABASE_CONFIG } from './config';
 import { appFetch } from './http';
+import { log } from './logger';
 import { secureStorage } from './secureStorage';
 
 export const CLIENT_INIT_ERROR_MESSAGE = 'Supabase 클라이언트 초기화 실패';
@@ -30,9 +31,9 @@ function prepareEnvironment(): void {
       g.navigator = { userAgent: CLIENT_PLATFORM, platform: CLIENT_PLATFORM, product: 'ReactNative' };
     }
     const missing = ['fetch', 'URL', 'URLSearchParams', 'Headers'].filter((name) => typeof g[name] === 'undefined');
-    if (missing.length > 0) console.error(`❌ 실행 환경에 없는 기능: ${missing.join(', ')}`);
+    if (missing.length > 0) log.error(`실행 환경에 없는 기능: ${missing.join(', ')}`);
   } catch (e) {
-    console.error('❌ 실행 환경 준비 실패', e);
+    log.error('실행 환경 준비 실패', e);
   }
 }
 
@@ -59,11 +60,11 @@ function probe(client: SupabaseClient): boolean {
 export function createSafeSupabaseClient(url: string, key: string): SupabaseClient | null {
   prepareEnvironment();
   if (!url || !key) {
-    console.error('❌ 백엔드 주소 또는 키가 설정되지 않았습니다');
+    log.error('백엔드 주소 또는 키가 설정되지 않았습니다');
     return null;
   }
   if (!isBackendUrl(url)) {
-    console.error('❌ 백엔드 주소 형식이 올바르지 않습니다', url);
+    log.error('백엔드 주소 형식이 올바르지 않습니다', url);
     return null;
   }
   try {
@@ -80,12 +81,12 @@ export function createSafeSupabaseClient(url: string, key: string): SupabaseClie
       db: { schema: 'public' },
     });
     if (!probe(client)) {
-      console.error('❌ 백엔드 클라이언트 점검 실패: 쿼리를 만들 수 없습니다');
+      log.error('백엔드 클라이언트 점검 실패: 쿼리를 만들 수 없습니다');
       return null;
     }
     return client;
   } catch (e) {
-    console.error('❌ 백엔드 클라이언트 생성 실패', e);
+    log.error('백엔드 클라이언트 생성 실패', e);
     return null;
   }
 }
@@ -124,12 +125,12 @@ export async function testSupabaseConnection(): Promise<ConnectionTestResult> {
   try {
     const { data, error } = await supabase.from('posts').select('id').limit(1);
     if (error) {
-      console.error('❌ 백엔드 연결 확인 실패', error);
+      log.error('백엔드 연결 확인 실패', error);
       return { success: false, error: error.message };
     }
     return { success: true, data };
   } catch (e) {
-    console.error('❌ 백엔드 연결 확인 중 오류', e);
+    log.error('백엔드 연결 확인 중 오류', e);
     return { success: false, error: e instanceof Error ? e.message : String(e) };
   }
 }

@@ -56,7 +56,7 @@ describe('stand-ins for features still to come', () => {
     act(() => emitUrl('net.halvmark.vospra://pasture'));
     await advance(300);
     expect(current()).toBe('PastureCreate');
-    expect(screen.getByText('목장 만들기')).toBeTruthy();
+    expect(screen.getByText('목장 생성')).toBeTruthy();
   });
 
   it('a village report link opens the village under its name, "마을" without one', async () => {

@@ -16,6 +16,8 @@ import { useBoardMenuStore } from '../stores/useBoardMenuStore';
 import { useNotificationCenterStore } from '../stores/useNotificationCenterStore';
 import type { AppUser } from '../types/models';
 import { AppNavigator } from './AppNavigator';
+// the screens past the home load with this file, not inside the time of a file's first test
+import './deferred/screens';
 import { flushPendingNavigation, navigationRef, resetPendingNavigation } from './navigationRef';
 import { focusedRouteName } from './navState';
 

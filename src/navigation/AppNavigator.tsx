@@ -1,14 +1,14 @@
 // The root of all navigation: one stack of every route with the tab frame first, the board
 // drawer and the loading overlay beside it, and the entry points of deep links.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Linking, Pressable } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { showAlert } from '../components/common/alert';
 import { useDrawer } from '../components/common/useDrawer';
 import { LoadingOverlay } from '../components/overlay/LoadingOverlay';
+import { IconButton } from '../components/ui/IconButton';
 import { log } from '../lib/logger';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useBoardMenuStore } from '../stores/useBoardMenuStore';
@@ -53,15 +53,16 @@ export function drawerBoardKey(menu: Pick<BoardMenu, 'slug' | 'category'>): stri
 function HeaderBack({ glyph, color }: { glyph: 'arrow-left' | 'close'; color: string }) {
   const navigation = useNavigation();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <IconButton
+      icon={glyph}
+      size={24}
+      color={color}
       accessibilityLabel={glyph === 'close' ? '닫기' : '뒤로'}
-      onPress={() => navigation.canGoBack() && navigation.goBack()}
-      hitSlop={8}
-      style={{ paddingHorizontal: 12, paddingVertical: 8 }}
-    >
-      <MaterialCommunityIcons name={glyph} size={24} color={color} />
-    </Pressable>
+      onPress={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+      style={styles.headerButton}
+    />
   );
 }
 
@@ -222,3 +223,7 @@ export function AppNavigator() {
 export default AppNavigator;
 /** The root navigator under its shared name. */
 export const RootNavigator = AppNavigator;
+
+const styles = StyleSheet.create({
+  headerButton: { marginHorizontal: 4, marginVertical: 0 },
+});

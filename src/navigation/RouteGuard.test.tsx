@@ -33,7 +33,8 @@ const WHO_MAY: [lowest: RoleKey, managers: boolean, routes: string[]][] = [
     ],
   ],
   ['VILLAGE_LEADER', false, ['PastureVillageCreate']],
-  ['SHEPHERD', false, ['PastureCreate']],
+  // PastureEdit: below SHEPHERD only the pasture's own shepherd, and these open none
+  ['SHEPHERD', false, ['PastureCreate', 'PastureEdit']],
 ];
 
 const LEVEL = (role: RoleKey) => ALL_ROLES.indexOf(role);
@@ -89,7 +90,7 @@ describe.each(PROTECTED.map((r) => [r.name, r] as const))('%s', (_name, route) =
       expect(screen.queryByTestId('protected-screen')).toBeNull();
     } else {
       expect(await screen.findByTestId('stub-Start')).toBeOnTheScreen();
-      expect(showToast).toHaveBeenCalledWith(ACCESS_DENIED_MESSAGE, 'error');
+      expect(showToast).toHaveBeenCalledWith(route.requires?.deniedText ?? ACCESS_DENIED_MESSAGE, 'error');
       expect(screen.queryByTestId('protected-screen')).toBeNull();
     }
   });

@@ -3,16 +3,17 @@
 // checked here once for all of them: while checking a spinner shows, a refusal is told and
 // sent back (or, where the route says so, shown as a lock in place of the screen).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ModalHeader } from '../components/common/ModalHeader';
 import { useToast } from '../components/common/Toast';
+import { Screen } from '../components/ui/Screen';
+import { pastureService } from '../services/pastureService';
 import { canAdministerReservations } from '../services/reservationAccessService';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useTheme } from '../theme';
+import { canEditPasture } from '../utils/pasturePermissions';
 import { hasPermission, isAdmin } from '../utils/roles';
 import type { AccessRule, RightsCheck, RouteDef } from './routes';
 
@@ -21,6 +22,8 @@ export const ACCESS_DENIED_MESSAGE = '접근 권한이 없습니다.';
 interface Subject {
   userId: string | null;
   role: string | null;
+  /** the record a check is over (a pasture's id), from the route's params */
+  recordId?: number | null;
 }
 
 /** What each named check asks: an answer now where the role decides, else a question to the backend. */
@@ -30,7 +33,26 @@ const RIGHTS_CHECKS: Record<RightsCheck, (s: Subject) => boolean | (() => Promis
     if (isAdmin(s.role)) return true;
     return () => canAdministerReservations({ id: s.userId, role: s.role });
   },
+  // every shepherd and up; below, only the pasture's own shepherd, which its stored row tells
+  pastureEdit: (s) => {
+    if (hasPermission(s.role, 'SHEPHERD')) return true;
+    const pastureId = s.recordId;
+    if (!s.userId || typeof pastureId !== 'number') return false;
+    return async () => {
+      const pasture = await pastureService.getPastureById(pastureId);
+      return pasture.ok && canEditPasture(pasture.data, s.role, s.userId);
+    };
+  },
 };
+
+/** The param that names a check's record; a change of any other param never checks again. */
+const RECORD_PARAM: Partial<Record<RightsCheck, string>> = { pastureEdit: 'pastureId' };
+
+function recordIdOf(rule: AccessRule, params: unknown): number | null {
+  const name = 'check' in rule ? RECORD_PARAM[rule.check] : undefined;
+  const value = name && params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
 
 function decide(rule: AccessRule, subject: Subject): boolean | (() => Promise<boolean>) {
   if ('minRole' in rule) return hasPermission(subject.role, rule.minRole);
@@ -49,16 +71,17 @@ function useVerdict(rule: AccessRule): Verdict {
   // display name) must not unmount the open screen for a fresh check
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const role = useAuthStore((s) => s.user?.role ?? null);
-  const [atOpening] = useState<Subject>(() => ({ userId, role }));
-  const subject = rule.once ? atOpening : { userId, role };
-  const key = `${subject.userId ?? ''}\n${subject.role ?? ''}`;
+  const recordId = recordIdOf(rule, useRoute().params);
+  const [atOpening] = useState<Subject>(() => ({ userId, role, recordId }));
+  const subject = rule.once ? atOpening : { userId, role, recordId };
+  const key = `${subject.userId ?? ''}\n${subject.role ?? ''}\n${subject.recordId ?? ''}`;
   const now = decide(rule, subject);
   const asksBackend = typeof now !== 'boolean';
   const [late, setLate] = useState<{ key: string; ok: boolean } | null>(null);
 
   useEffect(() => {
     if (!asksBackend) return undefined;
-    const ask = decide(rule, { userId: subject.userId, role: subject.role });
+    const ask = decide(rule, { userId: subject.userId, role: subject.role, recordId: subject.recordId });
     if (typeof ask === 'boolean') return undefined;
     let live = true;
     ask().then(
@@ -68,7 +91,7 @@ function useVerdict(rule: AccessRule): Verdict {
     return () => {
       live = false;
     };
-  }, [rule, key, asksBackend, subject.userId, subject.role]);
+  }, [rule, key, asksBackend, subject.userId, subject.role, subject.recordId]);
 
   if (typeof now === 'boolean') return now ? 'allowed' : 'denied';
   // an answer for an earlier account or role never counts for the current one
@@ -76,9 +99,9 @@ function useVerdict(rule: AccessRule): Verdict {
   return late.ok ? 'allowed' : 'denied';
 }
 
-export function withRouteGuard<P extends object>(route: RouteDef, Screen: ComponentType<P>): ComponentType<P> {
+export function withRouteGuard<P extends object>(route: RouteDef, Content: ComponentType<P>): ComponentType<P> {
   const rule = route.requires;
-  if (!rule) return Screen;
+  if (!rule) return Content;
 
   function Guarded(props: P) {
     const navigation = useNavigation();
@@ -86,24 +109,24 @@ export function withRouteGuard<P extends object>(route: RouteDef, Screen: Compon
     const { colors } = useTheme();
     const verdict = useVerdict(rule!);
     const lockText = rule!.lockText;
+    const deniedText = rule!.deniedText ?? ACCESS_DENIED_MESSAGE;
 
     useEffect(() => {
       if (verdict !== 'denied' || lockText) return;
-      showToast(ACCESS_DENIED_MESSAGE, 'error');
+      showToast(deniedText, 'error');
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('MainTabs', { screen: 'Home' });
-    }, [verdict, lockText, navigation, showToast]);
+    }, [verdict, lockText, deniedText, navigation, showToast]);
 
-    if (verdict === 'allowed') return <Screen {...props} />;
+    if (verdict === 'allowed') return <Content {...props} />;
     if (verdict === 'denied' && lockText) {
       return (
-        <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={['top', 'bottom']}>
-          <ModalHeader title={route.title} onClose={() => navigation.canGoBack() && navigation.goBack()} />
+        <Screen header={{ title: route.title, onClose: () => navigation.canGoBack() && navigation.goBack() }}>
           <View style={[styles.center, styles.lock]} testID="route-locked">
             <MaterialCommunityIcons name="lock-alert" size={56} color={colors.textSecondary} />
             <Text style={[styles.lockText, { color: colors.textSecondary }]}>{lockText}</Text>
           </View>
-        </SafeAreaView>
+        </Screen>
       );
     }
     return (

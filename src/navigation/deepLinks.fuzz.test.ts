@@ -119,12 +119,15 @@ function checkShape(result: DeepLinkResult): string | null {
   }
 }
 
+// ten runs of 1,000 links each, so no single test runs long on a busy machine
+const RUNS = Array.from({ length: 10 }, (_, i) => 20250302 + i);
+
 describe('parseDeepLink under fuzzing', () => {
-  it('never throws and only ever yields routes of the stack with typed params (10,000 links)', () => {
-    const rand = mulberry32(20250302);
+  it.each(RUNS)('never throws and only ever yields routes of the stack with typed params (1,000 links from seed %i)', (seed) => {
+    const rand = mulberry32(seed);
     const failures: string[] = [];
     const kinds = new Set<string>();
-    for (let i = 0; i < 10_000; i++) {
+    for (let i = 0; i < 1000; i++) {
       const link = generate(rand);
       let result: DeepLinkResult;
       try {

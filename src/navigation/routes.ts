@@ -12,13 +12,15 @@ export interface RouteHeader {
 }
 
 /** Rights that a role threshold alone cannot express; RouteGuard holds what each one asks. */
-export type RightsCheck = 'reservationAdmin';
+export type RightsCheck = 'reservationAdmin' | 'pastureEdit';
 
 interface RuleOptions {
   /** decided once, when the screen opens: a later change of the user's role leaves it open */
   once?: true;
   /** shown in place of the screen instead of the toast and the way back */
   lockText?: string;
+  /** the toast of a refusal, in place of "접근 권한이 없습니다." */
+  deniedText?: string;
 }
 
 export type AccessRule = ({ minRole: RoleKey } | { check: RightsCheck }) & RuleOptions;
@@ -97,8 +99,8 @@ export const ROUTES: readonly RouteDef[] = [
   card('PastureGroupDetail', '지구 상세'),
   modal('PastureGroupCreate', '지구 만들기', { requires: STAFF }),
   modal('PastureVillageCreate', '마을 만들기', { requires: { minRole: 'VILLAGE_LEADER' } }),
-  modal('PastureCreate', '목장 만들기', { requires: { minRole: 'SHEPHERD' } }),
-  modal('PastureEdit', '목장 수정'),
+  modal('PastureCreate', '목장 생성', { requires: { minRole: 'SHEPHERD' } }),
+  modal('PastureEdit', '목장 수정', { requires: { check: 'pastureEdit', deniedText: '수정 권한이 없습니다.' } }),
   modal('PastureMemberEdit', '목원 정보'),
   modal('FamilyRelation', '가족 관계'),
   modal('UserSelect', '사용자 선택'),

@@ -4,12 +4,15 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type {
   AppVersion,
   BoardListParams,
+  BoardMenu,
+  HomeBanner,
   MyVillageDetailParams,
   PastureAdminParams,
   PostDetailParams,
   PostWriteParams,
   SermonParams,
 } from '../types/models';
+import type { RoleKey } from '../utils/roles';
 
 /** Parameters a screen of a feature not built yet may receive; nothing is required. */
 export type LooseParams = Record<string, unknown> | undefined;
@@ -45,13 +48,75 @@ export interface SignUpParams {
 /** The version form; a saved version reaches the list through the versions query, not a callback. */
 export interface VersionCreateParams {
   platform?: 'ios' | 'android';
-  /** the row to edit; none opens the form to publish a new one */
-  version?: AppVersion | null;
+  /** the platform's published row to edit; none opens the form to publish a new one */
+  versionId?: AppVersion['id'] | null;
+}
+
+/**
+ * A picker's answer, merged into its opener's params as `picked`: the accounts (in the picker's
+ * list order) or the village (null: none). `requestKey` names the question it answers.
+ */
+export type PickedChoice = { requestKey: string; userIds: string[] } | { requestKey: string; villageId: number | null };
+
+/** The routes that open the pickers and take their answers; an editor that opens one joins here. */
+export type PickerReturnRoute = 'PastureCreate' | 'PastureEdit';
+
+/** The account picker; a saved choice goes back to `returnTo` as `picked`. */
+export interface UserSelectParams {
+  title?: string;
+  selectedUserIds?: string[];
+  /** only accounts of these roles; none or an empty list offers every live account */
+  allowedRoles?: RoleKey[];
+  /** several accounts (the default) or one */
+  multiple?: boolean;
+  returnTo: PickerReturnRoute;
+  requestKey: string;
+}
+
+/** The village picker; the choice (or none) goes back to `returnTo` as `picked`. */
+export interface VillageSelectParams {
+  title?: string;
+  selectedVillageId?: number | null;
+  returnTo: PickerReturnRoute;
+  requestKey: string;
 }
 
 export interface PastureCreateParams {
-  onSave?: (...args: unknown[]) => void;
   isAdminMode?: boolean;
+  picked?: PickedChoice;
+}
+
+/** One pasture's editing, by id; the stored pasture is read at the opening. */
+export interface PastureEditParams {
+  pastureId: number;
+  picked?: PickedChoice;
+}
+
+/** The banner editor: no params register a new banner; mode "edit" edits the banner of that id. */
+export interface BannerWriteParams {
+  mode?: 'edit';
+  bannerId?: HomeBanner['id'];
+}
+
+/** The menu editor: no menu creates one; `pickedIcon` is the icon picker's answer. */
+export interface MenuCreateParams {
+  menu?: BoardMenu;
+  pickedIcon?: string;
+}
+
+/** The icon picker, opened on the editor's current glyph. */
+export interface IconPickerParams {
+  selectedIcon?: string;
+}
+
+/** One profile of the user list, by id. */
+export interface UserEditParams {
+  userId: string;
+}
+
+/** One banner; the detail starts from the list's row of that id, then reads the stored one. */
+export interface BannerDetailParams {
+  bannerId: HomeBanner['id'];
 }
 
 export type RootStackParamList = {
@@ -62,18 +127,18 @@ export type RootStackParamList = {
   PostWrite: PostWriteParams | undefined;
   Login: undefined;
   SignUp: SignUpParams | undefined;
-  Banner: LooseParams;
-  BannerWrite: LooseParams;
-  BannerDetail: LooseParams;
-  UserManagement: LooseParams;
-  UserEdit: LooseParams;
-  BoardManagement: LooseParams;
-  MenuCreate: LooseParams;
-  IconPicker: LooseParams;
+  Banner: undefined;
+  BannerWrite: BannerWriteParams | undefined;
+  BannerDetail: BannerDetailParams;
+  UserManagement: undefined;
+  UserEdit: UserEditParams | undefined;
+  BoardManagement: undefined;
+  MenuCreate: MenuCreateParams | undefined;
+  IconPicker: IconPickerParams | undefined;
   PushTest: undefined;
   PushBroadcast: undefined;
   SermonSearch: SermonSearchParams | undefined;
-  EducationPortletManage: LooseParams;
+  EducationPortletManage: undefined;
   RoleUpgradeRequest: LooseParams;
   RoleUpgradeManagement: LooseParams;
   MyRoleUpgrade: LooseParams;
@@ -100,11 +165,11 @@ export type RootStackParamList = {
   PastureGroupCreate: LooseParams;
   PastureVillageCreate: LooseParams;
   PastureCreate: PastureCreateParams | undefined;
-  PastureEdit: LooseParams;
+  PastureEdit: PastureEditParams;
   PastureMemberEdit: LooseParams;
   FamilyRelation: LooseParams;
-  UserSelect: LooseParams;
-  VillageSelect: LooseParams;
+  UserSelect: UserSelectParams;
+  VillageSelect: VillageSelectParams;
   VersionManagement: undefined;
   VersionCreate: VersionCreateParams | undefined;
   PastureMemberDetail: LooseParams;

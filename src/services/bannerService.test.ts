@@ -1,12 +1,14 @@
 import type { Matcher } from '../../backend/core';
 import { bannerRow } from '../../test/fixtures/banners';
+import { fakeImagePicker, IMAGE_BYTES } from '../../test/fakes';
 import { backend } from '../../test/setup/backend';
-import { newBannerForm, gatherValues, type BannerInput } from '../components/banner/bannerForm';
+import { newBannerForm } from '../components/banner/bannerForm';
 import { answerOnce, quietConsole, signInAs, signOut } from '../database/__tests__/helpers';
+import { toBannerInput, type BannerInput } from './bannerInput';
 import { bannerAdminService } from './bannerService';
 
 const input = (over: Partial<BannerInput> = {}): BannerInput => ({
-  ...gatherValues({ ...newBannerForm(new Date('2025-05-01T00:00:00.000Z')), title: '새 배너', image_url: 'https://cdn.example.org/n.webp' }),
+  ...toBannerInput({ ...newBannerForm(new Date('2025-05-01T00:00:00.000Z')), title: '새 배너', image_url: 'https://cdn.example.org/n.webp' }),
   ...over,
 });
 
@@ -109,11 +111,15 @@ describe('saving a banner sends its values, then its display order', () => {
 });
 
 describe('deleting', () => {
-  it('looks at the deleted flag of the row', async () => {
-    await expect(bannerAdminService.isDeleted(2)).resolves.toBe(true);
-    await expect(bannerAdminService.isDeleted(1)).resolves.toBe(false);
-    await expect(bannerAdminService.isDeleted(99)).resolves.toBeNull();
-    expect(backend.lastRequest({ table: 'banners', method: 'GET' })?.query).toMatchObject({ select: 'id,deleted,deleted_at', id: 'eq.99' });
+  it('looks at the deleted flag first: a row deleted meanwhile is not deleted again', async () => {
+    await expect(bannerAdminService.deleteBanner(2)).resolves.toEqual({ ok: true, data: 'already' });
+    expect(backend.lastRequest({ table: 'banners', method: 'GET' })?.query).toMatchObject({ select: 'id,deleted,deleted_at', id: 'eq.2' });
+    expect(backend.rpcCalls('delete_banner')).toEqual([]);
+  });
+
+  it('a look that finds no row does not stop the delete', async () => {
+    await expect(bannerAdminService.deleteBanner(99)).resolves.toEqual({ ok: true, data: 'missing' });
+    expect(backend.rpcCalls('delete_banner')).toEqual([{ p_banner_id: 99 }]);
   });
 
   it.each([
@@ -136,5 +142,24 @@ describe('deleting', () => {
     expect(stored(1)?.is_active).toBe(false);
     answerOnce({ rpc: 'toggle_banner_active' }, null);
     await expect(bannerAdminService.toggleBannerActive(1)).resolves.toMatchObject({ ok: false, error: { kind: 'malformed' } });
+  });
+});
+
+describe('the picture', () => {
+  it('is uploaded to the banner bucket and answered with its public address', async () => {
+    fakeImagePicker.addFile('file:///p.png', IMAGE_BYTES.png(), 'image/png');
+    const result = await bannerAdminService.uploadImage('file:///p.png');
+    const [object] = [...backend.objects.keys()];
+    expect(object).toMatch(/^halvmark-banner-images\/images\/\d+_[a-z0-9]+\.png$/);
+    expect(result).toEqual({ ok: true, data: expect.stringContaining(`/storage/v1/object/public/${object}`) });
+  });
+
+  it("a refused upload is a failure that keeps the storage's wording", async () => {
+    fakeImagePicker.addFile('file:///p.png', IMAGE_BYTES.png(), 'image/png');
+    backend.fail({ bucket: 'halvmark-banner-images' }, { status: 403, body: { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' } });
+    await expect(bannerAdminService.uploadImage('file:///p.png')).resolves.toMatchObject({
+      ok: false,
+      error: { kind: 'refused', message: 'new row violates row-level security policy' },
+    });
   });
 });

@@ -1,12 +1,14 @@
 // The banner administration's reads and writes: the banner RPCs, the deleted-flag look before a
-// delete, and the display order, which the create and update RPCs do not carry and which is
-// therefore written on the banner's own row once the RPC has stored the rest.
-import type { BannerInput } from '../components/banner/bannerForm';
+// delete, the display order, which the create and update RPCs do not carry and which is
+// therefore written on the banner's own row once the RPC has stored the rest, and the picture's
+// upload to the banner bucket.
 import { isRecord } from '../database/util';
 import { log } from '../lib/logger';
-import { attempt, fail, mapResult, ok, type Result } from '../lib/result';
+import { attempt, fail, mapResult, ok, toAppError, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import type { HomeBanner } from '../types/models';
+import type { BannerInput } from './bannerInput';
+import { bannerImageService } from './storageService';
 
 export const BANNERS_TABLE = 'banners';
 
@@ -69,6 +71,19 @@ function asList(data: unknown): Result<HomeBanner[]> {
   return ok(data as HomeBanner[]);
 }
 
+/** Whether the banner's row is marked deleted already; null when the read found nothing or failed. */
+async function isDeleted(id: BannerId): Promise<boolean | null> {
+  const result = await attempt<{ id: BannerId; deleted: boolean | null; deleted_at: string | null }>(
+    () => supabase.from(BANNERS_TABLE).select('id, deleted, deleted_at').eq('id', id).single(),
+    'value',
+  );
+  if (!result.ok) {
+    log.error('배너 삭제 상태 조회 실패:', id, result.error);
+    return null;
+  }
+  return result.data.deleted === true;
+}
+
 export const bannerAdminService = {
   /** Every banner the administration lists, in the backend's order; none is an empty list. */
   async getAllBanners(): Promise<Result<HomeBanner[]>> {
@@ -109,21 +124,13 @@ export const bannerAdminService = {
     return ok((await withOrder(result.data, id, input.order_num, storedOrder)) ?? { id, orderSaved: false });
   },
 
-  /** Whether the banner's row is marked deleted already; null when the read found nothing or failed. */
-  async isDeleted(id: BannerId): Promise<boolean | null> {
-    const result = await attempt<{ id: BannerId; deleted: boolean | null; deleted_at: string | null }>(
-      () => supabase.from(BANNERS_TABLE).select('id, deleted, deleted_at').eq('id', id).single(),
-      'value',
-    );
-    if (!result.ok) {
-      log.error('배너 삭제 상태 조회 실패:', id, result.error);
-      return null;
-    }
-    return result.data.deleted === true;
-  },
-
-  /** Soft-deletes the banner: 'deleted', or 'missing' when it did not exist or was deleted already. */
-  async deleteBanner(id: BannerId): Promise<Result<'deleted' | 'missing'>> {
+  /**
+   * Soft-deletes the banner after a look at its deleted flag: 'already' when another
+   * administrator deleted it meanwhile (nothing is sent), 'missing' when the backend found none
+   * to delete. A look that fails does not stop the delete.
+   */
+  async deleteBanner(id: BannerId): Promise<Result<'deleted' | 'missing' | 'already'>> {
+    if ((await isDeleted(id)) === true) return ok('already');
     const result = await attempt(() => supabase.rpc('delete_banner', { p_banner_id: id }));
     if (!result.ok) {
       log.error('배너 삭제 실패:', id, result.error);
@@ -141,5 +148,18 @@ export const bannerAdminService = {
     const result = await attempt(() => supabase.rpc('toggle_banner_active', { p_banner_id: id }), 'value');
     if (!result.ok) log.error('배너 상태 변경 실패:', id, result.error);
     return result;
+  },
+
+  /**
+   * Uploads a picked picture to the banner bucket; its public address on success. A failure
+   * keeps the storage's own wording in `message`, from which the editor names the likely cause.
+   */
+  async uploadImage(fileUri: string): Promise<Result<string>> {
+    const result = await bannerImageService.uploadBannerImage(fileUri);
+    if (result.error || !result.data) {
+      const said = result.error?.message;
+      return { ok: false, error: { ...toAppError(result.error ?? { message: 'no object stored' }), ...(said ? { message: said } : {}) } };
+    }
+    return ok(bannerImageService.getBannerUrl(result.data.path));
   },
 };

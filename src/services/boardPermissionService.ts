@@ -37,7 +37,7 @@ function store(key: string, value: boolean) {
 /** A diagnostic for a board without a row for the role: what rows it has. Decides nothing. */
 function logBoardRows(menuId: number): void {
   void attempt<unknown>(() => supabase.rpc('get_board_permissions_by_menu', { p_menu_id: menuId })).then((all) => {
-    if (all.ok) console.warn('📊 [canReadBoard] 해당 메뉴의 전체 권한 레코드:', all.data);
+    if (all.ok) log.warn('📊 [canReadBoard] 해당 메뉴의 전체 권한 레코드:', all.data);
   });
 }
 
@@ -54,7 +54,7 @@ export async function canReadBoard(menuId: number, role?: RoleValue): Promise<bo
     }
     const rows = Array.isArray(data) ? (data as { can_read?: boolean | null }[]) : [];
     if (rows.length === 0) {
-      console.warn(`⚠️ [canReadBoard] 권한 레코드 없음: menuId=${menuId}, role=${r} - DB에 권한 데이터가 있는지 확인 필요`);
+      log.warn(`⚠️ [canReadBoard] 권한 레코드 없음: menuId=${menuId}, role=${r} - DB에 권한 데이터가 있는지 확인 필요`);
       store(key, false);
       logBoardRows(menuId);
       return false;

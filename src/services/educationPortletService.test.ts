@@ -54,7 +54,7 @@ describe('loading', () => {
 
 describe('saving', () => {
   it('an unchanged list deletes and inserts nothing and renumbers every row', async () => {
-    await expect(educationPortletService.save(STORED, STORED)).resolves.toEqual({ ok: true });
+    await expect(educationPortletService.save(STORED, STORED)).resolves.toEqual({ ok: true, data: null });
     expect(backend.requestsTo({ table: TABLE, method: 'DELETE' })).toHaveLength(0);
     expect(backend.requestsTo({ table: TABLE, method: 'POST' })).toHaveLength(0);
     expect(backend.requestsTo({ table: TABLE, method: 'PATCH' }).map((r) => r.body)).toEqual([
@@ -72,7 +72,7 @@ describe('saving', () => {
   it('removes, adds, reorders and changes nicknames and switches in that order', async () => {
     const added = educationConfig(1_800_000_000_000, 'z', 3, { display_name: '  제트 ' });
     const edited = [educationConfig(3, 'c', 0, { is_active: false }), educationConfig(1, 'a', 1, { display_name: ' 에이 ' }), added];
-    await expect(educationPortletService.save(STORED, edited)).resolves.toEqual({ ok: true });
+    await expect(educationPortletService.save(STORED, edited)).resolves.toEqual({ ok: true, data: null });
     const methods = backend.requestsTo({ table: TABLE }).map((r) => r.method);
     expect(methods).toEqual(['DELETE', 'POST', 'GET', 'PATCH', 'PATCH', 'PATCH']);
     expect(backend.lastRequest({ table: TABLE, method: 'DELETE' })?.query).toMatchObject({ id: 'in.(2)' });

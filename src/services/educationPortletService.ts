@@ -27,8 +27,8 @@ export const isTemporaryId = (id: number): boolean => id > TEMP_ID_FLOOR;
 
 export type SaveStep = 'delete' | 'insert' | 'reread' | 'update';
 
-/** A save's outcome: done, or the step it stopped at (the steps before it stay done). */
-export type SaveResult = { ok: true } | { ok: false; error: AppError; failedStep: SaveStep };
+/** A save's outcome: done, or the failure of the step it stopped at (the steps before it stay done). */
+export type SaveResult = { ok: true; data: null } | { ok: false; error: AppError; failedStep: SaveStep };
 
 /** The trimmed nickname, or null when nothing is left. */
 export const nicknameValue = (text: string | null | undefined): string | null => {
@@ -106,6 +106,6 @@ export const educationPortletService = {
       const result = await attempt(() => supabase.from(PORTLET_TABLE).update(values).eq('id', match.id).select('id'), 'changed');
       if (!result.ok) return failed('update', result.error);
     }
-    return { ok: true };
+    return { ok: true, data: null };
   },
 };

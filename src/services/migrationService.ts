@@ -25,7 +25,7 @@ const GUIDANCE = [
   `  2. ${PROBED_TABLES.join(', ')} 테이블에 읽기 정책(RLS select)이 있어야 합니다.`,
 ].join('\n');
 
-const guide = () => console.warn(GUIDANCE);
+const guide = () => log.warn(GUIDANCE);
 
 interface ProbeError {
   code?: string;
@@ -53,7 +53,7 @@ export const migrationService = {
       if (!error) return true;
       const message = error.message ?? '';
       if (error.code === 'PGRST116' || message.includes('column') || message.includes('device_id')) {
-        console.warn('[Migration] posts.device_id 열이 없습니다:', message);
+        log.warn('[Migration] posts.device_id 열이 없습니다:', message);
       } else {
         log.error('device_id 열 확인 중 예상하지 못한 오류:', message || error);
       }
@@ -70,7 +70,7 @@ export const migrationService = {
       for (const table of PROBED_TABLES) {
         const { error } = await supabase.from(table).select('id').limit(1);
         if (error) {
-          console.warn(`[Migration] ${table} 테이블을 읽을 수 없습니다:`, error.message);
+          log.warn(`[Migration] ${table} 테이블을 읽을 수 없습니다:`, error.message);
           guide();
           return false;
         }

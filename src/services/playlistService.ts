@@ -3,7 +3,7 @@
 import { edgeFunctionUrl, setting, SUPABASE_CONFIG } from '../lib/config';
 import { appFetch } from '../lib/http';
 import { log } from '../lib/logger';
-import { attempt, clip, mapResult, toAppError, type AppError, type Result } from '../lib/result';
+import { attempt, clip, fail, mapResult, toAppError, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import { deviceInfo } from '../platform/deviceInfo';
 
@@ -98,12 +98,14 @@ async function sendPlaylistRefresh(accessToken: string, body?: string): Promise<
   });
 }
 
-/** What a playlist function answered, or why nothing could be read. */
-export type FunctionAnswer =
-  /** the function answered: its HTTP status and its JSON body */
-  | { answered: true; status: number; ok: boolean; body: Record<string, unknown> }
-  /** no answer to read: no connection, the time-out, a body that is not a JSON object */
-  | { answered: false; error: AppError };
+/** The body of a playlist function's success (its counts). */
+export type FunctionBody = Record<string, unknown>;
+
+/**
+ * The code of the failure a playlist function answered itself (an HTTP error with a JSON body):
+ * its status and its `error` text come with it. Any other failure is one of the request.
+ */
+export const FUNCTION_REFUSED = 'playlist-function-refused';
 
 export const PLAYLIST_SYNC_FUNCTION = 'syncPlaylist';
 export const LIVE_STATUS_FUNCTION = 'liveStatus';
@@ -116,7 +118,7 @@ async function bearer(): Promise<string> {
   }
 }
 
-async function readAnswer(send: () => Promise<Response>): Promise<FunctionAnswer> {
+async function readAnswer(send: () => Promise<Response>): Promise<Result<FunctionBody>> {
   let response: Response;
   let text: string;
   try {
@@ -125,21 +127,26 @@ async function readAnswer(send: () => Promise<Response>): Promise<FunctionAnswer
   } catch (e) {
     const error = toAppError(e);
     log.error('재생목록 함수 요청 실패:', error.kind, error.detail);
-    return { answered: false, error };
+    return { ok: false, error };
   }
+  let body: FunctionBody;
   try {
-    const body: unknown = JSON.parse(text);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new SyntaxError('not an object');
-    if (!response.ok) log.warn(`재생목록 함수 HTTP ${response.status}:`, clip(text));
-    return { answered: true, status: response.status, ok: response.ok, body: body as Record<string, unknown> };
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SyntaxError('not an object');
+    body = parsed as FunctionBody;
   } catch {
     log.error(`재생목록 함수 응답이 JSON이 아닙니다 (HTTP ${response.status}):`, clip(text));
-    return { answered: false, error: { kind: 'malformed', detail: `HTTP ${response.status}: not JSON`, status: response.status } };
+    return fail('malformed', `HTTP ${response.status}: not JSON`, { status: response.status });
   }
+  if (response.ok) return { ok: true, data: body };
+  log.warn(`재생목록 함수 HTTP ${response.status}:`, clip(text));
+  const said = typeof body.error === 'string' ? body.error.trim() : '';
+  const { kind, detail } = toAppError({ message: said || `HTTP ${response.status}`, status: response.status });
+  return fail(kind, detail, { status: response.status, code: FUNCTION_REFUSED, ...(said ? { message: clip(said) } : {}) });
 }
 
 /** Asks the backend to mirror one playlist now; `maxVideos` is sent only when above 0. */
-export async function syncPlaylist(playlistId: string, section: string, maxVideos?: number): Promise<FunctionAnswer> {
+export async function syncPlaylist(playlistId: string, section: string, maxVideos?: number): Promise<Result<FunctionBody>> {
   const query = new URLSearchParams({ playlistId, section });
   if (typeof maxVideos === 'number' && maxVideos > 0) query.set('maxVideos', String(Math.floor(maxVideos)));
   const token = await bearer();
@@ -152,7 +159,7 @@ export async function syncPlaylist(playlistId: string, section: string, maxVideo
 }
 
 /** Asks the backend to mirror every playlist now, however recently it did. */
-export async function refreshAllPlaylists(): Promise<FunctionAnswer> {
+export async function refreshAllPlaylists(): Promise<Result<FunctionBody>> {
   const token = await bearer();
   return readAnswer(() => sendPlaylistRefresh(token, JSON.stringify({ force: true })));
 }

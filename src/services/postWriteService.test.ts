@@ -5,7 +5,19 @@ import { backend } from '../../test/setup/backend';
 import { OTHER_USER_ID, quietConsole, signInAs, signOut, USER_ID } from '../database/__tests__/helpers';
 import { postService } from '../database/postService';
 import type { AppUser, Post } from '../types/models';
-import { buildExtensions, formOfPost, parseStoredImages, savePost, TEXT, type SaveCallbacks, type WriteForm, type WriteImage } from './postWriteService';
+import type { Result } from '../lib/result';
+import {
+  buildExtensions,
+  formOfPost,
+  parseStoredImages,
+  saveFailureText,
+  savePost,
+  TEXT,
+  writeFormProblems,
+  type SaveCallbacks,
+  type WriteForm,
+  type WriteImage,
+} from './postWriteService';
 
 const BOARD = boardMenu(2, { name: '공동체 기도', slug: 'communal-prayer', category: 'communal-prayer' });
 const ORIGIN = 'http://127.0.0.1:54321';
@@ -41,6 +53,9 @@ function recorder() {
   };
   return { events, on, alerts: () => events.filter((e) => e.startsWith('alert')) };
 }
+
+/** The editor's text for a failed save, null for a saved post. */
+const failureOf = (result: Result<Post>, editing = false) => (result.ok ? null : saveFailureText(result.error, editing));
 
 const sentExtensions = (rpc = 'create_post') => {
   const calls = backend.rpcCalls(rpc);
@@ -170,16 +185,16 @@ describe('a new post', () => {
     ['the list of boards', form({ category: 'all' }), TEXT.createFailed],
   ])('%s: the post service refuses and the editor says so', async (_n, f, message) => {
     const { on, alerts } = recorder();
-    expect((await savePost({ form: f, images: [], deviceId: 'd', user }, on)).ok).toBe(false);
-    expect(alerts()).toEqual([`alert 오류 / ${message}`]);
+    expect(failureOf(await savePost({ form: f, images: [], deviceId: 'd', user }, on))).toBe(message);
+    expect(alerts()).toEqual([]);
     expect(backend.rpcCalls('create_post')).toHaveLength(0);
   });
 
   it('a refused create shows its failure; a missing posts table stops before anything is sent', async () => {
     const { on, alerts } = recorder();
     backend.fail({ rpc: 'create_post' }, { status: 500 });
-    expect((await savePost({ form: form(), images: [], deviceId: 'd', user }, on)).ok).toBe(false);
-    expect(alerts()).toEqual([`alert 오류 / ${TEXT.createFailed}`]);
+    expect(failureOf(await savePost({ form: form(), images: [], deviceId: 'd', user }, on))).toBe(TEXT.createFailed);
+    expect(alerts()).toEqual([]);
 
     const second = recorder();
     backend.clearRequests();
@@ -187,9 +202,10 @@ describe('a new post', () => {
     jest.useFakeTimers();
     const run = savePost({ form: form(), images: [local('a.jpg')], deviceId: 'd', user }, second.on);
     await jest.runAllTimersAsync();
-    expect((await run).ok).toBe(false);
+    const stopped = await run;
     jest.useRealTimers();
-    expect(second.alerts()).toEqual([`alert 오류 / ${TEXT.noTable}`]);
+    expect(failureOf(stopped)).toBe(TEXT.noTable);
+    expect(second.alerts()).toEqual([]);
     expect(backend.requestsTo({ fn: 'optimizeImage' })).toHaveLength(0);
   });
 
@@ -268,8 +284,18 @@ describe('editing a post', () => {
     const post = await seedPost(USER_ID, []);
     backend.fail({ rpc: 'update_post' }, { status: 200, body: { error: '수정 권한이 없습니다.' } });
     const { on, alerts } = recorder();
-    expect((await savePost({ form: formOfPost(post, ''), images: [], deviceId: 'd', user, edited: post }, on)).ok).toBe(false);
-    expect(alerts()).toEqual([`alert 오류 / ${TEXT.updateFailed}`]);
+    expect(failureOf(await savePost({ form: formOfPost(post, ''), images: [], deviceId: 'd', user, edited: post }, on), true)).toBe(TEXT.updateFailed);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('the form’s problems', () => {
+  it.each([
+    ['both filled', '제목', '본문', { title: null, content: null }],
+    ['blanks only', '  ', '\n ', { title: TEXT.noTitle, content: TEXT.noContent }],
+    ['no text', '제목', '', { title: null, content: TEXT.noContent }],
+  ])('%s', (_n, title, content, problems) => {
+    expect(writeFormProblems({ title, content })).toEqual(problems);
   });
 });
 

@@ -1,11 +1,13 @@
 // Saving a post from the editor: its pictures uploaded one after another, a thumbnail from the
 // first, the extension values, and the one create or update call. Picture failures never stop
-// the save; the screen hears each step through the callbacks.
+// the save; the screen hears each step through the callbacks, and the save's outcome as a
+// Result (a failed step's AppError, worded by `saveFailureText`).
 import { boardMenuService } from '../database/boardMenuService';
 import { extensionValue, recordUrl, storedList } from '../database/postMapping';
 import { postService, type PostExtensionInput, type PostInput } from '../database/postService';
 import { isRecord } from '../database/util';
 import { log } from '../lib/logger';
+import { fail, thrownMessage, type AppError, type Result } from '../lib/result';
 import { testSupabaseConnection } from '../lib/supabase';
 import type { AppUser, Post } from '../types/models';
 import { compressImage, imageOptimizeService } from './imageOptimizeService';
@@ -50,6 +52,7 @@ export interface SavePostInput {
   edited?: Post | null;
 }
 
+/** What the editor is told while a save runs; the pictures that could not go are told, the save goes on. */
 export interface SaveCallbacks {
   status(text: string): void;
   upload(current: number, total: number): void;
@@ -57,15 +60,45 @@ export interface SaveCallbacks {
   alert(title: string, message: string): void;
 }
 
-export type SaveOutcome = { ok: true; post: Post } | { ok: false; message?: string };
-
 export const TEXT = {
   noTable: '데이터베이스 테이블이 존재하지 않습니다. 관리자에게 문의하세요.',
   dbFailed: '데이터베이스 연결에 실패했습니다.',
   createFailed: '게시물 생성에 실패했습니다. 다시 시도해주세요.',
   updateFailed: '게시물 수정에 실패했습니다. 다시 시도해주세요.',
   saveFailed: '게시물 저장에 실패했습니다.',
+  noTitle: '제목을 입력해주세요.',
+  noContent: '내용을 입력해주세요.',
 } as const;
+
+/** The codes of the failures a save reports before or outside its write; the write's own carry the backend's. */
+export const SAVE_FAILURE = {
+  check: 'post-save/check-failed',
+  noTable: 'post-save/no-table',
+  unexpected: 'post-save/unexpected',
+} as const;
+
+/** The editor's text for a failed save. */
+export function saveFailureText(error: AppError, editing: boolean): string {
+  switch (error.code) {
+    case SAVE_FAILURE.check:
+      return TEXT.dbFailed;
+    case SAVE_FAILURE.noTable:
+      return TEXT.noTable;
+    case SAVE_FAILURE.unexpected:
+      return TEXT.saveFailed;
+    default:
+      return editing ? TEXT.updateFailed : TEXT.createFailed;
+  }
+}
+
+export type WriteFormProblems = Record<'title' | 'content', string | null>;
+
+/** Each field's problem, null when it may be saved: the title and the text are required. */
+export function writeFormProblems(form: Pick<WriteForm, 'title' | 'content'>): WriteFormProblems {
+  return { title: form.title.trim() ? null : TEXT.noTitle, content: form.content.trim() ? null : TEXT.noContent };
+}
+
+export const hasProblems = (problems: WriteFormProblems): boolean => Object.values(problems).some((p) => p !== null);
 
 const REMOTE = /^https?:\/\//i;
 export const isRemote = (uri: string): boolean => REMOTE.test(uri);
@@ -121,8 +154,8 @@ export function buildExtensions(form: WriteForm, images: StoredImage[], thumbnai
   return list;
 }
 
-/** Steps 3 to 14 of a save; the caller has validated the form and knows the device id. */
-export async function savePost(input: SavePostInput, on: SaveCallbacks): Promise<SaveOutcome> {
+/** The saved post, or the failure that stopped the save; the caller has checked the form and knows the device id. */
+export async function savePost(input: SavePostInput, on: SaveCallbacks): Promise<Result<Post>> {
   const { form, deviceId, user, edited } = input;
   const editing = !!edited;
   try {
@@ -131,13 +164,9 @@ export async function savePost(input: SavePostInput, on: SaveCallbacks): Promise
       status = await postService.checkDatabaseStatus();
     } catch (e) {
       log.error('데이터베이스 상태 확인 실패:', e);
-      on.alert('오류', TEXT.dbFailed);
-      return { ok: false };
+      return fail('backend', thrownMessage(e, 'status check threw'), { code: SAVE_FAILURE.check });
     }
-    if (!status.tableExists) {
-      on.alert('오류', TEXT.noTable);
-      return { ok: false };
-    }
+    if (!status.tableExists) return fail('notFound', 'no posts table', { code: SAVE_FAILURE.noTable });
 
     const retained = input.images.filter((i) => isRemote(i.uri));
     const local = input.images.filter((i) => !isRemote(i.uri));
@@ -228,18 +257,12 @@ export async function savePost(input: SavePostInput, on: SaveCallbacks): Promise
       category: form.category,
       board_menu_id: boardMenuId,
     };
-    const saved = editing
-      ? await postService.updatePost(edited!.id, post, extensions)
-      : await postService.createPost({ ...post, device_id: deviceId }, extensions);
-    if (!saved) {
-      on.alert('오류', editing ? TEXT.updateFailed : TEXT.createFailed);
-      return { ok: false };
-    }
-    return { ok: true, post: saved };
+    return editing
+      ? await postService.updatePostResult(edited!.id, post, extensions)
+      : await postService.createPostResult({ ...post, device_id: deviceId }, extensions);
   } catch (e) {
     log.error('게시물 저장 중 오류:', e);
-    on.alert('오류', TEXT.saveFailed);
-    return { ok: false };
+    return fail('backend', thrownMessage(e, 'save threw'), { code: SAVE_FAILURE.unexpected });
   }
 }
 

@@ -3,7 +3,7 @@ import type { PushAnswer } from './pushSendService';
 
 const URL = 'https://backend.example';
 const S = tokenStatus(1, 0) + '📤 푸시 발송 중...\n사용자 ID: u1\n';
-const answered = (status: number, body: unknown): PushAnswer => ({ answered: true, status, ok: status >= 200 && status < 300, body });
+const answered = (status: number, body: unknown): PushAnswer => ({ ok: true, data: { status, body } });
 const STEPS = '\n📋 설정 방법:\n1. Supabase Dashboard 접속\n2. Settings → Edge Functions → Environment Variables\n3. 다음 변수들을 추가:\n';
 const URL_LINE = `   • APP_SUPABASE_URL: ${URL}\n`;
 const KEY_LINE = '   • APP_SERVICE_ROLE_KEY: (서비스 키 - .env의 SUPABASE_SECRET_KEY)\n';
@@ -47,7 +47,7 @@ describe('the push test’s result', () => {
     ],
     [
       'no answer at all',
-      { answered: false, error: { kind: 'timeout', detail: 'request timed out' } } as PushAnswer,
+      { ok: false, error: { kind: 'timeout', detail: 'request timed out' } } as PushAnswer,
       `❌ Edge Function 오류 (HTTP Unknown)\n\n서버 응답이 늦어지고 있습니다. 잠시 후 다시 시도해주세요.\n\n${S}`,
     ],
   ])('%s', (_label, answer, text) => {
@@ -72,7 +72,7 @@ describe('the broadcast’s result', () => {
     ['a refusal', answered(403, { error: '푸시를 보낼 권한이 없습니다.' }), false, '❌ 실패 (403)\n{\n  "error": "푸시를 보낼 권한이 없습니다."\n}'],
     ['a text answer', answered(502, 'bad gateway'), false, '❌ 실패 (502)\nbad gateway'],
     ['a gateway’s error page', answered(500, { message: 'internal server error', details: null }), false, '❌ 실패 (500)\n요청을 처리하지 못했습니다. 잠시 후 다시 시도해주세요.'],
-    ['no answer', { answered: false, error: { kind: 'network', detail: 'fetch failed' } } as PushAnswer, false, '❌ 오류: 네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
+    ['no answer', { ok: false, error: { kind: 'network', detail: 'fetch failed' } } as PushAnswer, false, '❌ 오류: 네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
   ])('%s', (_label, answer, test, start) => {
     expect(broadcastResult(answer, test).startsWith(start)).toBe(true);
   });
@@ -84,7 +84,7 @@ describe('the targeted section’s outcome', () => {
     ['sent without results: 0 devices', answered(200, { success: true }), { ok: true, devices: 0 }],
     ['a 2xx that says it failed', answered(200, { success: false }), { ok: false, title: '발송 실패', message: '알 수 없는 오류가 발생했습니다.' }],
     ['the function’s refusal', answered(403, { error: '푸시를 보낼 권한이 없습니다.' }), { ok: false, title: '발송 실패', message: '푸시를 보낼 권한이 없습니다.' }],
-    ['no answer', { answered: false, error: { kind: 'malformed', detail: 'x' } } as PushAnswer, { ok: false, title: '오류', message: '서버 응답을 처리하지 못했습니다. 잠시 후 다시 시도해주세요.' }],
+    ['no answer', { ok: false, error: { kind: 'malformed', detail: 'x' } } as PushAnswer, { ok: false, title: '오류', message: '서버 응답을 처리하지 못했습니다. 잠시 후 다시 시도해주세요.' }],
   ])('%s', (_label, answer, outcome) => {
     expect(targetedOutcome(answer)).toEqual(outcome);
   });

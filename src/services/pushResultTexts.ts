@@ -4,7 +4,7 @@
 // app's own Korean words, never in a library's or a proxy's.
 import { isRecord } from '../database/util';
 import { ERROR_MESSAGES, type AppError, type ErrorKind } from '../lib/result';
-import { isPushFunctionAnswer, pushSucceeded, type PushAnswer, type PushResponse } from './pushSendService';
+import { isHttpOk, isPushFunctionAnswer, pushSucceeded, type PushAnswer, type PushResponse } from './pushSendService';
 
 export const json = (value: unknown): string => {
   try {
@@ -28,7 +28,6 @@ export const kindText = (error: AppError | ErrorKind): string => ERROR_MESSAGES[
 // ---- the push test ---------------------------------------------------------------------
 
 export const TEST_TEXTS = {
-  needInput: '❌ 제목과 메시지를 입력해주세요.',
   needLogin: '❌ 로그인이 필요합니다.',
   tokenReadFailed: (message: string) => `❌ 토큰 조회 실패: ${message}`,
   allInactive: '⚠️ 등록된 토큰은 있지만 모두 비활성화되어 있습니다.\n\n',
@@ -66,8 +65,8 @@ export interface PushTestOutcome {
  * `backendUrl` is the backend URL the settings steps name.
  */
 export function pushTestOutcome(answer: PushAnswer, status: string, backendUrl: string): PushTestOutcome {
-  if (answer.answered && answer.ok && isRecord(answer.body)) {
-    const a = answer.body as PushResponse & Record<string, unknown>;
+  if (answer.ok && isHttpOk(answer.data) && isRecord(answer.data.body)) {
+    const a = answer.data.body as PushResponse & Record<string, unknown>;
     if (a.success === true) {
       const results: Record<string, unknown> = isRecord(a.results) ? a.results : {};
       const errors = Array.isArray(results.errors) ? results.errors.map(String) : [];
@@ -84,11 +83,11 @@ export function pushTestOutcome(answer: PushAnswer, status: string, backendUrl: 
   }
 
   // the error record: the function's own error answer, else only what went wrong in our words
-  const own = answer.answered && isPushFunctionAnswer(answer.body) ? (answer.body as PushResponse & Record<string, unknown>) : null;
-  const httpStatus = answer.answered ? answer.status : undefined;
+  const own = answer.ok && isPushFunctionAnswer(answer.data.body) ? (answer.data.body as PushResponse & Record<string, unknown>) : null;
+  const httpStatus = answer.ok ? answer.data.status : undefined;
   const ownError = own && typeof own.error === 'string' && own.error ? own.error : null;
-  const recordMessage = answer.answered
-    ? (ownError ?? (own ? 'Edge Function returned a non-2xx status code' : kindText(kindOfStatus(answer.status))))
+  const recordMessage = answer.ok
+    ? (ownError ?? (own ? 'Edge Function returned a non-2xx status code' : kindText(kindOfStatus(answer.data.status))))
     : kindText(answer.error);
   const message = ownError ?? (recordMessage || 'Unknown error');
 
@@ -136,18 +135,17 @@ export function pushTestException(e: unknown): string {
 // ---- the broadcast ----------------------------------------------------------------------
 
 export const BROADCAST_TEXTS = {
-  needInput: '❌ 제목과 메시지를 입력해주세요.',
   noUser: '❌ 로그인 사용자 정보를 찾을 수 없습니다.',
   noPostCategory: '❌ 게시글 정보를 불러오지 못해 게시글 링크를 만들 수 없습니다. 게시글을 다시 선택해주세요.',
 } as const;
 
 /** The broadcast screen's result: success only for a 2xx answer that says the push went out. */
 export function broadcastResult(answer: PushAnswer, test: boolean): string {
-  if (!answer.answered) return `❌ 오류: ${kindText(answer.error)}`;
-  const body = answer.body;
+  if (!answer.ok) return `❌ 오류: ${kindText(answer.error)}`;
+  const { status, body } = answer.data;
   if (pushSucceeded(answer)) return `✅ ${test ? '테스트 발송' : '전체 발송'} 성공\n${json(body)}`;
-  const shown = isPushFunctionAnswer(body) ? json(body) : typeof body === 'string' ? body : kindText(kindOfStatus(answer.status));
-  return `❌ 실패 (${answer.status})\n${shown}`;
+  const shown = isPushFunctionAnswer(body) ? json(body) : typeof body === 'string' ? body : kindText(kindOfStatus(status));
+  return `❌ 실패 (${status})\n${shown}`;
 }
 
 // ---- the targeted section ---------------------------------------------------------------
@@ -160,12 +158,12 @@ export const TARGETED_UNKNOWN = '알 수 없는 오류가 발생했습니다.';
 
 /** Sent only on a 2xx answer with `success: true`; otherwise the function's error, else our words. */
 export function targetedOutcome(answer: PushAnswer): TargetedSendOutcome {
-  if (!answer.answered) return { ok: false, title: '오류', message: kindText(answer.error) };
-  const body = answer.body;
+  if (!answer.ok) return { ok: false, title: '오류', message: kindText(answer.error) };
+  const { status, body } = answer.data;
   if (pushSucceeded(answer)) {
-    const results: Record<string, unknown> = isRecord(answer.body.results) ? answer.body.results : {};
+    const results: Record<string, unknown> = isRecord(answer.data.body.results) ? answer.data.body.results : {};
     return { ok: true, devices: Number(results.success ?? 0) || 0 };
   }
   if (isPushFunctionAnswer(body) && typeof body.error === 'string' && body.error) return { ok: false, title: '발송 실패', message: body.error };
-  return { ok: false, title: '발송 실패', message: answer.ok ? TARGETED_UNKNOWN : kindText(kindOfStatus(answer.status)) };
+  return { ok: false, title: '발송 실패', message: isHttpOk(answer.data) ? TARGETED_UNKNOWN : kindText(kindOfStatus(status)) };
 }

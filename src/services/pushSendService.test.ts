@@ -28,7 +28,7 @@ describe('postPush', () => {
     expect(sent?.headers['content-type']).toContain('application/json');
     expect(sent?.headers.apikey).toBe(SUPABASE_CONFIG.publishableKey);
     expect(sent?.headers.authorization).toMatch(/^Bearer ey/);
-    expect(answer).toMatchObject({ answered: true, ok: true, status: 200, body: { success: true } });
+    expect(answer).toMatchObject({ ok: true, data: { status: 200, body: { success: true } } });
     expect(pushSucceeded(answer)).toBe(true);
   });
 
@@ -39,12 +39,12 @@ describe('postPush', () => {
   });
 
   it.each([
-    ['a refusal with the function’s error', () => answerOnce(FN, { error: '푸시를 보낼 권한이 없습니다.' }, 403), { answered: true, ok: false, status: 403 }, false],
-    ['a 2xx that says it failed', () => answerOnce(FN, { success: false, results: { success: 0, failed: 1, errors: ['x'] } }), { answered: true, ok: true }, false],
-    ['a 2xx with an error field', () => answerOnce(FN, { success: true, error: 'half' }), { answered: true, ok: true }, false],
-    ['a body that is not JSON', () => backend.fail(FN, 'malformed'), { answered: false, error: { kind: 'malformed' } }, false],
-    ['an empty body', () => backend.fail(FN, 'empty'), { answered: false, error: { kind: 'malformed' } }, false],
-    ['no connection', () => backend.fail(FN, 'network'), { answered: false, error: { kind: 'network' } }, false],
+    ['a refusal with the function’s error', () => answerOnce(FN, { error: '푸시를 보낼 권한이 없습니다.' }, 403), { ok: true, data: { status: 403 } }, false],
+    ['a 2xx that says it failed', () => answerOnce(FN, { success: false, results: { success: 0, failed: 1, errors: ['x'] } }), { ok: true, data: { status: 200 } }, false],
+    ['a 2xx with an error field', () => answerOnce(FN, { success: true, error: 'half' }), { ok: true, data: { status: 200 } }, false],
+    ['a body that is not JSON', () => backend.fail(FN, 'malformed'), { ok: false, error: { kind: 'malformed' } }, false],
+    ['an empty body', () => backend.fail(FN, 'empty'), { ok: false, error: { kind: 'malformed' } }, false],
+    ['no connection', () => backend.fail(FN, 'network'), { ok: false, error: { kind: 'network' } }, false],
   ])('reads %s', async (_label, arrange, expected, sent) => {
     arrange();
     const answer = await postPush({ userId: USER_ID, payload: { title: 't', body: 'b' } });
@@ -56,7 +56,7 @@ describe('postPush', () => {
     startFakeClock();
     backend.fail(FN, 'hang');
     const answer = await settle(postPush({ userId: USER_ID, payload: { title: 't', body: 'b' } }), 500);
-    expect(answer).toMatchObject({ answered: false, error: { kind: 'timeout' } });
+    expect(answer).toMatchObject({ ok: false, error: { kind: 'timeout' } });
   });
 
   it('keeps only the payload fields that have a value', () => {
@@ -95,11 +95,11 @@ describe('the push screens’ reads', () => {
     backend.load(demoSeed());
     await signInAs(DEMO_USER_IDS.pastor);
     const read = await readBroadcastPost(102, '고른 제목');
-    expect(read).toMatchObject({ id: 102, category: 'church-news' });
-    expect(read.title).not.toBe('고른 제목');
+    expect(read).toMatchObject({ ok: true, data: { id: 102, category: 'church-news' } });
+    expect(read.ok && read.data.title).not.toBe('고른 제목');
     expect(backend.rpcCalls('get_post_by_id')).toEqual([]);
 
     backend.fail({ table: 'posts' }, { status: 500, body: { message: 'down' } }, Infinity);
-    await expect(readBroadcastPost(102, '고른 제목')).resolves.toEqual({ id: 102, category: null, title: '고른 제목' });
+    await expect(readBroadcastPost(102, '고른 제목')).resolves.toEqual({ ok: true, data: { id: 102, category: null, title: '고른 제목' } });
   });
 });

@@ -1,12 +1,12 @@
 // The push screens' own requests to the push function: the answer is handed over as it came
-// (status and parsed body), since those screens report it in their own words; only a request
-// that got no usable answer at all becomes an AppError.
+// (status and parsed body, whatever the status), since those screens report it in their own
+// words; only a request that got no usable answer at all is a failure.
 import { thumbnailOf as postThumbnail } from '../database/postMapping';
 import { isRecord, rowsAnswer } from '../database/util';
 import { edgeFunctionUrl } from '../lib/config';
 import { appFetch } from '../lib/http';
 import { log } from '../lib/logger';
-import { attempt, clip, dataFailure, mapResult, toAppError, type AppError, type Result } from '../lib/result';
+import { attempt, clip, dataFailure, fail, mapResult, ok, toAppError, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import type { PostExtension, PushPayload } from '../types/models';
 import { edgeFunctionHeaders, type PushRequest, type PushResponse } from './pushService';
@@ -27,11 +27,16 @@ export function cleanPayload(payload: PushPayload): PushPayload {
   return copy as unknown as PushPayload;
 }
 
-export type PushAnswer =
-  /** the function answered: its HTTP status and its JSON body */
-  | { answered: true; status: number; ok: boolean; body: unknown }
-  /** no answer to read: no connection, the time-out, a body that is not JSON */
-  | { answered: false; error: AppError };
+/** What the push function answered: its HTTP status and its JSON body, whatever the status. */
+export interface PushReply {
+  status: number;
+  body: unknown;
+}
+
+/** A send: the function's answer, or the failure of a request that got none to read (no connection, the time-out, a body that is not JSON). */
+export type PushAnswer = Result<PushReply>;
+
+export const isHttpOk = (reply: PushReply): boolean => reply.status >= 200 && reply.status < 300;
 
 /** POSTs the request to the push function and reads its answer as JSON. */
 export async function postPush(request: PushRequest): Promise<PushAnswer> {
@@ -46,22 +51,22 @@ export async function postPush(request: PushRequest): Promise<PushAnswer> {
   } catch (e) {
     const error = toAppError(e);
     log.error(`${TAG} request failed:`, error.kind, error.detail);
-    return { answered: false, error };
+    return { ok: false, error };
   }
   let text = '';
   try {
     text = await response.text();
   } catch (e) {
-    return { answered: false, error: toAppError(e) };
+    return { ok: false, error: toAppError(e) };
   }
   try {
     if (text.trim() === '') throw new SyntaxError('empty body');
     const parsed: unknown = JSON.parse(text);
     if (!response.ok) log.warn(`${TAG} HTTP ${response.status}:`, clip(text));
-    return { answered: true, status: response.status, ok: response.ok, body: parsed };
+    return ok({ status: response.status, body: parsed });
   } catch {
     log.error(`${TAG} answer is not JSON (HTTP ${response.status}):`, clip(text));
-    return { answered: false, error: { kind: 'malformed', detail: `HTTP ${response.status}: not JSON`, status: response.status } };
+    return fail('malformed', `HTTP ${response.status}: not JSON`, { status: response.status });
   }
 }
 
@@ -72,8 +77,8 @@ export function isPushFunctionAnswer(body: unknown): body is PushResponse {
 }
 
 /** Sent only when the function answered 2xx and says so: `success: true` and no error of its own. */
-export function pushSucceeded(answer: PushAnswer): answer is Extract<PushAnswer, { answered: true }> & { body: PushResponse } {
-  return answer.answered && answer.ok && isRecord(answer.body) && answer.body.success === true && dataFailure(answer.body) === undefined;
+export function pushSucceeded(answer: PushAnswer): answer is { ok: true; data: PushReply & { body: PushResponse } } {
+  return answer.ok && isHttpOk(answer.data) && isRecord(answer.data.body) && answer.data.body.success === true && dataFailure(answer.data.body) === undefined;
 }
 
 // ---- what the push screens read -------------------------------------------------
@@ -109,9 +114,9 @@ export const thumbnailOf = (extensions: Record<string, unknown>[]): string | und
 /**
  * The picked post with its category, content and thumbnail. When the post cannot be read, its
  * category is asked once more on its own; without it the post keeps the picker's title and a
- * null category, which the broadcast screen will not build a link from.
+ * null category, which the broadcast screen will not build a link from (so this never fails).
  */
-export async function readBroadcastPost(id: number, pickedTitle: string): Promise<BroadcastPost> {
+export async function readBroadcastPost(id: number, pickedTitle: string): Promise<Result<BroadcastPost>> {
   const post = await attempt<Record<string, unknown>>(
     () => supabase.from('posts').select('id, category, title, content').eq('id', id).single(),
     'value',
@@ -124,16 +129,16 @@ export async function readBroadcastPost(id: number, pickedTitle: string): Promis
     const rows = extensions.ok && Array.isArray(extensions.data) ? extensions.data.filter(isRecord) : [];
     const content = typeof post.data.content === 'string' && post.data.content ? post.data.content : undefined;
     const thumbnail = thumbnailOf(rows);
-    return {
+    return ok({
       id,
       category: post.data.category,
       title: typeof post.data.title === 'string' ? post.data.title : pickedTitle,
       ...(content ? { content } : {}),
       ...(thumbnail ? { thumbnail_url: thumbnail } : {}),
-    };
+    });
   }
   log.error(`${TAG} post read failed:`, post.ok ? 'no category' : post.error.detail);
   const again = await attempt<Record<string, unknown>>(() => supabase.from('posts').select('category').eq('id', id).maybeSingle());
   const category = again.ok && isRecord(again.data) && typeof again.data.category === 'string' && again.data.category ? again.data.category : null;
-  return { id, category, title: pickedTitle };
+  return ok({ id, category, title: pickedTitle });
 }

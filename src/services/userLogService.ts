@@ -82,7 +82,7 @@ export class UserLogService {
       this.appVersion = appVersion;
       this.osVersion = `${systemName} ${systemVersion}`;
       this.initialized = true;
-      console.log('[UserLogService] ✅ 초기화 완료:', {
+      log.info('[UserLogService] ✅ 초기화 완료:', {
         deviceId: this.deviceId,
         deviceType: this.deviceType,
         appVersion: this.appVersion,
@@ -103,7 +103,7 @@ export class UserLogService {
       this.lastIdCheck = Date.now();
       return this.cachedUserId;
     } catch (e) {
-      console.log('[UserLogService] ⚠️ 세션 확인 실패:', e);
+      log.warn('[UserLogService] ⚠️ 세션 확인 실패:', e);
       return this.cachedUserId;
     }
   }

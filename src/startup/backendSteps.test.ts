@@ -120,4 +120,13 @@ describe('refreshSession', () => {
     backend.fail({ auth: 'token' }, { status: 400, body: { error: 'invalid_grant', error_description: 'expired' } }, Infinity);
     await expect(refreshSession()).resolves.toBeUndefined();
   });
+
+  it('logs a session read that throws, renews nothing and never rejects', async () => {
+    const logged = quietConsole();
+    jest.spyOn(supabase.auth, 'getSession').mockRejectedValue(new Error('storage unreadable'));
+    const refresh = jest.spyOn(supabase.auth, 'refreshSession');
+    await expect(refreshSession()).resolves.toBeUndefined();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('[APP] ❌ 세션 확인 실패:', 'storage unreadable');
+  });
 });

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { Appearance, AppState } from 'react-native';
 
 import { log } from '../lib/logger';
-import { supabase } from '../lib/supabase';
 import { notifications } from '../platform/notifications';
 import { deleteFCMToken, registerFCMToken, requestNotificationPermission } from '../services/pushService';
+import { sessionSnapshot } from '../services/sessionService';
 import { userLogService } from '../services/userLogService';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useBoardMenuStore } from '../stores/useBoardMenuStore';
@@ -21,19 +21,13 @@ export const PERMISSION_STEP_MS = 2000;
 
 const scheme = (value: string | null | undefined) => (value === 'dark' || value === 'light' ? value : null);
 
-async function currentSession() {
-  const { data } = await supabase.auth.getSession();
-  const session = data?.session ?? null;
-  return { has_session: !!session, user_id: session?.user?.id ?? null };
-}
-
 /** Badge, device class and the app-init entry: once per start. */
 async function initialiseDeviceAndLog(): Promise<void> {
   notifications.setBadgeCount(0).catch((e: unknown) => log.warn('배지 초기화 실패:', e));
   try {
     await useDeviceStore.getState().initializeDeviceInfo();
     await userLogService.initialize();
-    const session = await currentSession();
+    const session = await sessionSnapshot();
     const { themeMode, isDarkMode } = useThemeStore.getState();
     await userLogService.logAppInit({ ...session, theme_mode: themeMode, is_dark_mode: isDarkMode });
     log.info('앱 시작 기록 완료');
@@ -58,7 +52,7 @@ function askPermissionAndRegister(): void {
 
 async function onBecameActive(): Promise<void> {
   try {
-    const session = await currentSession();
+    const session = await sessionSnapshot();
     userLogService.logAppForeground(session).catch((e: unknown) => log.warn('포그라운드 기록 실패:', e));
     if (session.has_session) {
       registerFCMToken().catch((e: unknown) => log.warn('푸시 토큰 등록 실패:', e));
@@ -77,7 +71,7 @@ async function onBecameActive(): Promise<void> {
 
 async function onWentAway(): Promise<void> {
   try {
-    const session = await currentSession();
+    const session = await sessionSnapshot();
     await userLogService.logAppBackground(session);
   } catch (e) {
     log.warn('백그라운드 기록 실패:', e);

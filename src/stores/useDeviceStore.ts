@@ -2,6 +2,7 @@
 import { Dimensions } from 'react-native';
 import { create } from 'zustand';
 
+import { log } from '../lib/logger';
 import { deviceInfo } from '../platform/deviceInfo';
 
 export type DeviceType = 'phone' | 'tablet' | 'foldable';
@@ -63,21 +64,21 @@ export const useDeviceStore = create<DeviceState>()((set, get) => ({
       const { width, height } = Dimensions.get('window');
       const shape = shapeOf(width, height);
       set({ ...shape, isInitialized: true });
-      console.log(
+      log.info(
         `[DeviceStore] 📱 기기 유형: ${shape.deviceType} (${width}x${height}, 비율 ${shape.aspectRatio.toFixed(2)}, 시스템 태블릿 ${deviceInfo.isTablet()})`,
       );
       Dimensions.addEventListener('change', ({ window }) => {
         const next = shapeOf(window.width, window.height);
         set(next);
-        console.log(`[DeviceStore] 🔄 화면 변경: ${next.deviceType} (${window.width}x${window.height})`);
+        log.info(`[DeviceStore] 🔄 화면 변경: ${next.deviceType} (${window.width}x${window.height})`);
       });
     } catch (e) {
-      console.log('[DeviceStore] ⚠️ 기기 정보 확인 실패, 기본 규칙으로 판별:', e);
+      log.warn('[DeviceStore] ⚠️ 기기 정보 확인 실패, 기본 규칙으로 판별:', e);
       try {
         const { width, height } = Dimensions.get('window');
         set({ ...shapeOf(width, height, fallbackDeviceType(width, height)), isInitialized: true });
       } catch (e2) {
-        console.log('[DeviceStore] ❌ 화면 크기를 읽을 수 없습니다:', e2);
+        log.warn('[DeviceStore] 화면 크기를 읽을 수 없습니다:', e2);
       }
     }
   },

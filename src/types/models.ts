@@ -237,7 +237,8 @@ export type PostWriteParams = {
 
 /** Route parameters of the `PastureAdmin` tab. */
 export type PastureAdminParams = {
-  activeTab?: 'pastures' | 'villages';
+  activeTab?: 'groups' | 'villages' | 'pastures' | 'statistics';
+  /** "list" or "reports" under "villages"; "list", "reports" or "prayers" under "pastures" */
   subTab?: string;
   openReportPastureId?: number;
   /** "YYYY-MM-DD" */

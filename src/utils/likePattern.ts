@@ -9,3 +9,17 @@ function escapeLike(text: string): string {
 export function containsPattern(text: string): string {
   return `%${escapeLike(text)}%`;
 }
+
+/**
+ * A value inside a PostgREST `or(...)` (or `and(...)`) filter. Unquoted, a typed `,`, `.`, `:`,
+ * `(` or `)` would end the value and start another condition, so the value goes in double quotes,
+ * with `"` and `\` escaped by a backslash (a like pattern's own escapes included).
+ */
+export function orValue(value: string): string {
+  return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
+}
+
+/** One condition of an `or(...)` filter: the column contains `text` as typed, in any case. */
+export function orContains(column: string, text: string): string {
+  return `${column}.ilike.${orValue(containsPattern(text))}`;
+}

@@ -21,12 +21,15 @@ export function BannerImageArea({
   height,
   emptyLabel,
   onPress,
+  errorText,
 }: {
   imageUrl: string;
   uploading: boolean;
   height: number;
   emptyLabel: string;
   onPress: () => void;
+  /** the picture's problem, shown under the area */
+  errorText?: string | null;
 }) {
   const { colors, borderRadius } = useTheme();
   const hint = (
@@ -65,15 +68,22 @@ export function BannerImageArea({
     );
   }
   return (
-    <Pressable
-      testID="banner-image-area"
-      accessibilityRole="button"
-      accessibilityLabel={imageUrl ? '배너 이미지 변경' : emptyLabel}
-      onPress={uploading ? undefined : onPress}
-      style={[styles.image, { height, borderRadius: borderRadius.md, backgroundColor: colors.surface, borderColor: colors.border }]}
-    >
-      {body}
-    </Pressable>
+    <View style={styles.section}>
+      <Pressable
+        testID="banner-image-area"
+        accessibilityRole="button"
+        accessibilityLabel={imageUrl ? '배너 이미지 변경' : emptyLabel}
+        onPress={uploading ? undefined : onPress}
+        style={[styles.image, { height, borderRadius: borderRadius.md, backgroundColor: colors.surface, borderColor: errorText ? colors.error : colors.border }]}
+      >
+        {body}
+      </Pressable>
+      {errorText ? (
+        <Text testID="banner-image-error" accessibilityLiveRegion="polite" style={[styles.error, { color: colors.error }]}>
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -284,4 +294,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 15 },
   remove: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingVertical: 4 },
   removeText: { fontSize: 13, fontWeight: '600' },
+  error: { fontSize: 12 },
 });

@@ -1,16 +1,6 @@
 import { bannerRow } from '../../../test/fixtures/banners';
 import type { HomeBanner } from '../../types/models';
-import {
-  formFromBanner,
-  formProblem,
-  gatherValues,
-  isExpired,
-  linkedPostIdText,
-  linkFields,
-  newBannerForm,
-  parseOrder,
-  type BannerForm,
-} from './bannerForm';
+import { formErrors, formFromBanner, isExpired, linkedPostIdText, newBannerForm, type BannerForm } from './bannerForm';
 import { uploadFailureText } from './useBannerImageUpload';
 
 const NOW = new Date('2025-05-01T03:00:00.000Z');
@@ -18,19 +8,6 @@ const NOW = new Date('2025-05-01T03:00:00.000Z');
 const banner = (over: Partial<HomeBanner> = {}): HomeBanner => bannerRow(1, { title: '배너', order_num: 3, ...over });
 
 const form = (over: Partial<BannerForm> = {}): BannerForm => ({ ...newBannerForm(NOW), title: '제목', image_url: 'https://x/y.webp', ...over });
-
-describe('the link rule', () => {
-  it.each<[string, Partial<BannerForm>, ReturnType<typeof linkFields>]>([
-    ['a typed address, trimmed', { link_type: 'external', link_url: '  https://church.example.org  ' }, { link_type: 'external', link_url: 'https://church.example.org', link_post_id: null }],
-    ['an address of blanks only', { link_type: 'external', link_url: '   ' }, { link_type: 'none', link_url: null, link_post_id: null }],
-    ['a chosen post', { link_type: 'post', link_post_id: '42' }, { link_type: 'post', link_url: 'app://post/42', link_post_id: 42 }],
-    ['"게시글" without a post', { link_type: 'post', link_post_id: '' }, { link_type: 'none', link_url: null, link_post_id: null }],
-    ['a post chosen over a typed address', { link_type: 'post', link_url: 'https://a.example', link_post_id: '7' }, { link_type: 'post', link_url: 'app://post/7', link_post_id: 7 }],
-    ['an address no check is made on', { link_type: 'external', link_url: 'church page' }, { link_type: 'external', link_url: 'church page', link_post_id: null }],
-  ])('%s', (_n, over, expected) => {
-    expect(linkFields(form(over))).toEqual(expected);
-  });
-});
 
 describe('the form', () => {
   it('starts a new banner now, shown, order 1, as an address', () => {
@@ -62,24 +39,12 @@ describe('the form', () => {
     expect(linkedPostIdText(banner({ link_url: 'https://x' }))).toBe('');
   });
 
-  it.each([
-    ['', 1],
-    ['0', 1],
-    ['abc', 1],
-    ['7', 7],
-    ['12abc', 12],
-  ])('reads the order %p as %p', (text, order) => {
-    expect(parseOrder(text)).toBe(order);
-  });
-
-  it('checks the title before the picture', () => {
-    expect(formProblem(form({ title: '   ', image_url: '' }))).toBe('타이틀을 입력하세요.');
-    expect(formProblem(form({ image_url: '' }))).toBe('이미지를 업로드하세요.');
-    expect(formProblem(form())).toBeNull();
-  });
-
-  it('gathers trimmed values, null for no end', () => {
-    expect(gatherValues(form({ title: ' 봄 ', order_num: '' }))).toMatchObject({ title: '봄', end_at: null, start_at: NOW.toISOString(), order_num: 1, link_type: 'none' });
+  it.each<[string, Partial<BannerForm>, ReturnType<typeof formErrors>]>([
+    ['a blank title and no picture', { title: '   ', image_url: '' }, { title: '타이틀을 입력하세요.', image_url: '이미지를 업로드하세요.' }],
+    ['no picture', { image_url: '' }, { title: null, image_url: '이미지를 업로드하세요.' }],
+    ['a title and a picture', {}, { title: null, image_url: null }],
+  ])('tells each field its problem: %s', (_n, over, errors) => {
+    expect(formErrors(form(over))).toEqual(errors);
   });
 });
 

@@ -1,13 +1,12 @@
 // Picking a banner picture and uploading it to the banner bucket right away. The editor names a
 // failure's likely cause; the detail's edit mode says only that it failed.
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { toAppError, errorMessage } from '../../lib/result';
+import { errorMessage, toAppError } from '../../lib/result';
+import { log } from '../../lib/logger';
 import { dialogs } from '../../platform/dialogs';
 import { imagePicker } from '../../platform/imagePicker';
-import { bannerImageService } from '../../services/storageService';
+import { useUploadBannerImageMutation } from '../../services/queries/bannerQueries';
 import { showAlert } from '../common/alert';
-import { useToast } from '../common/Toast';
+import { useSaveFeedback } from '../ui/useSaveFeedback';
 
 const HANGUL = /[\uAC00-\uD7A3]/;
 
@@ -37,27 +36,22 @@ export function uploadFailureText(message: string | undefined, error?: unknown):
   return `이미지 업로드에 실패했습니다.\n\n${cause}`;
 }
 
+/** `pickImage` picks one picture and uploads it; `onUploaded` gets its public address. */
 export function useBannerImageUpload(onUploaded: (url: string) => void, variant: 'editor' | 'detail') {
-  const { showToast } = useToast();
-  const [uploading, setUploading] = useState(false);
-  const busy = useRef(false);
-  const latest = useRef(onUploaded);
-  useEffect(() => {
-    latest.current = onUploaded;
-  }, [onUploaded]);
+  const upload = useUploadBannerImageMutation();
+  const say = useSaveFeedback();
 
-  const pickImage = useCallback(async () => {
-    if (busy.current) return;
+  const pickImage = async () => {
     let picked;
     try {
       picked = await imagePicker.pickImages({ selectionLimit: 1 });
     } catch (e) {
-      console.warn('[Banner] 이미지 선택 오류:', e);
+      log.warn('[Banner] 이미지 선택 오류:', e);
       return;
     }
     if (picked.didCancel) return;
     if (picked.errorCode) {
-      console.warn('[Banner] 이미지 선택 오류:', picked.errorMessage ?? picked.errorCode);
+      log.warn('[Banner] 이미지 선택 오류:', picked.errorMessage ?? picked.errorCode);
       return;
     }
     const uri = picked.assets?.[0]?.uri;
@@ -65,26 +59,18 @@ export function useBannerImageUpload(onUploaded: (url: string) => void, variant:
       showAlert('오류', '이미지를 불러올 수 없습니다.');
       return;
     }
-    busy.current = true;
-    setUploading(true);
-    try {
-      const result = await bannerImageService.uploadBannerImage(uri, () => undefined);
-      if (!result.error && result.data) {
-        latest.current(bannerImageService.getBannerUrl(result.data.path));
-        showToast('이미지가 업로드되었습니다.', 'success');
-      } else if (variant === 'editor') {
-        showAlert('업로드 실패', uploadFailureText(result.error?.message, result.error));
-      } else {
-        showAlert('업로드 실패', '이미지 업로드에 실패했습니다.');
-      }
-    } catch (e) {
-      const detail = e instanceof Error && HANGUL.test(e.message) ? e.message : '알 수 없는 오류';
-      showAlert('오류', variant === 'editor' ? `이미지 업로드 중 문제가 발생했습니다.\n\n${detail}` : '이미지 업로드 중 문제가 발생했습니다.');
-    } finally {
-      busy.current = false;
-      setUploading(false);
-    }
-  }, [showToast, variant]);
+    await say(
+      async () => {
+        // the form holds the picture before the toast tells of it
+        onUploaded(await upload.mutateAsync(uri));
+      },
+      {
+        success: '이미지가 업로드되었습니다.',
+        failureTitle: '업로드 실패',
+        failure: (error) => (variant === 'editor' ? uploadFailureText(error.message, error) : '이미지 업로드에 실패했습니다.'),
+      },
+    );
+  };
 
-  return { uploading, pickImage };
+  return { uploading: upload.isPending, pickImage };
 }

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDrawer } from '../common/CustomDrawer';
 import { EmptyState, ErrorState, LoadingState, QueryErrorState } from '../ui';
-import { readableTree, useReadableBoards } from '../../services/queries/boardQueries';
+import { readableTree, useReadableBoardsQuery } from '../../services/queries/boardQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore, type BoardMenuNode } from '../../stores/useBoardMenuStore';
 import { useTheme } from '../../theme';
@@ -64,7 +64,7 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
   const role = useAuthStore((s) => s.user?.role ?? null);
   const [folded, setFolded] = useState<Set<number>>(() => new Set());
   // checked while open; the answers stay for the next opening (and the rights service keeps each for 10 minutes)
-  const rights = useReadableBoards(menus, role, isVisible && isInitialized && !isLoading && menus.length > 0);
+  const rights = useReadableBoardsQuery(menus, role, isVisible && isInitialized && !isLoading && menus.length > 0);
 
   const loadTree = () => {
     const store = useBoardMenuStore.getState();
@@ -115,7 +115,7 @@ export function BoardMenuDrawer({ isVisible, onClose, onMenuSelect, currentCateg
             style={[
               styles.row,
               { paddingLeft: 16 + depth * 20, borderBottomColor: colors.divider },
-              active && { backgroundColor: `${colors.primary}10`, borderLeftWidth: 3, borderLeftColor: colors.primary, paddingLeft: 13 + depth * 20 },
+              active && { backgroundColor: colors.primaryLight, borderLeftWidth: 3, borderLeftColor: colors.primary, paddingLeft: 13 + depth * 20 },
             ]}
           >
             <MaterialCommunityIcons name={rowIcon(node)} size={20} color={tone} />

@@ -1,13 +1,11 @@
 // Pictures full screen, one page each: a pager that moves page by page, pinch zoom, a spinner
 // per page until its picture reports (or 7 s after it started loading) and page dots.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
   FlatList,
   Modal,
-  Pressable,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -16,6 +14,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BOARD_COLORS, useTheme } from '../../theme';
+import { IconButton } from '../ui/IconButton';
 import { pageAt } from './SocialCarousel';
 import { ZoomableImage } from './ZoomableImage';
 
@@ -140,16 +139,15 @@ export function ImagePreviewDialog({ visible, images, initialIndex = 0, onClose 
             ))}
           </View>
         ) : null}
-        <Pressable
+        <IconButton
           testID="image-preview-close"
-          accessibilityRole="button"
+          icon="close"
+          size={30}
           accessibilityLabel="닫기"
           onPress={onClose}
-          hitSlop={8}
+          color={BOARD_COLORS.onImage}
           style={[styles.close, { backgroundColor: BOARD_COLORS.previewClose }]}
-        >
-          <MaterialCommunityIcons name="close" size={30} color={BOARD_COLORS.onImage} />
-        </Pressable>
+        />
       </GestureHandlerRootView>
     </Modal>
   );
@@ -160,5 +158,5 @@ const styles = StyleSheet.create({
   spinner: { alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', bottom: 40, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  close: { position: 'absolute', top: 44, right: 20, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', top: 44, right: 20, width: 44, height: 44, minWidth: 44, minHeight: 44, margin: 0, borderRadius: 22 },
 });

@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageWithLoader } from '../common/ImageWithLoader';
 import { postImages, thumbnailOf } from '../../database/postMapping';
 import { log } from '../../lib/logger';
-import { usePostReactions } from '../../services/queries/postQueries';
+import { usePostReactionsQuery } from '../../services/queries/postQueries';
 import { storageService } from '../../services/storageService';
 import { BOARD_COLORS, SCREEN_PADDING_H, useTheme } from '../../theme';
 import type { Post } from '../../types/models';
@@ -70,7 +70,7 @@ function useThumbHeight(postId: number, url: string | undefined): number {
 function PostCardView({ post, viewType, maxContentLines = 3, deviceId, onPress, onLongPress, onRender }: PostCardProps) {
   onRender?.(post.id);
   const { colors, isDarkMode, borderRadius } = useTheme();
-  const reactions = usePostReactions(post.id, deviceId);
+  const reactions = usePostReactionsQuery(post.id, deviceId);
   const images = postImages(post);
   const social = viewType === 'social' && images.length > 0;
   const thumb = social ? undefined : thumbnailOf(post);

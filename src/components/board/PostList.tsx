@@ -1,19 +1,16 @@
 // The cards of a board in one virtualised list, with the one reaction sheet they share. A long
-// press opens the sheet; a choice closes it at once, waits for the backend, then reads that
-// post's counts again (nothing changes before the answer).
-import { useQueryClient } from '@tanstack/react-query';
+// press opens the sheet; a choice closes it at once and waits for the backend, after which that
+// post's counts are read again (nothing changes before the answer).
 import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import { EmptyState } from '../ui';
-import { log } from '../../lib/logger';
-import { queryKeys } from '../../lib/queryKeys';
+import { EmptyState, useSaveFeedback } from '../ui';
 import { dialogs } from '../../platform/dialogs';
-import { usePostReactions, useReactionToggle } from '../../services/queries/postQueries';
+import { usePostReactionsQuery, useToggleReactionMutation } from '../../services/queries/postQueries';
 import { useTheme } from '../../theme';
 import type { Post, ReactionType } from '../../types/models';
 import { PostCard } from './PostCard';
-import { NO_DEVICE, REACTION_ERROR, REACTION_FAILED } from './reactions';
+import { NO_DEVICE, REACTION_FAILED } from './reactions';
 import { ReactionSheet } from './ReactionSheet';
 import { useReactionDeviceId } from './useReactionDeviceId';
 
@@ -47,12 +44,11 @@ export function PostList({
   ...list
 }: PostListProps) {
   const { colors } = useTheme();
-  const client = useQueryClient();
   const deviceId = useReactionDeviceId();
   const [chosen, setChosen] = useState<Post | null>(null);
-  const toggle = useReactionToggle();
-  const { mutateAsync } = toggle;
-  const chosenReactions = usePostReactions(chosen?.id ?? null, deviceId, chosen !== null);
+  const { mutateAsync } = useToggleReactionMutation();
+  const say = useSaveFeedback();
+  const chosenReactions = usePostReactionsQuery(chosen?.id ?? null, deviceId, chosen !== null);
 
   const openSheet = useCallback((post: Post) => setChosen(post), []);
   const closeSheet = useCallback(() => setChosen(null), []);
@@ -66,19 +62,9 @@ export function PostList({
         dialogs.alert('오류', NO_DEVICE);
         return;
       }
-      try {
-        const stored = await mutateAsync({ postId: post.id, deviceId, type });
-        if (!stored) {
-          dialogs.alert('오류', REACTION_FAILED);
-          return;
-        }
-        await client.invalidateQueries({ queryKey: queryKeys.posts.reactions({ postId: post.id, deviceId }) });
-      } catch (e) {
-        log.error('반응 처리 실패:', e);
-        dialogs.alert('오류', REACTION_ERROR);
-      }
+      await say(() => mutateAsync({ postId: post.id, deviceId, type }), { failure: () => REACTION_FAILED });
     },
-    [chosen, deviceId, mutateAsync, client],
+    [chosen, deviceId, mutateAsync, say],
   );
 
   const renderItem = useCallback(

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePostNeighbours } from '../../services/queries/postQueries';
+import { usePostNeighboursQuery } from '../../services/queries/postQueries';
 import { useTheme } from '../../theme';
 
 export interface PostNavigationProps {
@@ -14,7 +14,7 @@ export interface PostNavigationProps {
 
 export function PostNavigation({ currentPostId, category, onNavigateToPost }: PostNavigationProps) {
   const { colors, borderRadius, spacing } = useTheme();
-  const neighbours = usePostNeighbours(category, currentPostId);
+  const neighbours = usePostNeighboursQuery(category, currentPostId);
   const found = neighbours.data;
   if (!found) return null;
   const rows = [

@@ -2,7 +2,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import type { ReactionTally, UserReactions } from '../../database/postService';
+import type { ReactionTally } from '../../database/postService';
 import type { ReactionType } from '../../types/models';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -24,7 +24,6 @@ export const REACTIONS: readonly ReactionDef[] = [
 ];
 
 export const REACTION_FAILED = '반응 저장에 실패했습니다.';
-export const REACTION_ERROR = '반응을 처리할 수 없습니다.';
 export const NO_DEVICE = '디바이스 정보를 가져올 수 없습니다.';
 
 export const totalOf = (counts: Partial<ReactionTally> | null | undefined): number =>
@@ -32,11 +31,3 @@ export const totalOf = (counts: Partial<ReactionTally> | null | undefined): numb
 
 /** The colour with the alpha byte "20" appended (a #rrggbb colour only). */
 export const tint = (color: string) => `${color}20`;
-
-/** The counts and flags after flipping one type: its count follows its flag, never below 0. */
-export function flipped(counts: ReactionTally, mine: UserReactions, type: ReactionType, wasMine: boolean) {
-  return {
-    counts: { ...counts, [type]: wasMine ? Math.max(0, counts[type] - 1) : counts[type] + 1 },
-    mine: { ...mine, [type]: !wasMine },
-  };
-}

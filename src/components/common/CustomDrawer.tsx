@@ -4,6 +4,7 @@ import { Animated, Dimensions, Easing, Modal, Pressable, ScrollView, StyleSheet,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHELL_COLORS, useTheme } from '../../theme';
+import { IconButton } from '../ui/IconButton';
 import { NATIVE_DRIVER } from './animation';
 
 export interface DrawerMenuItem {
@@ -121,9 +122,7 @@ export function CustomDrawer({ isVisible, onClose, title = '', children, menuIte
               <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
                 {title}
               </Text>
-              <Pressable testID="drawer-close" accessibilityRole="button" accessibilityLabel="닫기" onPress={onClose} style={styles.close}>
-                <MaterialCommunityIcons name="close" size={24} color={colors.textSecondary} />
-              </Pressable>
+              <IconButton testID="drawer-close" icon="close" accessibilityLabel="닫기" onPress={onClose} color={colors.textSecondary} style={styles.close} />
             </View>
             {children ?? (
               <ScrollView showsVerticalScrollIndicator={false}>
@@ -178,7 +177,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: SHELL_COLORS.pressTint },
+  close: { width: 36, height: 36, minWidth: 36, minHeight: 36, margin: 0, borderRadius: 18, backgroundColor: SHELL_COLORS.pressTint },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
   activeItem: { marginHorizontal: 8, marginVertical: 2, borderRadius: 10, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
   itemTitle: { flex: 1, fontSize: 16, fontWeight: '500' },

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SHELL_COLORS, useTheme } from '../../theme';
+import { IconButton } from '../ui/IconButton';
 import { EMOJI_CATEGORIES } from './emoji/table';
 
 export interface EmojiPickerModalProps {
@@ -38,9 +38,7 @@ export function EmojiPickerModal({ visible, onClose, onSelect, selectedEmoji, ti
         <Pressable testID="emoji-backdrop" accessibilityLabel="닫기" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View testID="emoji-sheet" style={[styles.sheet, { backgroundColor: colors.surface }]}>
           <View style={[styles.header, { borderBottomColor: colors.border }]}>
-            <Pressable testID="emoji-close" accessibilityRole="button" accessibilityLabel="닫기" onPress={onClose} hitSlop={8}>
-              <MaterialCommunityIcons name="close" size={24} color={colors.text} />
-            </Pressable>
+            <IconButton testID="emoji-close" icon="close" accessibilityLabel="닫기" onPress={onClose} color={colors.text} style={styles.close} />
             <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
               {title ?? '아이콘 선택'}
             </Text>
@@ -102,6 +100,7 @@ const styles = StyleSheet.create({
   sheet: { maxHeight: '80%', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', marginHorizontal: 8 },
+  close: { width: 24, height: 24, minWidth: 24, minHeight: 24, margin: 0 },
   reset: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
   resetText: { fontSize: 13 },
   preview: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12, borderBottomWidth: 1 },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GLASS_TAB_BAR, glassTabBarBottom, SHELL_COLORS, useTheme } from '../../theme';
 import { showAlert } from './alert';
 import { NATIVE_DRIVER } from './animation';
+import { IconButton } from '../ui/IconButton';
 import { GlassBlur } from './GlassBlur';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -204,15 +205,15 @@ export function GlassTabBar({ state, descriptors, navigation, showLabels, writeV
   } else {
     items = (
       <>
-        <Pressable
+        <IconButton
           testID="boardbar-back"
-          accessibilityRole="button"
+          icon="chevron-left"
+          size={28}
           accessibilityLabel="뒤로"
           onPress={() => navigation.navigate(lastOtherTab.current)}
+          color={colors.text}
           style={styles.back}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={28} color={colors.text} />
-        </Pressable>
+        />
         <Pressable testID="boardbar-list" accessibilityRole="button" onPress={onOpenBoardMenu} style={styles.item}>
           <MaterialCommunityIcons name="view-list-outline" size={20} color={colors.textSecondary} />
           <Text style={[styles.quickLabel, { color: colors.textSecondary, fontWeight: '600' }]}>목록</Text>
@@ -276,7 +277,7 @@ const styles = StyleSheet.create({
   pill: { flex: 1, flexDirection: 'row', alignItems: 'stretch', borderRadius: GLASS_TAB_BAR.radius, paddingHorizontal: 8 },
   clip: { borderRadius: GLASS_TAB_BAR.radius, overflow: 'hidden' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  back: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 40, height: '100%', minWidth: 40, margin: 0, borderRadius: 0 },
   activePill: { position: 'absolute', top: 7, bottom: 7, left: 3, right: 3, borderRadius: GLASS_TAB_BAR.radius - 8 },
   tabLabel: { fontSize: 12, fontWeight: '600' },
   quickLabel: { fontSize: 10 },

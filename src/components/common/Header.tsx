@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHELL_COLORS, useTheme } from '../../theme';
 import { GlassBlur } from './GlassBlur';
+import { IconButton } from '../ui/IconButton';
 import { Logo } from './Logo';
 import { UserAvatar, type AvatarPerson } from './UserAvatar';
 
@@ -80,17 +81,7 @@ function ProviderBadge({ provider, surface, text }: { provider: string; surface:
 }
 
 function HeaderButton({ icon, color, onPress, label, round }: { icon: IconName; color: string; onPress?: () => void; label: string; round?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={4}
-      style={round ? styles.roundButton : styles.actionButton}
-    >
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
-    </Pressable>
-  );
+  return <IconButton icon={icon} accessibilityLabel={label} onPress={onPress} color={color} style={round ? styles.roundButton : styles.iconButton} />;
 }
 
 function HeaderView(props: HeaderProps) {
@@ -200,16 +191,9 @@ const styles = StyleSheet.create({
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: -16 },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   title: { fontSize: 22, fontWeight: '600', letterSpacing: 0.5, flexShrink: 1 },
-  roundButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    marginLeft: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: SHELL_COLORS.pressTint,
-  },
+  roundButton: { width: 40, height: 40, minWidth: 40, minHeight: 40, margin: 0, marginLeft: 8, borderRadius: 20, backgroundColor: SHELL_COLORS.pressTint },
   actionButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 40, height: 40, minWidth: 40, minHeight: 40, margin: 0 },
   badge: {
     position: 'absolute',
     top: -2,

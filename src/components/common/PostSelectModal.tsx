@@ -4,8 +4,9 @@ import { Searchbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { POST_PICKER_PAGE_SIZE, type PickerPost } from '../../database/postService';
+import { log } from '../../lib/logger';
 import { queryError } from '../../lib/queryClient';
-import { usePostPicker } from '../../services/queries/postQueries';
+import { usePostPickerQuery } from '../../services/queries/postQueries';
 import { EmptyState, IconButton, LoadingState, NextPageFooter, QueryErrorState } from '../ui';
 import { useTheme } from '../../theme';
 import { formatDate } from '../../utils/dates';
@@ -48,10 +49,10 @@ export function PostSelectModal({ visible, onClose, onSelect }: PostSelectModalP
     return () => clearTimeout(timer);
   }, [visible, searchText]);
 
-  const pages = usePostPicker(search, visible);
+  const pages = usePostPickerQuery(search, visible);
   const { error, isError } = pages;
   useEffect(() => {
-    if (isError) console.error('[PostSelectModal] 게시글 조회 실패:', queryError(error));
+    if (isError) log.error('[PostSelectModal] 게시글 조회 실패:', queryError(error));
   }, [isError, error]);
 
   if (!visible) return null;

@@ -17,7 +17,7 @@ import {
 import { ImageWithLoader } from '../common/ImageWithLoader';
 import { BannerCarouselSkeleton } from '../common/Skeletons';
 import { useVideoPlayer, VideoView } from '../../platform/video';
-import { useHomeBanners } from '../../services/queries/homeQueries';
+import { useHomeBannersQuery } from '../../services/queries/homeQueries';
 import { HOME_COLORS } from '../../theme';
 import type { HomeBanner } from '../../types/models';
 
@@ -71,7 +71,7 @@ export interface BannerCarouselProps {
 export function BannerCarousel({ width = Dimensions.get('window').width, height, isTabFocused = true, refreshTrigger = 0 }: BannerCarouselProps) {
   const navigation = useNavigation();
   const slideHeight = height ?? width * HEIGHT_RATIO;
-  const banners = useHomeBanners();
+  const banners = useHomeBannersQuery();
   const slides = useMemo(() => buildSlides(banners.data ?? []), [banners.data]);
   const [index, setIndex] = useState(0);
   const current = Math.min(index, slides.length - 1);

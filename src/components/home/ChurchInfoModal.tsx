@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { ModalHeader } from '../common/ModalHeader';
+import { Screen } from '../ui/Screen';
 
 export interface ChurchModalProps {
   visible: boolean;
@@ -23,18 +22,14 @@ export function ChurchInfoModal({
   const { colors } = useTheme();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} testID={testID}>
-        <ModalHeader title={title} onClose={onClose} testID={closeTestID} />
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }, cardStyle]}>{children}</View>
-        </ScrollView>
-      </SafeAreaView>
+      <Screen testID={testID} header={{ title, onClose, closeTestID }} scroll contentStyle={styles.scroll}>
+        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }, cardStyle]}>{children}</View>
+      </Screen>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   scroll: { padding: 16 },
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
 });

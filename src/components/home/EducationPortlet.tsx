@@ -21,7 +21,7 @@ import { ErrorState } from '../ui/ErrorState';
 import { log } from '../../lib/logger';
 import { queryErrorMessage } from '../../lib/queryClient';
 import type { EducationPostSummary } from '../../services/homeService';
-import { useEducationBoards, useEducationConfigs, useEducationPost } from '../../services/queries/homeQueries';
+import { useEducationBoardsQuery, useEducationConfigsQuery, useEducationPostQuery } from '../../services/queries/homeQueries';
 import { useDeviceStore } from '../../stores/useDeviceStore';
 import { CARD_GUTTER, HOME_COLORS, useTheme } from '../../theme';
 import { formatDate } from '../../utils/dates';
@@ -87,15 +87,15 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
   const cardWidth = (isTablet ? window.width / 2 : window.width) - CARD_GUTTER;
   const pictureHeight = cardWidth * 0.72;
 
-  const configsQuery = useEducationConfigs();
+  const configsQuery = useEducationConfigsQuery();
   const configs = useMemo(() => configsQuery.data ?? [], [configsQuery.data]);
   const slugs = useMemo(() => configs.map((c) => c.board_category), [configs]);
-  const boardsQuery = useEducationBoards(slugs);
+  const boardsQuery = useEducationBoardsQuery(slugs);
   const boards: BoardMap = useMemo(() => boardsQuery.data ?? {}, [boardsQuery.data]);
   const boardsReady = Object.keys(boards).length > 0;
 
   const [selected, setSelected] = useState('');
-  const postQuery = useEducationPost(selected);
+  const postQuery = useEducationPostQuery(selected);
   const [pictureIndex, setPictureIndexState] = useState(0);
   const indexRef = useRef(0);
   const setPictureIndex = useCallback((i: number) => {

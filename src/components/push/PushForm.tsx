@@ -1,44 +1,9 @@
-// The frame and cards shared by the staff push screens: a modal header, a scrolling form that
-// keeps clear of the keyboard, and a bar of buttons below it.
+// The cards and the field rule shared by the staff push screens; each screen stands in the kit's
+// `Screen` frame with its buttons in the footer bar.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { ModalHeader } from '../common/ModalHeader';
-
-export function PushFormFrame({
-  title,
-  testID,
-  onClose,
-  footer,
-  footerStyle,
-  after,
-  children,
-}: {
-  title: string;
-  testID: string;
-  onClose: () => void;
-  footer: ReactNode;
-  footerStyle?: StyleProp<ViewStyle>;
-  /** drawn above the form, e.g. a picker modal */
-  after?: ReactNode;
-  children: ReactNode;
-}) {
-  const { colors } = useTheme();
-  return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top', 'bottom']} testID={testID}>
-      <ModalHeader title={title} onClose={onClose} />
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-        <View style={[styles.bottom, { borderTopColor: colors.border, backgroundColor: colors.surface }, footerStyle]}>{footer}</View>
-      </KeyboardAvoidingView>
-      {after}
-    </SafeAreaView>
-  );
-}
 
 export function PushCard({ testID, children }: { testID?: string; children: ReactNode }) {
   const { colors } = useTheme();
@@ -68,14 +33,34 @@ export function PushResultCard({ text, testID, style }: { text: string | null; t
   );
 }
 
-/** The bar's buttons share its width. */
-export const pushFormStyles = StyleSheet.create({ bottomButton: { flex: 1 } });
+export const PUSH_FIELD_TEXTS = {
+  title: '제목을 입력해주세요.',
+  message: '메시지를 입력해주세요.',
+} as const;
+
+export interface PushFieldErrors {
+  title: string | null;
+  message: string | null;
+}
+
+export const NO_PUSH_ERRORS: PushFieldErrors = { title: null, message: null };
+
+/** A push needs a title and a message that are more than blanks. */
+export function pushFieldErrors(title: string, message: string): PushFieldErrors {
+  return { title: title.trim() ? null : PUSH_FIELD_TEXTS.title, message: message.trim() ? null : PUSH_FIELD_TEXTS.message };
+}
+
+export const hasPushErrors = (errors: PushFieldErrors): boolean => errors.title !== null || errors.message !== null;
+
+/** The form's body and its bar of buttons, which share its width. */
+export const pushFormStyles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  bar: { flexDirection: 'row', gap: 12 },
+  bottomButton: { flex: 1 },
+});
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, gap: 12 },
   card: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 8 },
   label: { fontSize: 15, fontWeight: '700' },
   result: { fontSize: 12, lineHeight: 18 },
-  bottom: { flexDirection: 'row', gap: 12, padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -2,18 +2,18 @@
 // (the district's pastors, the village leaders, the shepherds). The embedding screen decides who
 // sees it and builds the groups; the section asks before it sends, counting the people once each.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState, type ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserAvatar } from '../common/UserAvatar';
-import { IconButton, TextField } from '../ui';
+import { Button, LoadingState, Screen, TextField } from '../ui';
+import { withAlpha } from '../ui/Button';
 import { log } from '../../lib/logger';
 import { APP_LINK_PREFIX } from '../../navigation/deepLinks';
 import { dialogs } from '../../platform/dialogs';
-import { postPush } from '../../services/pushSendService';
-import { SHELL_COLORS, useTheme } from '../../theme';
 import { kindText, targetedOutcome } from '../../services/pushResultTexts';
+import { sendOutcome, useSendPushMutation } from '../../services/queries/pushQueries';
+import { useTheme } from '../../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -41,11 +41,9 @@ export interface TargetedPushSectionProps {
 
 export const TARGETED_LINK = `${APP_LINK_PREFIX}notifications`;
 export const TARGETED_TITLE_LIMIT = 100;
+// a chosen group's chip, lightly filled with its colour
+const CHOSEN_TINT = 0.125;
 export const TARGETED_TEXTS = {
-  needInputTitle: '입력 필요',
-  needInput: '제목과 내용을 모두 입력해주세요.',
-  needGroupTitle: '대상 선택',
-  needGroup: '수신 그룹을 하나 이상 선택해주세요.',
   confirmTitle: '발송 확인',
   confirm: (labels: string, n: number) => `[${labels}]\n총 ${n}명에게 푸시 알림을 발송합니다.\n계속하시겠습니까?`,
   noneTitle: '알림',
@@ -74,21 +72,20 @@ export function distinctIds(lists: string[][]): string[] {
 
 export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 발송' }: TargetedPushSectionProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<Set<string>>(() => new Set(recipientGroups.map((g) => g.key)));
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
-  const [sending, setSending] = useState(false);
+  const sendPush = useSendPushMutation();
+  const sending = sendPush.isPending;
   const [listVisible, setListVisible] = useState(false);
   const [listLoading, setListLoading] = useState(false);
   const [list, setList] = useState<{ group: RecipientGroup; users: RecipientPreview[] }[]>([]);
-  const asking = useRef(false);
 
   const chosenGroups = recipientGroups.filter((g) => chosen.has(g.key));
   const anyChosen = chosenGroups.length > 0;
+  // the button stays off until there is something to send to someone
   const ready = anyChosen && title.trim().length > 0 && body.trim().length > 0;
-  const canSend = !sending && ready;
 
   const toggle = (key: string) =>
     setChosen((prev) => {
@@ -115,18 +112,19 @@ export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 �
   const idsOf = async (groups: RecipientGroup[]) => distinctIds(await Promise.all(groups.map((g) => g.fetchUserIds())));
 
   const send = async (groups: RecipientGroup[]) => {
-    setSending(true);
     try {
       const userIds = await idsOf(groups);
       if (userIds.length === 0) {
         dialogs.alert(TARGETED_TEXTS.noneTitle, TARGETED_TEXTS.none);
         return;
       }
-      const answer = await postPush({
-        userIds,
-        payload: { title: title.trim(), body: body.trim(), type: 'notice', sourceType: 'targeted_push', deepLink: TARGETED_LINK },
-        persist: true,
-      });
+      const answer = await sendOutcome(
+        sendPush.mutateAsync({
+          userIds,
+          payload: { title: title.trim(), body: body.trim(), type: 'notice', sourceType: 'targeted_push', deepLink: TARGETED_LINK },
+          persist: true,
+        }),
+      );
       const outcome = targetedOutcome(answer);
       if (outcome.ok) {
         dialogs.alert(TARGETED_TEXTS.sentTitle, TARGETED_TEXTS.sent(userIds.length, outcome.devices));
@@ -139,45 +137,30 @@ export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 �
     } catch (e) {
       log.error('[TargetedPushSection] 발송 중 오류:', e);
       dialogs.alert(TARGETED_TEXTS.errorTitle, kindText('backend'));
-    } finally {
-      setSending(false);
     }
   };
 
+  // the kit button takes no second press while this runs, the confirmation included
   const confirmAndSend = async () => {
-    if (!title.trim() || !body.trim()) {
-      dialogs.alert(TARGETED_TEXTS.needInputTitle, TARGETED_TEXTS.needInput);
-      return;
-    }
-    if (!anyChosen) {
-      dialogs.alert(TARGETED_TEXTS.needGroupTitle, TARGETED_TEXTS.needGroup);
-      return;
-    }
-    if (asking.current || sending) return;
-    asking.current = true;
     const groups = chosenGroups;
+    let count: number;
     try {
-      let count: number;
-      try {
-        count = (await idsOf(groups)).length;
-      } catch (e) {
-        log.error('[TargetedPushSection] 수신자 조회 오류:', e);
-        dialogs.alert(TARGETED_TEXTS.errorTitle, TARGETED_TEXTS.recipientsFailed);
-        return;
-      }
-      const labels = groups.map((g) => g.label).join(', ');
-      const sure = await dialogs.confirm({
-        title: TARGETED_TEXTS.confirmTitle,
-        message: TARGETED_TEXTS.confirm(labels, count),
-        confirmText: '발송',
-        cancelText: '취소',
-        destructive: true,
-      });
-      if (!sure) return;
-      await send(groups);
-    } finally {
-      asking.current = false;
+      count = (await idsOf(groups)).length;
+    } catch (e) {
+      log.error('[TargetedPushSection] 수신자 조회 오류:', e);
+      dialogs.alert(TARGETED_TEXTS.errorTitle, TARGETED_TEXTS.recipientsFailed);
+      return;
     }
+    const labels = groups.map((g) => g.label).join(', ');
+    const sure = await dialogs.confirm({
+      title: TARGETED_TEXTS.confirmTitle,
+      message: TARGETED_TEXTS.confirm(labels, count),
+      confirmText: '발송',
+      cancelText: '취소',
+      destructive: true,
+    });
+    if (!sure) return;
+    await send(groups);
   };
 
   return (
@@ -210,7 +193,7 @@ export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 �
                   accessibilityState={{ checked: on }}
                   onPress={() => toggle(group.key)}
                   testID={`targeted-group-${group.key}`}
-                  style={[styles.chip, on ? { borderColor: tint, backgroundColor: `${tint}20` } : { borderColor: colors.border }]}
+                  style={[styles.chip, on ? { borderColor: tint, backgroundColor: withAlpha(tint, CHOSEN_TINT) } : { borderColor: colors.border }]}
                 >
                   <MaterialCommunityIcons name={group.icon} size={16} color={on ? tint : colors.textSecondary} />
                   <Text style={[styles.chipText, { color: on ? tint : colors.textSecondary }]}>{group.label}</Text>
@@ -219,10 +202,16 @@ export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 �
             })}
           </View>
           {anyChosen ? (
-            <Pressable accessibilityRole="button" onPress={() => void showRecipients()} style={styles.listButton} testID="targeted-show-recipients">
-              <MaterialCommunityIcons name="account-group-outline" size={18} color={colors.primary} />
-              <Text style={[styles.listButtonText, { color: colors.primary }]}>수신자 목록 보기</Text>
-            </Pressable>
+            <Button
+              variant="text"
+              compact
+              icon="account-group-outline"
+              onPress={() => void showRecipients()}
+              style={styles.listButton}
+              testID="targeted-show-recipients"
+            >
+              수신자 목록 보기
+            </Button>
           ) : null}
           <Text style={[styles.label, { color: colors.text }]}>제목 *</Text>
           <TextField
@@ -245,64 +234,43 @@ export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 �
             testID="targeted-body"
             accessibilityLabel="내용"
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="발송"
-            accessibilityState={{ disabled: !canSend, busy: sending }}
-            disabled={!canSend}
-            onPress={() => void confirmAndSend()}
-            testID="targeted-send"
-            style={[styles.send, { backgroundColor: ready ? colors.primary : colors.border }]}
-          >
-            {sending ? (
-              <ActivityIndicator color={SHELL_COLORS.onAccent} />
-            ) : (
-              <>
-                <MaterialCommunityIcons name="send" size={18} color={SHELL_COLORS.onAccent} />
-                <Text style={[styles.sendText, { color: SHELL_COLORS.onAccent }]}>발송</Text>
-              </>
-            )}
-          </Pressable>
+          <Button icon="send" busy={sending} disabled={!ready} onPress={confirmAndSend} style={styles.send} testID="targeted-send">
+            발송
+          </Button>
         </View>
       ) : null}
 
       <Modal visible={listVisible} animationType="slide" onRequestClose={() => setListVisible(false)} presentationStyle="fullScreen">
-        <View style={[styles.modal, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="targeted-recipients">
-          <View style={[styles.modalBar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
-            <IconButton icon="close" accessibilityLabel="닫기" onPress={() => setListVisible(false)} color={colors.text} testID="targeted-recipients-close" />
-            <Text style={[styles.modalTitle, { color: colors.text }]} accessibilityRole="header">
-              {TARGETED_TEXTS.listTitle}
-            </Text>
-            <View style={styles.modalSpacer} />
-          </View>
+        <Screen
+          testID="targeted-recipients"
+          header={{ title: TARGETED_TEXTS.listTitle, onClose: () => setListVisible(false), closeTestID: 'targeted-recipients-close' }}
+          scroll={!listLoading}
+          contentStyle={styles.modalContent}
+        >
           {listLoading ? (
-            <View style={styles.center}>
-              <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="불러오는 중" />
-            </View>
+            <LoadingState />
           ) : (
-            <ScrollView contentContainerStyle={[styles.modalContent, { paddingBottom: insets.bottom + 16 }]}>
-              {list.map(({ group, users }) => (
-                <View key={group.key} style={styles.groupBlock} testID={`targeted-list-${group.key}`}>
-                  <View style={styles.groupLine}>
-                    <MaterialCommunityIcons name={group.icon} size={18} color={group.color ?? colors.primary} />
-                    <Text style={[styles.groupLabel, { color: colors.text }]}>{group.label}</Text>
-                    <Text style={[styles.groupCount, { color: colors.textSecondary }]}>{`${users.length}명`}</Text>
-                  </View>
-                  {users.length === 0 ? (
-                    <Text style={[styles.nobody, { color: colors.textSecondary }]}>{TARGETED_TEXTS.nobody}</Text>
-                  ) : (
-                    users.map((u) => (
-                      <View key={`${group.key}-${u.id}`} style={styles.person}>
-                        <UserAvatar name={u.name} photoUrl={u.photo_url} size={36} />
-                        <Text style={[styles.personName, { color: colors.text }]}>{u.name}</Text>
-                      </View>
-                    ))
-                  )}
+            list.map(({ group, users }) => (
+              <View key={group.key} style={styles.groupBlock} testID={`targeted-list-${group.key}`}>
+                <View style={styles.groupLine}>
+                  <MaterialCommunityIcons name={group.icon} size={18} color={group.color ?? colors.primary} />
+                  <Text style={[styles.groupLabel, { color: colors.text }]}>{group.label}</Text>
+                  <Text style={[styles.groupCount, { color: colors.textSecondary }]}>{`${users.length}명`}</Text>
                 </View>
-              ))}
-            </ScrollView>
+                {users.length === 0 ? (
+                  <Text style={[styles.nobody, { color: colors.textSecondary }]}>{TARGETED_TEXTS.nobody}</Text>
+                ) : (
+                  users.map((u) => (
+                    <View key={`${group.key}-${u.id}`} style={styles.person}>
+                      <UserAvatar name={u.name} photoUrl={u.photo_url} size={36} />
+                      <Text style={[styles.personName, { color: colors.text }]}>{u.name}</Text>
+                    </View>
+                  ))
+                )}
+              </View>
+            ))
           )}
-        </View>
+        </Screen>
       </Modal>
     </View>
   );
@@ -319,15 +287,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 7, borderRadius: 16, borderWidth: 1 },
   chipText: { fontSize: 13, fontWeight: '600' },
-  listButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, alignSelf: 'flex-start' },
-  listButtonText: { fontSize: 13, fontWeight: '600' },
-  send: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 46, borderRadius: 12, marginTop: 6 },
-  sendText: { fontSize: 15, fontWeight: '700' },
-  modal: { flex: 1 },
-  modalBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
-  modalTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
-  modalSpacer: { width: 40 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listButton: { alignSelf: 'flex-start' },
+  send: { marginTop: 6 },
   modalContent: { padding: 16, gap: 16 },
   groupBlock: { gap: 8 },
   groupLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -4,3 +4,4 @@ export type { StatusLook } from './StatusBadge';
 export { applicantName, formatDateTime, roleChange } from './format';
 export { confirmAction } from './confirm';
 export { RoleBadge } from './RoleBadge';
+export { FilterPills } from './FilterPills';

@@ -9,6 +9,7 @@ import { appVersionService } from '../../services/appVersionService';
 import type { AppVersion } from '../../types/models';
 import { AppUpdater } from './AppUpdater';
 import { PLAY_STORE_URL, versionRow } from '../../../test/fixtures/appVersions';
+import { queryWrapper } from '../../../test/query';
 
 const RPC = { rpc: 'get_latest_app_version' };
 const PLAY = PLAY_STORE_URL;
@@ -62,7 +63,7 @@ const flush = (ms = 0) =>
 async function start(rows: AppVersion[] = []) {
   backend.load({ tables: { app_versions: rows } });
   const done = jest.fn();
-  render(<AppUpdater onVersionChecked={done} />);
+  render(<AppUpdater onVersionChecked={done} />, { wrapper: queryWrapper().wrapper });
   await flush();
   await flush();
   return done;
@@ -85,7 +86,7 @@ describe('version step', () => {
   it('held by `start`, it asks nothing until let go, then checks once', async () => {
     backend.load({ tables: { app_versions: [] } });
     const done = jest.fn();
-    const view = await render(<AppUpdater onVersionChecked={done} start={false} />);
+    const view = await render(<AppUpdater onVersionChecked={done} start={false} />, { wrapper: queryWrapper().wrapper });
     await flush(5000);
     expect(screen.getByText('버전 확인 중...')).toBeTruthy();
     expect(backend.requestsTo(RPC)).toHaveLength(0);
@@ -104,7 +105,7 @@ describe('version step', () => {
     backend.load({ tables: { app_versions: [] } });
     backend.fail(RPC, { delayMs: 300 });
     const done = jest.fn();
-    render(<AppUpdater onVersionChecked={done} />);
+    render(<AppUpdater onVersionChecked={done} />, { wrapper: queryWrapper().wrapper });
     expect(screen.getByText('버전 확인 중...')).toBeTruthy();
     await flush(300);
     expect(screen.getByText('업데이트 확인 중...')).toBeTruthy();
@@ -333,7 +334,7 @@ describe('time-outs', () => {
   it('a version read that never answers lets the over-the-air step run after 10 s', async () => {
     backend.fail(RPC, 'hang');
     const done = jest.fn();
-    render(<AppUpdater onVersionChecked={done} />);
+    render(<AppUpdater onVersionChecked={done} />, { wrapper: queryWrapper().wrapper });
     await flush(9_999);
     expect(screen.getByText('버전 확인 중...')).toBeTruthy();
     expect(fakeOtaUpdater.checks).toHaveLength(0);

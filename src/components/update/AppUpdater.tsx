@@ -14,6 +14,7 @@ import {
   openUpdateLink,
   type AppVersion,
 } from '../../services/appVersionService';
+import { useLatestVersionFetch } from '../../services/queries/updateQueries';
 import { UPDATE_GATE_COLORS } from '../../theme/tokens';
 import { parseHttpUrl } from '../../utils/url';
 import { delay, StallWatch, withTimeout } from './timing';
@@ -60,6 +61,7 @@ export function AppUpdater({ onVersionChecked, start = true }: AppUpdaterProps) 
   const [state, setState] = useState<GateState>('NativeChecking');
   const [progress, setProgress] = useState<DownloadProgress>({ total: 0, received: 0 });
   const [fill] = useState(() => new Animated.Value(0));
+  const fetchLatest = useLatestVersionFetch();
 
   const callback = useRef(onVersionChecked);
   useEffect(() => {
@@ -261,10 +263,11 @@ export function AppUpdater({ onVersionChecked, start = true }: AppUpdaterProps) 
         platform: 'android',
         channel: OTA_CHANNEL,
       });
+      // the installed version is the device's answer; the published row a backend read that may fail
       const read = await withTimeout(
         (async () => {
           const current = await appVersionService.getCurrentVersion();
-          const latest = await appVersionService.getLatestVersion();
+          const latest = await fetchLatest();
           return { current, latest };
         })(),
         VERSION_READ_TIMEOUT_MS,
@@ -291,7 +294,7 @@ export function AppUpdater({ onVersionChecked, start = true }: AppUpdaterProps) 
       return;
     }
     if (mounted.current) showPrompt(row);
-  }, [runOta, showPrompt]);
+  }, [runOta, showPrompt, fetchLatest]);
 
   useEffect(() => {
     mounted.current = true;

@@ -340,6 +340,19 @@ describe('scalar answers', () => {
   });
 
   it.each([
+    ['deletePostResult', 'delete_post', true, () => postService.deletePostResult(7), { ok: true, data: true }],
+    ['deletePostResult', 'delete_post', false, () => postService.deletePostResult(7), { ok: false, error: expect.objectContaining({ kind: 'notFound' }) }],
+    ['deletePostResult', 'delete_post', { success: true }, () => postService.deletePostResult(7), { ok: false, error: expect.objectContaining({ kind: 'malformed' }) }],
+    ['toggleReactionResult', 'toggle_post_reaction', false, () => postService.toggleReactionResult(7, 'd', 'like'), { ok: true, data: false }],
+    ['toggleReactionResult', 'toggle_post_reaction', 1, () => postService.toggleReactionResult(7, 'd', 'like'), { ok: false, error: expect.objectContaining({ kind: 'malformed' }) }],
+    ['incrementViewCountResult', 'increment_post_view_count', '5', () => postService.incrementViewCountResult(7), { ok: true, data: 5 }],
+    ['incrementViewCountResult', 'increment_post_view_count', null, () => postService.incrementViewCountResult(7), { ok: false, error: expect.objectContaining({ kind: 'malformed' }) }],
+  ])('%s reads the answer %p as a result', async (_n, rpc, answer, call, expected) => {
+    answerOnce({ rpc }, answer);
+    expect(await call()).toEqual(expected);
+  });
+
+  it.each([
     ['deletePost', () => postService.deletePost(7), false],
     ['toggleReaction', () => postService.toggleReaction(7, 'd', 'like'), false],
     ['incrementViewCount', () => postService.incrementViewCount(7), 0],

@@ -1,14 +1,4 @@
-import {
-  apiLogger,
-  dbLogger,
-  errorLogger,
-  log,
-  loggable,
-  logDatabaseResult,
-  logMenuData,
-  logPostData,
-  uiLogger,
-} from '../logger';
+import { dbLogger, errorLogger, log, loggable, uiLogger } from '../logger';
 import { clip, LOG_TEXT_LIMIT } from '../result';
 
 describe('logger', () => {
@@ -21,8 +11,8 @@ describe('logger', () => {
   afterEach(() => spies.forEach((s) => s.mockRestore()));
   const printed = () => spies.reduce((n, s) => n + s.mock.calls.length, 0);
 
-  it('prints nothing below error, and nothing at all from the db logger and result listings', () => {
-    for (const logger of [log, apiLogger, uiLogger, errorLogger]) {
+  it('prints nothing below error, and nothing at all from the db logger', () => {
+    for (const logger of [log, uiLogger, errorLogger]) {
       logger.info('i', { a: 1 });
       logger.debug('d');
       logger.warn('w', new Error('x'));
@@ -31,17 +21,12 @@ describe('logger', () => {
     dbLogger.debug('d');
     dbLogger.warn('w');
     dbLogger.error('e', new Error('x'));
-    logDatabaseResult('조회', [{ id: 1 }], null);
-    logDatabaseResult('조회', null, { message: 'bad' });
-    logMenuData([{ name: '소식', category: null, slug: 'church-news' }]);
-    logPostData([{ title: 't', author: 'a', category: 'c' }], 'c');
     expect(printed()).toBe(0);
   });
 
   it.each`
     logger         | tag
     ${log}         | ${'APP'}
-    ${apiLogger}   | ${'API'}
     ${uiLogger}    | ${'UI'}
     ${errorLogger} | ${'ERROR'}
   `('$tag error prints the tagged line with its extra values in one entry', ({ logger, tag }) => {

@@ -52,7 +52,7 @@ describe('substitute client', () => {
     await expect(supabase.from('posts').select('*')).resolves.toEqual({ data: [], error: { message: INIT_ERROR } });
     expect(typeof supabase.rpc).toBe('undefined');
     expect(backend.requests).toHaveLength(0);
-    expect(errorSpy.mock.calls.some(([line]) => String(line).startsWith('❌'))).toBe(true);
+    expect(errorSpy.mock.calls.some(([line]) => String(line).startsWith('[APP] ❌ '))).toBe(true);
   });
 
   it.each`

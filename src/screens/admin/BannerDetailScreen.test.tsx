@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakeDialogs } from '../../../test/fakes';
 import { bannerRow } from '../../../test/fixtures/banners';
+import { createTestQueryClient } from '../../../test/query';
 import { loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../test/screen';
 import { backend } from '../../../test/setup/backend';
+import { queryKeys } from '../../lib/queryKeys';
 import type { HomeBanner } from '../../types/models';
 import BannerDetailScreen from './BannerDetailScreen';
 
@@ -28,8 +30,11 @@ function seed(row: HomeBanner = banner()) {
   loadBackend([pastor], { banners: [{ ...row }] });
 }
 
-function open(shown: HomeBanner = banner()) {
-  return renderScreen('BannerDetail', BannerDetailScreen, { params: { banner: shown }, stubs: ['Other'] });
+/** Opens the detail as the list does: by id, with the list's row of it in the cache. */
+function open(listed: HomeBanner = banner()) {
+  const client = createTestQueryClient();
+  client.setQueryData(queryKeys.banners.list(), [listed]);
+  return renderScreen('BannerDetail', BannerDetailScreen, { params: { bannerId: listed.id }, stubs: ['Other'], client });
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -177,13 +182,14 @@ describe('BannerDetailScreen edit', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('a blank title is refused before anything is sent', async () => {
+  it('a blank title is refused at its field before anything is sent', async () => {
     open();
     await waitFor(() => expect(backend.rpcCalls('get_banner_by_id')).toHaveLength(1));
     press('banner-edit');
     fireEvent.changeText(screen.getByTestId('banner-title'), '  ');
     press('banner-save');
-    await waitFor(() => expect(alerts()).toEqual([['확인', '타이틀을 입력하세요.']]));
+    expect(await screen.findByText('타이틀을 입력하세요.')).toBeOnTheScreen();
+    expect(alerts()).toEqual([]);
     expect(updates()).toEqual([]);
   });
 });
@@ -239,5 +245,23 @@ describe('BannerDetailScreen delete', () => {
     await remove();
     await waitFor(() => expect(alerts()).toEqual([['오류', '배너 삭제에 실패했습니다: 잠시 후 다시 시도해주세요.']]));
     expect(navigationRef.getCurrentRoute()?.name).toBe('BannerDetail');
+  });
+});
+
+describe('BannerDetailScreen without the list', () => {
+  it('opened by an id the list never showed, it reads the banner and shows it', async () => {
+    renderScreen('BannerDetail', BannerDetailScreen, { params: { bannerId: 5 } });
+    expect(screen.getByTestId('banner-detail-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('부활절 배너')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a failed read', () => backend.fail({ rpc: 'get_banner_by_id' }, { status: 500 }), 'banner-detail-error'],
+    ['no such banner', () => (backend.tables.banners = []), 'banner-detail-missing'],
+  ])('%s says so', async (_n, arrange, testID) => {
+    arrange();
+    renderScreen('BannerDetail', BannerDetailScreen, { params: { bannerId: 5 } });
+    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+    expect(screen.queryByTestId('banner-edit')).toBeNull();
   });
 });

@@ -101,11 +101,11 @@ describe('BannerScreen loading', () => {
     expect(screen.getAllByTestId(/^banner-card-\d+$/).map((c) => c.props.testID)).toEqual(['banner-card-2', 'banner-card-1']);
   });
 
-  it('a card opens the detail with its banner', async () => {
+  it("a card opens the detail with its banner's id", async () => {
     seed([banner(3)]);
     open();
     fireEvent.press(await screen.findByTestId('banner-card-3'));
-    expect(await screen.findByTestId('stub-BannerDetail')).toHaveTextContent(/"banner":\{"id":3/);
+    expect(await screen.findByTestId('stub-BannerDetail')).toHaveTextContent('BannerDetail {"bannerId":3}');
   });
 });
 

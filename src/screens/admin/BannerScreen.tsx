@@ -1,18 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { View } from 'react-native';
 
 import { BannerList } from '../../components/banner/BannerList';
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { showAlert } from '../../components/common/alert';
-import { ModalHeader } from '../../components/common/ModalHeader';
 import { GenericListSkeleton } from '../../components/common/Skeletons';
-import { QueryErrorState, usePullRefresh } from '../../components/ui';
+import { QueryErrorState, Screen, usePullRefresh } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
-import { useBannerList } from '../../services/queries/bannerQueries';
+import { useBannerListQuery } from '../../services/queries/bannerQueries';
 import { useTheme } from '../../theme';
-import type { HomeBanner } from '../../types/models';
 
 export const TEXT = {
   title: '배너 관리',
@@ -23,8 +20,7 @@ export const TEXT = {
 export default function BannerScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
-  const list = useBannerList();
+  const list = useBannerListQuery();
   const { refetch } = list;
 
   // a failed reload keeps the rows shown and says so
@@ -35,12 +31,15 @@ export default function BannerScreen() {
   useRefetchOnFocus(reload);
   const { refreshing, onRefresh } = usePullRefresh(reload);
 
-  const handleAddBanner = () => navigation.navigate('BannerWrite');
-  const handleBannerPress = (banner: HomeBanner) => navigation.navigate('BannerDetail', { banner });
-
   let body;
   if (list.data) {
-    body = <BannerList banners={list.data} onBannerPress={handleBannerPress} emptyMessage={TEXT.empty} />;
+    body = (
+      <BannerList
+        banners={list.data}
+        onBannerPress={(banner) => navigation.navigate('BannerDetail', { bannerId: banner.id })}
+        emptyMessage={TEXT.empty}
+      />
+    );
   } else if (list.isError) {
     body = <QueryErrorState query={list} message={TEXT.loadFailed} testID="banner-list-error" />;
   } else {
@@ -52,28 +51,19 @@ export default function BannerScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="banner-screen">
-      <ModalHeader
-        title={TEXT.title}
-        icon="arrow-left"
-        closeLabel="뒤로"
-        onClose={() => navigation.goBack()}
-        action={{ testID: 'banner-add', icon: 'plus', color: colors.primary, accessibilityLabel: '배너 추가', onPress: handleAddBanner }}
-      />
-      <ScrollView
-        testID="banner-scroll"
-        contentContainerStyle={styles.content}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-      >
-        {body}
-      </ScrollView>
-    </SafeAreaView>
+    <Screen
+      testID="banner-screen"
+      header={{
+        title: TEXT.title,
+        icon: 'arrow-left',
+        onClose: () => navigation.goBack(),
+        action: { testID: 'banner-add', icon: 'plus', color: colors.primary, accessibilityLabel: '배너 추가', onPress: () => navigation.navigate('BannerWrite') },
+      }}
+      scroll
+      scrollTestID="banner-scroll"
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+    >
+      {body}
+    </Screen>
   );
-}
-
-function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
-  return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    content: { flexGrow: 1 },
-  });
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeDialogs, fakeImagePicker, IMAGE_BYTES } from '../../../test/fakes';
+import { bannerRow } from '../../../test/fixtures/banners';
 import { loadBackend, profile, renderScreen, signInAs } from '../../../test/screen';
 import { backend } from '../../../test/setup/backend';
 import BannerWriteScreen from './BannerWriteScreen';
@@ -46,14 +47,26 @@ async function upload(utils: { showToast: jest.Mock }) {
 
 describe('BannerWriteScreen checks before it sends', () => {
   it.each([
-    ['a title of blanks only, before the picture', '   ', '타이틀을 입력하세요.'],
-    ['no picture', '봄 행사', '이미지를 업로드하세요.'],
-  ])('%s', async (_n, title, message) => {
+    ['a title of blanks only, and no picture', '   ', ['타이틀을 입력하세요.', '이미지를 업로드하세요.']],
+    ['no picture', '봄 행사', ['이미지를 업로드하세요.']],
+  ])('%s: each problem shows at its field, nothing is sent', async (_n, title, messages) => {
     open();
     type('banner-title', title);
+    expect(screen.queryByText('이미지를 업로드하세요.')).toBeNull();
     submit();
-    await waitFor(() => expect(alerts()).toEqual([['확인', message]]));
+    for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
+    if (messages.length === 1) expect(screen.queryByText('타이틀을 입력하세요.')).toBeNull();
+    expect(screen.getByTestId('banner-image-error')).toHaveTextContent('이미지를 업로드하세요.');
+    expect(alerts()).toEqual([]);
     expect(creates()).toEqual([]);
+  });
+
+  it('a message follows the typing once shown', async () => {
+    open();
+    submit();
+    expect(await screen.findByText('타이틀을 입력하세요.')).toBeOnTheScreen();
+    type('banner-title', '봄 행사');
+    expect(screen.queryByText('타이틀을 입력하세요.')).toBeNull();
   });
 
   it('takes only digits as the display order', () => {
@@ -199,5 +212,20 @@ describe('BannerWriteScreen dates', () => {
     expect(await screen.findByText('선택된 종료일')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('banner-end-clear'));
     expect(screen.getByText('날짜 선택하기 (선택사항)')).toBeOnTheScreen();
+  });
+});
+
+describe('BannerWriteScreen edit mode', () => {
+  it('fills from the stored banner of the id and saves it through update_banner', async () => {
+    backend.table('banners').push(bannerRow(7, { title: '여름 배너', order_num: 3 }));
+    const utils = open({ mode: 'edit', bannerId: 7 });
+    await waitFor(() => expect(screen.getByTestId('banner-title').props.value).toBe('여름 배너'));
+    expect(screen.getByRole('header', { name: '배너 수정' })).toBeOnTheScreen();
+    type('banner-title', '가을 배너');
+    submit();
+    await screen.findByTestId('stub-Start');
+    expect(utils.showToast).toHaveBeenCalledWith('배너가 수정되었습니다.', 'success');
+    expect(backend.rpcCalls('update_banner')).toEqual([expect.objectContaining({ p_banner_id: 7, p_title: '가을 배너' })]);
+    expect(creates()).toEqual([]);
   });
 });

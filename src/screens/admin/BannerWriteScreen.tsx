@@ -1,56 +1,68 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform as RNPlatform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { digitsOnly, formFromBanner, formProblem, gatherValues, newBannerForm, type BannerForm } from '../../components/banner/bannerForm';
+import { digitsOnly, formFromBanner, newBannerForm } from '../../components/banner/bannerForm';
 import { BannerImageArea, BannerLinkFields, BannerPeriodFields } from '../../components/banner/BannerFormFields';
+import { useBannerForm } from '../../components/banner/useBannerForm';
 import { mayLeaveDuringUpload, ORDER_NOT_SAVED, useBannerImageUpload } from '../../components/banner/useBannerImageUpload';
 import { usePostLinkPicker } from '../../components/banner/usePostLinkPicker';
 import { showAlert } from '../../components/common/alert';
-import { ModalHeader } from '../../components/common/ModalHeader';
-import { useToast } from '../../components/common/Toast';
-import { Button, TextField } from '../../components/ui';
-import { queryError } from '../../lib/queryClient';
-import { backendMessage } from '../../lib/result';
+import { Button, EmptyState, failureText, FORM_CONTENT, LoadingState, QueryErrorState, Screen, TextField, useSaveFeedback } from '../../components/ui';
 import type { RootStackParamList } from '../../navigation/types';
-import { useSaveBanner } from '../../services/queries/bannerQueries';
+import { toBannerInput } from '../../services/bannerInput';
+import { useBannerDetailQuery, useSaveBannerMutation } from '../../services/queries/bannerQueries';
 import { useTheme } from '../../theme';
 import type { HomeBanner } from '../../types/models';
 
+export const TEXT = {
+  createTitle: '배너 등록',
+  editTitle: '배너 수정',
+  created: '배너가 등록되었습니다.',
+  updated: '배너가 수정되었습니다.',
+  saveFailed: '잠시 후 다시 시도해주세요.',
+  loadFailed: '배너를 불러오지 못했습니다.',
+  missing: '배너를 찾을 수 없습니다.',
+} as const;
+
+/** The editor: a new banner, or (mode "edit") the stored banner of the id, once it is read. */
 export default function BannerWriteScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'BannerWrite'>>();
-  const params = (route.params ?? {}) as { mode?: string; banner?: HomeBanner };
-  const editBanner = params.mode === 'edit' && params.banner ? params.banner : null;
-  const isEdit = editBanner !== null;
-  const { colors, borderRadius } = useTheme();
-  const styles = useMemo(() => makeStyles(colors, borderRadius.md), [colors, borderRadius.md]);
-  const { showToast } = useToast();
-  const save = useSaveBanner();
+  const editId = route.params?.mode === 'edit' ? (route.params.bannerId ?? null) : null;
+  const stored = useBannerDetailQuery(editId);
 
-  const [form, setForm] = useState<BannerForm>(() => (editBanner ? formFromBanner(editBanner) : newBannerForm()));
-  const change = useCallback((patch: Partial<BannerForm>) => setForm((f) => ({ ...f, ...patch })), []);
+  if (editId === null) return <BannerWriteForm banner={null} />;
+  if (stored.data) return <BannerWriteForm banner={stored.data} />;
+
+  let body;
+  if (stored.isError) body = <QueryErrorState query={stored} message={TEXT.loadFailed} testID="banner-write-error" />;
+  else if (stored.isPending) body = <LoadingState testID="banner-write-loading" />;
+  else body = <EmptyState icon="image-off-outline" message={TEXT.missing} testID="banner-write-missing" />;
+  return (
+    <Screen testID="banner-write-screen" header={{ title: TEXT.editTitle, onClose: () => navigation.goBack() }}>
+      {body}
+    </Screen>
+  );
+}
+
+function BannerWriteForm({ banner }: { banner: HomeBanner | null }) {
+  const navigation = useNavigation();
+  const { colors, borderRadius } = useTheme();
+  const save = useSaveBannerMutation();
+  const say = useSaveFeedback();
+  const { form, change, errors, check } = useBannerForm(() => (banner ? formFromBanner(banner) : newBannerForm()));
   const { postTitle, openPicker, clearPost, picker } = usePostLinkPicker(change);
-  const onUploaded = useCallback((url: string) => change({ image_url: url }), [change]);
-  const { uploading, pickImage } = useBannerImageUpload(onUploaded, 'editor');
+  const { uploading, pickImage } = useBannerImageUpload((url) => change({ image_url: url }), 'editor');
+  const title = banner ? TEXT.editTitle : TEXT.createTitle;
 
   const submit = async () => {
-    const problem = formProblem(form);
-    if (problem) {
-      showAlert('확인', problem);
-      return;
-    }
-    const input = gatherValues(form);
-    let saved;
-    try {
-      saved = await save.mutateAsync({ editId: editBanner?.id ?? null, storedOrder: editBanner?.order_num, input });
-    } catch (e) {
-      showAlert('오류', `배너 저장 실패: ${backendMessage(queryError(e), '잠시 후 다시 시도해주세요.')}`);
-      return;
-    }
-    showToast(isEdit ? '배너가 수정되었습니다.' : '배너가 등록되었습니다.', 'success');
-    if (!saved.orderSaved) showAlert('오류', ORDER_NOT_SAVED);
+    if (!check()) return;
+    const saved = await say(() => save.mutateAsync({ editId: banner?.id ?? null, storedOrder: banner?.order_num, input: toBannerInput(form) }), {
+      success: banner ? TEXT.updated : TEXT.created,
+      failure: failureText.backend(TEXT.saveFailed, '배너 저장 실패: '),
+    });
+    if (!saved.ok) return;
+    if (!saved.data.orderSaved) showAlert('오류', ORDER_NOT_SAVED);
     navigation.goBack();
   };
 
@@ -58,60 +70,46 @@ export default function BannerWriteScreen() {
     if (await mayLeaveDuringUpload(uploading)) navigation.goBack();
   };
 
-  const title = isEdit ? '배너 수정' : '배너 등록';
-
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="banner-write-screen">
-      <ModalHeader title={title} onClose={() => void close()} />
-      <KeyboardAvoidingView style={styles.flex} behavior={RNPlatform.OS === 'ios' ? 'padding' : 'height'} keyboardVerticalOffset={80}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <BannerImageArea imageUrl={form.image_url} uploading={uploading} height={180} emptyLabel="배너 이미지 선택" onPress={() => void pickImage()} />
-          <TextField testID="banner-title" label="타이틀" value={form.title} onChangeText={(t) => change({ title: t })} />
-          <View style={styles.switchRow}>
-            <Text style={styles.label}>사용 여부</Text>
-            <Switch testID="banner-active" value={form.is_active} onValueChange={(v) => change({ is_active: v })} />
-          </View>
-          <TextField
-            testID="banner-order"
-            label="표시 순서"
-            value={form.order_num}
-            onChangeText={(t) => change({ order_num: digitsOnly(t) })}
-            keyboardType="number-pad"
-          />
-          <BannerLinkFields
-            form={form}
-            postTitle={postTitle}
-            onChange={change}
-            onOpenPicker={openPicker}
-            onClearPost={clearPost}
-            clearableUrl
-          />
-          <BannerPeriodFields form={form} onChange={change} removableEnd />
-          <Button testID="banner-submit" busy={save.isPending} onPress={submit} style={styles.submit}>
-            {title}
-          </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {picker}
-    </SafeAreaView>
+    <Screen
+      testID="banner-write-screen"
+      header={{ title, onClose: () => void close() }}
+      scroll
+      keyboard
+      contentStyle={FORM_CONTENT}
+      overlay={picker}
+    >
+      <BannerImageArea
+        imageUrl={form.image_url}
+        uploading={uploading}
+        height={180}
+        emptyLabel="배너 이미지 선택"
+        onPress={() => void pickImage()}
+        errorText={errors.image_url}
+      />
+      <TextField testID="banner-title" label="타이틀" value={form.title} onChangeText={(t) => change({ title: t })} errorText={errors.title} />
+      <View style={[styles.switchRow, { backgroundColor: colors.card, borderRadius: borderRadius.md }]}>
+        <Text style={[styles.label, { color: colors.text }]}>사용 여부</Text>
+        <Switch testID="banner-active" value={form.is_active} onValueChange={(v) => change({ is_active: v })} />
+      </View>
+      <TextField
+        testID="banner-order"
+        label="표시 순서"
+        value={form.order_num}
+        onChangeText={(t) => change({ order_num: digitsOnly(t) })}
+        keyboardType="number-pad"
+      />
+      <BannerLinkFields form={form} postTitle={postTitle} onChange={change} onOpenPicker={openPicker} onClearPost={clearPost} clearableUrl />
+      <BannerPeriodFields form={form} onChange={change} removableEnd />
+      <Button testID="banner-submit" busy={save.isPending} onPress={submit} style={styles.submit}>
+        {title}
+      </Button>
+    </Screen>
   );
 }
 
-function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
-  return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    flex: { flex: 1 },
-    body: { padding: 16, gap: 16, paddingBottom: 40 },
-    switchRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      backgroundColor: colors.card,
-      borderRadius: radius,
-      paddingHorizontal: 14,
-      paddingVertical: 8,
-    },
-    label: { fontSize: 15, fontWeight: '600', color: colors.text },
-    submit: { marginTop: 8 },
-  });
-}
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14, paddingVertical: 8 },
+  label: { fontSize: 15, fontWeight: '600' },
+  submit: { marginTop: 8 },
+});

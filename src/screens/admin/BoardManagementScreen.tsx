@@ -1,19 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { buildAdminTree, isFixedSlug, searchTree, walk, type AdminNode } from '../../components/boardAdmin/menuAdmin';
+import { MenuCard } from '../../components/boardAdmin/MenuAdminParts';
+import { buildAdminTree, searchTree, walk, type AdminNode } from '../../components/boardAdmin/menuAdmin';
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { MenuGlyph } from '../../components/boardAdmin/MenuGlyph';
 import { showAlert } from '../../components/common/alert';
-import { ModalHeader } from '../../components/common/ModalHeader';
-import { EmptyState, IconButton, LoadingState, QueryErrorState, TextField, usePullRefresh } from '../../components/ui';
+import { EmptyState, IconButton, LoadingState, QueryErrorState, Screen, TextField, usePullRefresh } from '../../components/ui';
 import { queryErrorMessage } from '../../lib/queryClient';
-import { useAllBoardMenus } from '../../services/queries/boardMenuQueries';
+import { useAllBoardMenusQuery } from '../../services/queries/boardMenuQueries';
 import { useTheme } from '../../theme';
-
 
 export const TEXT = {
   title: '메뉴 관리',
@@ -23,13 +19,10 @@ export const TEXT = {
   loadFailed: '메뉴를 불러오지 못했습니다.',
 } as const;
 
-const INDENT = 20;
-
 export default function BoardManagementScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { colors, borderRadius } = useTheme();
-  const styles = useMemo(() => makeStyles(colors, borderRadius.md), [colors, borderRadius.md]);
-  const menus = useAllBoardMenus();
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const menus = useAllBoardMenusQuery();
   const [search, setSearch] = useState('');
 
   const { refetch } = menus;
@@ -53,37 +46,9 @@ export default function BoardManagementScreen() {
 
   const openEditor = (menu?: AdminNode) => navigation.navigate('MenuCreate', menu ? { menu: { ...menu, children: [] } } : undefined);
 
-  const renderCard = ({ item }: { item: { node: AdminNode; depth: number } }) => {
-    const { node, depth } = item;
-    return (
-      <Pressable
-        testID={`menu-card-${node.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${node.name} 메뉴 수정`}
-        onPress={() => openEditor(node)}
-        style={[styles.card, { marginLeft: depth * INDENT }]}
-      >
-        {depth > 0 ? <MaterialCommunityIcons name="subdirectory-arrow-right" size={18} color={colors.textSecondary} /> : null}
-        <MenuGlyph name={node.icon} size={22} color={colors.primary} />
-        <View style={styles.cardText}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {node.name}
-            </Text>
-            {isFixedSlug(node.slug) ? (
-              <View style={[styles.badge, { backgroundColor: colors.primaryLight }]} testID={`menu-fixed-${node.id}`}>
-                <Text style={[styles.badgeText, { color: colors.primary }]}>고정</Text>
-              </View>
-            ) : null}
-          </View>
-          <Text style={styles.slug} numberOfLines={1}>
-            {node.slug}
-          </Text>
-        </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={colors.textSecondary} />
-      </Pressable>
-    );
-  };
+  const renderCard = ({ item }: { item: { node: AdminNode; depth: number } }) => (
+    <MenuCard node={item.node} depth={item.depth} onPress={() => openEditor(item.node)} />
+  );
 
   let body;
   if (menus.isPending && !refreshing) {
@@ -106,12 +71,14 @@ export default function BoardManagementScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="board-management-screen">
-      <ModalHeader
-        title={TEXT.title}
-        onClose={() => navigation.goBack()}
-        action={{ testID: 'menu-add', icon: 'plus', color: colors.primary, accessibilityLabel: '메뉴 추가', onPress: () => openEditor() }}
-      />
+    <Screen
+      testID="board-management-screen"
+      header={{
+        title: TEXT.title,
+        onClose: () => navigation.goBack(),
+        action: { testID: 'menu-add', icon: 'plus', color: colors.primary, accessibilityLabel: '메뉴 추가', onPress: () => openEditor() },
+      }}
+    >
       <View style={styles.searchBar}>
         <TextField
           testID="menu-search"
@@ -126,31 +93,12 @@ export default function BoardManagementScreen() {
         ) : null}
       </View>
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
-function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
-  return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 4 },
-    searchField: { flex: 1 },
-    list: { padding: 16, gap: 8 },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      padding: 14,
-      borderRadius: radius,
-      backgroundColor: colors.card,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-    },
-    cardText: { flex: 1, gap: 2 },
-    nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
-    badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6 },
-    badgeText: { fontSize: 11, fontWeight: '700' },
-    slug: { fontSize: 12, color: colors.textSecondary },
-  });
-}
+const styles = StyleSheet.create({
+  searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+  searchField: { flex: 1 },
+  list: { padding: 16, gap: 8 },
+});

@@ -1,17 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../components/common/alert';
-import { useToast } from '../../components/common/Toast';
 import { BoardPickerSheet, type PickerRow } from '../../components/education/BoardPickerSheet';
 import { PortletRowCard } from '../../components/education/PortletRowCard';
-import { Button, IconButton, LoadingState, QueryErrorState } from '../../components/ui';
-import { queryErrorMessage } from '../../lib/queryClient';
+import { Button, EmptyState, IconButton, LoadingState, QueryErrorState, Screen, useSaveFeedback } from '../../components/ui';
+import { errorMessage } from '../../lib/result';
 import { EDUCATION_PORTLET, type HomePortletConfig, type SaveStep } from '../../services/educationPortletService';
-import { EducationSaveFailure, useEducationBoards, useEducationConfigs, useSaveEducationConfigs } from '../../services/queries/educationQueries';
+import {
+  EducationSaveFailure,
+  useEducationBoardsQuery,
+  useEducationConfigsQuery,
+  useSaveEducationConfigsMutation,
+} from '../../services/queries/educationQueries';
 import { useTheme } from '../../theme';
 
 export const TEXT = {
@@ -37,11 +39,11 @@ export default function EducationPortletManageScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
-  const { showToast } = useToast();
+  const say = useSaveFeedback();
 
-  const configs = useEducationConfigs();
-  const boards = useEducationBoards();
-  const save = useSaveEducationConfigs();
+  const configs = useEducationConfigsQuery();
+  const boards = useEducationBoardsQuery();
+  const save = useSaveEducationConfigsMutation();
 
   const [edited, setEdited] = useState<HomePortletConfig[]>([]);
   const [syncedAt, setSyncedAt] = useState(0);
@@ -73,7 +75,7 @@ export default function EducationPortletManageScreen() {
   const removeRow = (index: number) => setEdited((rows) => rows.filter((_, i) => i !== index));
 
   const taken = new Set([...(loaded ?? []), ...edited].map((r) => r.board_category));
-  const picker: PickerRow[] =
+  const pickerRows: PickerRow[] =
     choices === null
       ? []
       : (boards.data ?? [])
@@ -88,7 +90,7 @@ export default function EducationPortletManageScreen() {
   const addPicked = () => {
     const top = edited.length ? Math.max(...edited.map((r) => r.display_order)) : -1;
     const at = Date.now();
-    const added = picker
+    const added = pickerRows
       .filter((p) => p.selected)
       .map(
         (p, k): HomePortletConfig => ({
@@ -106,18 +108,22 @@ export default function EducationPortletManageScreen() {
 
   const handleSave = async () => {
     if (!loaded) return;
-    try {
-      await save.mutateAsync({ loaded, edited });
-    } catch (e) {
-      const step = e instanceof EducationSaveFailure ? e.step : 'update';
-      showAlert('오류', `${STEP_FAILED[step]}\n${queryErrorMessage(e, '잠시 후 다시 시도해주세요.')}`);
-      // what went through stays stored: the lists start again from the stored rows
-      setNeedsReload(true);
-      await configs.refetch();
+    let failedStep: SaveStep = 'update';
+    const saved = await say(
+      () =>
+        save.mutateAsync({ loaded, edited }).catch((e: unknown) => {
+          if (e instanceof EducationSaveFailure) failedStep = e.step;
+          throw e;
+        }),
+      { success: TEXT.saved, failure: (error) => `${STEP_FAILED[failedStep]}\n${errorMessage(error, '잠시 후 다시 시도해주세요.')}` },
+    );
+    if (saved.ok) {
+      navigation.goBack();
       return;
     }
-    showToast(TEXT.saved, 'success');
-    navigation.goBack();
+    // what went through stays stored: the lists start again from the stored rows
+    setNeedsReload(true);
+    await configs.refetch();
   };
 
   const saving = save.isPending;
@@ -128,15 +134,14 @@ export default function EducationPortletManageScreen() {
     body = <LoadingState text="로딩 중..." testID="portlet-loading" />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.body} testID="portlet-scroll">
+      <>
         {needsReload ? <QueryErrorState query={configs} message={TEXT.reloadFailed} testID="portlet-reload-error" style={styles.inline} /> : null}
         <Button testID="portlet-add" icon="plus" variant="tonal" onPress={() => setChoices({})}>
           게시판 추가
         </Button>
         {edited.length === 0 ? (
-          <View style={styles.empty} testID="portlet-empty">
-            <MaterialCommunityIcons name="school-outline" size={56} color={colors.textDisabled} />
-            <Text style={styles.emptyText}>등록된 게시판이 없습니다.</Text>
+          <View testID="portlet-empty">
+            <EmptyState icon="school-outline" message="등록된 게시판이 없습니다." style={styles.inline} />
             <Text style={styles.emptySub}>게시판을 추가해주세요.</Text>
           </View>
         ) : (
@@ -153,50 +158,64 @@ export default function EducationPortletManageScreen() {
             />
           ))
         )}
-      </ScrollView>
+      </>
     );
   }
 
+  const header = (
+    <View style={styles.header}>
+      <MaterialCommunityIcons name="school" size={22} color={colors.primary} style={styles.headerIcon} />
+      <Text style={styles.title} accessibilityRole="header">
+        {TEXT.title}
+      </Text>
+      <IconButton testID="modal-close" icon="close" accessibilityLabel="닫기" onPress={() => navigation.goBack()} />
+    </View>
+  );
+  const footer = (
+    <View style={styles.bar}>
+      <Button testID="portlet-close" variant="outlined" disabled={saving} onPress={() => navigation.goBack()} style={styles.flex}>
+        닫기
+      </Button>
+      <Button testID="portlet-save" busy={saving} disabled={!loaded || needsReload} onPress={handleSave} style={styles.flex}>
+        저장
+      </Button>
+    </View>
+  );
+  const picker = (
+    <BoardPickerSheet
+      visible={choices !== null}
+      rows={pickerRows}
+      failure={
+        boards.data ? undefined : boards.isError ? (
+          <QueryErrorState query={boards} message={TEXT.boardsFailed} testID="board-picker-error" />
+        ) : (
+          <LoadingState text="로딩 중..." testID="board-picker-loading" />
+        )
+      }
+      onToggle={(slug) => choose(slug, (c) => ({ selected: !c.selected }))}
+      onNickname={(slug, text) => choose(slug, () => ({ nickname: text }))}
+      onAdd={addPicked}
+      onClose={() => setChoices(null)}
+    />
+  );
+
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="education-portlet-screen">
-      <View style={styles.header}>
-        <MaterialCommunityIcons name="school" size={22} color={colors.primary} style={styles.headerIcon} />
-        <Text style={styles.title} accessibilityRole="header">
-          {TEXT.title}
-        </Text>
-        <IconButton testID="modal-close" icon="close" accessibilityLabel="닫기" onPress={() => navigation.goBack()} />
-      </View>
+    <Screen
+      testID="education-portlet-screen"
+      headerNode={header}
+      scroll={!!loaded && !(needsReload && configs.isFetching)}
+      scrollTestID="portlet-scroll"
+      contentStyle={styles.body}
+      footer={footer}
+      overlay={picker}
+    >
       {body}
-      <View style={styles.footer}>
-        <Button testID="portlet-close" variant="outlined" disabled={saving} onPress={() => navigation.goBack()} style={styles.flex}>
-          닫기
-        </Button>
-        <Button testID="portlet-save" busy={saving} disabled={!loaded || needsReload} onPress={handleSave} style={styles.flex}>
-          저장
-        </Button>
-      </View>
-      <BoardPickerSheet
-        visible={choices !== null}
-        rows={picker}
-        failure={
-          boards.data ? undefined : boards.isError ? (
-            <QueryErrorState query={boards} message={TEXT.boardsFailed} testID="board-picker-error" />
-          ) : (
-            <LoadingState text="로딩 중..." testID="board-picker-loading" />
-          )
-        }
-        onToggle={(slug) => choose(slug, (c) => ({ selected: !c.selected }))}
-        onNickname={(slug, text) => choose(slug, () => ({ nickname: text }))}
-        onAdd={addPicked}
-        onClose={() => setChoices(null)}
-      />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
     flex: { flex: 1 },
     header: {
       flexDirection: 'row',
@@ -211,16 +230,7 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
     title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.text },
     body: { padding: 16, gap: 12 },
     inline: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 12 },
-    empty: { alignItems: 'center', paddingVertical: 48, gap: 6 },
-    emptyText: { fontSize: 16, fontWeight: '600', color: colors.textSecondary },
-    emptySub: { fontSize: 14, color: colors.textDisabled },
-    footer: {
-      flexDirection: 'row',
-      gap: 12,
-      padding: 16,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: colors.border,
-      backgroundColor: colors.surface,
-    },
+    emptySub: { fontSize: 14, color: colors.textDisabled, textAlign: 'center' },
+    bar: { flexDirection: 'row', gap: 12 },
   });
 }

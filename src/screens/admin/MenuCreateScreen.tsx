@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   DEFAULT_ICON,
@@ -17,16 +15,14 @@ import {
   VIEW_TYPES,
   type RightsTable,
 } from '../../components/boardAdmin/menuAdmin';
-import { MenuGlyph } from '../../components/boardAdmin/MenuGlyph';
+import { MenuIconRow, ParentChip, ViewTypeOption } from '../../components/boardAdmin/MenuAdminParts';
 import { showAlert } from '../../components/common/alert';
-import { ModalHeader } from '../../components/common/ModalHeader';
 import { useToast } from '../../components/common/Toast';
-import { Button, QueryErrorState, TextField } from '../../components/ui';
+import { Button, failureText, LoadingState, QueryErrorState, Screen, TextField, useSaveFeedback } from '../../components/ui';
 import { log } from '../../lib/logger';
-import { queryError } from '../../lib/queryClient';
-import { backendMessage } from '../../lib/result';
+import type { RootStackParamList } from '../../navigation/types';
 import { dialogs } from '../../platform/dialogs';
-import { useAllBoardMenus, useDeleteMenu, useMenuPermissions, useSaveMenu } from '../../services/queries/boardMenuQueries';
+import { useAllBoardMenusQuery, useDeleteMenuMutation, useMenuPermissionsQuery, useSaveMenuMutation } from '../../services/queries/boardMenuQueries';
 import { useTheme } from '../../theme';
 import type { BoardMenu, BoardMenuPermission } from '../../types/models';
 import { ALL_ROLES, getRoleName, type RoleKey } from '../../utils/roles';
@@ -71,12 +67,13 @@ export function initialMenuForm(menu?: Partial<BoardMenu> | null): MenuForm {
 }
 
 export default function MenuCreateScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<Record<string, { menu?: BoardMenu; pickedIcon?: string } | undefined>, string>>();
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'MenuCreate'>>();
   const passed = route.params?.menu ?? null;
   const { showToast } = useToast();
-  const { colors, borderRadius } = useTheme();
-  const styles = useMemo(() => makeStyles(colors, borderRadius.md), [colors, borderRadius.md]);
+  const say = useSaveFeedback();
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
 
   const [form, setForm] = useState<MenuForm>(() => initialMenuForm(passed));
   // a create that went through turns the form into an edit of that menu, so "저장" never makes a second one
@@ -84,8 +81,8 @@ export default function MenuCreateScreen() {
   const editing = passed !== null;
   const fixed = editing && isFixedSlug(passed?.slug);
 
-  const rows = useAllBoardMenus();
-  const permissions = useMenuPermissions(editing ? (passed?.id ?? null) : null);
+  const rows = useAllBoardMenusQuery();
+  const permissions = useMenuPermissionsQuery(editing ? (passed?.id ?? null) : null);
   const [createRights] = useState<RightsTable>(() => newMenuRights());
   const [changed, setChanged] = useState<RightsTable | null>(null);
   const loadedRights = useMemo<RightsTable | null>(() => {
@@ -111,8 +108,8 @@ export default function MenuCreateScreen() {
     setForm((f) => ({ ...f, icon: pickedIcon }));
   }
 
-  const save = useSaveMenu();
-  const remove = useDeleteMenu();
+  const save = useSaveMenuMutation();
+  const remove = useDeleteMenuMutation();
   const saving = save.isPending;
 
   const setName = (name: string) =>
@@ -131,45 +128,47 @@ export default function MenuCreateScreen() {
     });
 
   const handleSaveMenu = async () => {
-    if (!form.name || !form.slug || saving) return;
-    try {
-      const outcome = await save.mutateAsync({
-        menuId,
-        writeMenu: !fixed,
-        menu: {
-          name: form.name,
-          slug: form.slug,
-          icon: form.icon,
-          description: form.description,
-          sort_order: form.sort_order || 1,
-          is_active: form.is_active !== false,
-          is_folder: form.is_folder === true,
-          parent_id: form.parent_id ?? null,
-          view_type: form.view_type,
-          category: form.category ?? null,
-          admin_role: form.admin_role ?? null,
-        },
-        rights,
-      });
-      if (outcome.menuId !== null && menuId === null) setMenuId(outcome.menuId);
-      if (outcome.stage === 'menu') {
-        log.error('메뉴 저장 실패:', outcome.error ?? 'rights missing');
-        showAlert('오류', TEXT.saveFailed);
-        return;
-      }
-      // the rows written now carry their ids: a second save updates them
-      setChanged(outcome.rights);
-      if (outcome.stage === 'rights') {
-        const names = outcome.failedRoles.map((r) => getRoleName(r) ?? r).join(', ');
-        showAlert('오류', `메뉴는 저장되었지만 다음 역할의 권한을 저장하지 못했습니다: ${names}\n다시 저장해주세요.`);
-        return;
-      }
-      showToast(editing ? TEXT.updated : TEXT.created, 'success');
-      navigation.goBack();
-    } catch (e) {
-      log.error('메뉴 저장 실패:', e);
+    if (!form.name || !form.slug) return;
+    const saved = await say(
+      () =>
+        save.mutateAsync({
+          menuId,
+          writeMenu: !fixed,
+          menu: {
+            name: form.name,
+            slug: form.slug,
+            icon: form.icon,
+            description: form.description,
+            sort_order: form.sort_order || 1,
+            is_active: form.is_active !== false,
+            is_folder: form.is_folder === true,
+            parent_id: form.parent_id ?? null,
+            view_type: form.view_type,
+            category: form.category ?? null,
+            admin_role: form.admin_role ?? null,
+          },
+          rights,
+        }),
+      { failure: () => TEXT.saveFailed },
+    );
+    if (!saved.ok) return;
+    // the save reports the step it stopped at: what went before it stands
+    const outcome = saved.data;
+    if (outcome.menuId !== null && menuId === null) setMenuId(outcome.menuId);
+    if (outcome.stage === 'menu') {
+      log.error('메뉴 저장 실패:', outcome.error ?? 'rights missing');
       showAlert('오류', TEXT.saveFailed);
+      return;
     }
+    // the rows written now carry their ids: a second save updates them
+    setChanged(outcome.rights);
+    if (outcome.stage === 'rights') {
+      const names = outcome.failedRoles.map((r) => getRoleName(r) ?? r).join(', ');
+      showAlert('오류', `메뉴는 저장되었지만 다음 역할의 권한을 저장하지 못했습니다: ${names}\n다시 저장해주세요.`);
+      return;
+    }
+    showToast(editing ? TEXT.updated : TEXT.created, 'success');
+    navigation.goBack();
   };
 
   const handleDeleteMenu = async () => {
@@ -185,18 +184,8 @@ export default function MenuCreateScreen() {
       destructive: true,
     });
     if (!yes) return;
-    try {
-      await remove.mutateAsync(passed.id);
-      showToast(TEXT.deleted, 'success');
-      navigation.goBack();
-    } catch (e) {
-      const error = queryError(e);
-      if (error) showAlert('오류', backendMessage(error, TEXT.deleteFailed));
-      else {
-        log.error('메뉴 삭제 중 예외:', e);
-        showAlert('오류', '메뉴 삭제 중 문제가 발생했습니다.');
-      }
-    }
+    const removed = await say(() => remove.mutateAsync(passed.id), { success: TEXT.deleted, failure: failureText.backend(TEXT.deleteFailed) });
+    if (removed.ok) navigation.goBack();
   };
 
   const options = parentOptions(rows.data ?? [], editing ? passed?.id : null);
@@ -205,216 +194,161 @@ export default function MenuCreateScreen() {
   const icon = form.icon || DEFAULT_ICON;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="menu-create-screen">
-      <ModalHeader
-        title={editing ? TEXT.editTitle : TEXT.createTitle}
-        onClose={() => navigation.goBack()}
-        action={
+    <Screen
+      testID="menu-create-screen"
+      header={{
+        title: editing ? TEXT.editTitle : TEXT.createTitle,
+        onClose: () => navigation.goBack(),
+        action:
           editing && !fixed
             ? { testID: 'menu-delete', icon: 'delete', color: colors.error, accessibilityLabel: '메뉴 삭제', onPress: handleDeleteMenu, busy: remove.isPending }
-            : undefined
-        }
+            : undefined,
+      }}
+      scroll
+      keyboard
+      contentStyle={styles.body}
+    >
+      <View style={lockStyle} pointerEvents={locked ? 'none' : 'auto'}>
+        <TextField testID="menu-name" label="메뉴 이름 *" value={form.name} onChangeText={setName} disabled={locked} />
+      </View>
+
+      <Text style={styles.caption}>
+        {'슬러그 * '}
+        <Text style={styles.captionNote}>{editing ? '(수정 불가)' : '(자동 생성)'}</Text>
+      </Text>
+      <TextField
+        testID="menu-slug"
+        label="예: church-news, education-info"
+        value={form.slug}
+        onChangeText={(text) => setForm((f) => ({ ...f, slug: typedSlug(text) }))}
+        disabled={editing}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={editing ? styles.locked : undefined}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={lockStyle} pointerEvents={locked ? 'none' : 'auto'}>
-          <TextField testID="menu-name" label="메뉴 이름 *" value={form.name} onChangeText={setName} disabled={locked} />
-        </View>
+      <Text style={styles.help}>{editing ? TEXT.help + TEXT.helpEdit : TEXT.help}</Text>
+      <Text style={styles.help}>{TEXT.example}</Text>
 
-        <Text style={styles.caption}>
-          {'슬러그 * '}
-          <Text style={styles.captionNote}>{editing ? '(수정 불가)' : '(자동 생성)'}</Text>
-        </Text>
+      <Text style={styles.caption}>아이콘 선택</Text>
+      <MenuIconRow
+        icon={form.icon}
+        shownIcon={icon}
+        disabled={locked}
+        onPress={() => navigation.navigate('IconPicker', { selectedIcon: form.icon ?? undefined })}
+      />
+
+      <View style={lockStyle} pointerEvents={locked ? 'none' : 'auto'}>
         <TextField
-          testID="menu-slug"
-          label="예: church-news, education-info"
-          value={form.slug}
-          onChangeText={(text) => setForm((f) => ({ ...f, slug: typedSlug(text) }))}
-          disabled={editing}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={editing ? styles.locked : undefined}
-        />
-        <Text style={styles.help}>{editing ? TEXT.help + TEXT.helpEdit : TEXT.help}</Text>
-        <Text style={styles.help}>{TEXT.example}</Text>
-
-        <Text style={styles.caption}>아이콘 선택</Text>
-        <Pressable
-          testID="menu-icon"
-          accessibilityRole="button"
+          testID="menu-description"
+          label="설명"
+          value={form.description ?? ''}
+          onChangeText={(description) => setForm((f) => ({ ...f, description }))}
+          multiline
+          numberOfLines={3}
           disabled={locked}
-          onPress={() => navigation.navigate('IconPicker', { selectedIcon: form.icon ?? undefined })}
-          style={[styles.iconRow, lockStyle]}
-        >
-          <MenuGlyph name={icon} size={28} color={colors.primary} />
-          <View style={styles.iconText}>
-            <Text style={styles.iconName}>{form.icon ? form.icon.replace(/-/g, ' ') : '아이콘을 선택하세요'}</Text>
-            <Text style={styles.help}>{form.icon ? '다른 아이콘 선택' : '터치하여 아이콘 선택'}</Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={colors.textSecondary} />
-        </Pressable>
+        />
+      </View>
 
-        <View style={lockStyle} pointerEvents={locked ? 'none' : 'auto'}>
-          <TextField
-            testID="menu-description"
-            label="설명"
-            value={form.description ?? ''}
-            onChangeText={(description) => setForm((f) => ({ ...f, description }))}
-            multiline
-            numberOfLines={3}
-            disabled={locked}
+      <Text style={styles.caption}>부모 메뉴 (선택사항)</Text>
+      <View style={[styles.chips, lockStyle]} pointerEvents={locked ? 'none' : 'auto'}>
+        <ParentChip label="없음 (최상위)" selected={form.parent_id === null || form.parent_id === undefined} onPress={() => setForm((f) => ({ ...f, parent_id: null }))} testID="parent-none" />
+        {options.map(({ node, depth }) => (
+          <ParentChip
+            key={node.id}
+            testID={`parent-${node.id}`}
+            label={`${'  '.repeat(depth)}${node.name}`}
+            selected={form.parent_id === node.id}
+            onPress={() => setForm((f) => ({ ...f, parent_id: node.id }))}
           />
-        </View>
+        ))}
+      </View>
 
-        <Text style={styles.caption}>부모 메뉴 (선택사항)</Text>
-        <View style={[styles.chips, lockStyle]} pointerEvents={locked ? 'none' : 'auto'}>
-          <Chip label="없음 (최상위)" selected={form.parent_id === null || form.parent_id === undefined} onPress={() => setForm((f) => ({ ...f, parent_id: null }))} testID="parent-none" styles={styles} />
-          {options.map(({ node, depth }) => (
-            <Chip
-              key={node.id}
-              testID={`parent-${node.id}`}
-              label={`${'  '.repeat(depth)}${node.name}`}
-              selected={form.parent_id === node.id}
-              onPress={() => setForm((f) => ({ ...f, parent_id: node.id }))}
-              styles={styles}
-            />
-          ))}
-        </View>
+      <View style={lockStyle} pointerEvents={locked ? 'none' : 'auto'}>
+        <TextField
+          testID="menu-sort"
+          label="정렬 순서"
+          keyboardType="numeric"
+          value={String(form.sort_order || 1)}
+          onChangeText={(text) => setForm((f) => ({ ...f, sort_order: sortOrderFrom(text) }))}
+          disabled={locked}
+        />
+      </View>
 
-        <View style={lockStyle} pointerEvents={locked ? 'none' : 'auto'}>
-          <TextField
-            testID="menu-sort"
-            label="정렬 순서"
-            keyboardType="numeric"
-            value={String(form.sort_order || 1)}
-            onChangeText={(text) => setForm((f) => ({ ...f, sort_order: sortOrderFrom(text) }))}
+      <View style={[styles.switchRow, lockStyle]} pointerEvents={locked ? 'none' : 'auto'}>
+        <Text style={styles.switchLabel}>활성화</Text>
+        <Switch testID="menu-active" value={form.is_active !== false} disabled={locked} onValueChange={(v) => setForm((f) => ({ ...f, is_active: v }))} />
+      </View>
+      <View style={[styles.switchRow, lockStyle]} pointerEvents={locked ? 'none' : 'auto'}>
+        <Text style={styles.switchLabel}>폴더</Text>
+        <Switch testID="menu-folder" value={form.is_folder === true} disabled={locked} onValueChange={(v) => setForm((f) => ({ ...f, is_folder: v }))} />
+      </View>
+
+      <Text style={styles.caption}>게시판 뷰 타입</Text>
+      <View style={[styles.viewTypes, lockStyle]} pointerEvents={locked ? 'none' : 'auto'}>
+        {VIEW_TYPES.map((t) => (
+          <ViewTypeOption
+            key={t.value}
+            value={t.value}
+            icon={t.icon}
+            label={t.label}
+            caption={t.caption}
+            selected={form.view_type === t.value}
             disabled={locked}
+            onPress={() => setForm((f) => ({ ...f, view_type: t.value }))}
           />
-        </View>
+        ))}
+      </View>
 
-        <View style={[styles.switchRow, lockStyle]} pointerEvents={locked ? 'none' : 'auto'}>
-          <Text style={styles.switchLabel}>활성화</Text>
-          <Switch testID="menu-active" value={form.is_active !== false} disabled={locked} onValueChange={(v) => setForm((f) => ({ ...f, is_active: v }))} />
-        </View>
-        <View style={[styles.switchRow, lockStyle]} pointerEvents={locked ? 'none' : 'auto'}>
-          <Text style={styles.switchLabel}>폴더</Text>
-          <Switch testID="menu-folder" value={form.is_folder === true} disabled={locked} onValueChange={(v) => setForm((f) => ({ ...f, is_folder: v }))} />
-        </View>
-
-        <Text style={styles.caption}>게시판 뷰 타입</Text>
-        <View style={[styles.viewTypes, lockStyle]} pointerEvents={locked ? 'none' : 'auto'}>
-          {VIEW_TYPES.map((t) => {
-            const on = form.view_type === t.value;
-            return (
-              <Pressable
-                key={t.value}
-                testID={`view-type-${t.value}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                disabled={locked}
-                onPress={() => setForm((f) => ({ ...f, view_type: t.value }))}
-                style={[styles.viewType, on && { borderColor: colors.primary, backgroundColor: colors.primaryLight }]}
-              >
-                <MaterialCommunityIcons name={t.icon} size={22} color={on ? colors.primary : colors.textSecondary} />
-                <Text style={[styles.viewTypeLabel, on && { color: colors.primary }]}>{t.label}</Text>
-                <Text style={styles.viewTypeCaption}>{t.caption}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <Text style={styles.caption}>권한 설정</Text>
-        <View style={styles.rightsHead}>
-          {['역할', '읽기', '쓰기', '관리'].map((h, i) => (
-            <Text key={h} style={[styles.rightsHeadText, i === 0 ? styles.roleCol : styles.flagCol]}>
-              {h}
-            </Text>
-          ))}
-        </View>
-        {rightsLoading ? (
-          <Text style={styles.help} testID="rights-loading">
-            {TEXT.rightsLoading}
+      <Text style={styles.caption}>권한 설정</Text>
+      <View style={styles.rightsHead}>
+        {['역할', '읽기', '쓰기', '관리'].map((h, i) => (
+          <Text key={h} style={[styles.rightsHeadText, i === 0 ? styles.roleCol : styles.flagCol]}>
+            {h}
           </Text>
-        ) : editing && permissions.isError ? (
-          <QueryErrorState query={permissions} message={TEXT.rightsFailed} testID="rights-error" />
-        ) : (
-          ALL_ROLES.filter((role) => rights[role]).map((role) => (
-            <View key={role} style={styles.rightsRow} testID={`rights-${role}`}>
-              <Text style={[styles.roleName, styles.roleCol]} numberOfLines={2}>
-                {getRoleName(role)}
-              </Text>
-              {(['can_read', 'can_write', 'can_manage'] as const).map((flag) => (
-                <View key={flag} style={styles.flagCol}>
-                  <Checkbox.Android
-                    testID={`rights-${role}-${flag}`}
-                    status={rights[role]![flag] ? 'checked' : 'unchecked'}
-                    onPress={() => flip(role, flag)}
-                    color={colors.primary}
-                  />
-                </View>
-              ))}
-            </View>
-          ))
-        )}
+        ))}
+      </View>
+      {rightsLoading ? (
+        <LoadingState text={TEXT.rightsLoading} testID="rights-loading" style={styles.inlineState} />
+      ) : editing && permissions.isError ? (
+        <QueryErrorState query={permissions} message={TEXT.rightsFailed} testID="rights-error" />
+      ) : (
+        ALL_ROLES.filter((role) => rights[role]).map((role) => (
+          <View key={role} style={styles.rightsRow} testID={`rights-${role}`}>
+            <Text style={[styles.roleName, styles.roleCol]} numberOfLines={2}>
+              {getRoleName(role)}
+            </Text>
+            {(['can_read', 'can_write', 'can_manage'] as const).map((flag) => (
+              <View key={flag} style={styles.flagCol}>
+                <Checkbox.Android
+                  testID={`rights-${role}-${flag}`}
+                  status={rights[role]![flag] ? 'checked' : 'unchecked'}
+                  onPress={() => flip(role, flag)}
+                  color={colors.primary}
+                />
+              </View>
+            ))}
+          </View>
+        ))
+      )}
 
-        <Button testID="menu-save" onPress={handleSaveMenu} busy={saving} disabled={!form.name || !form.slug} style={styles.save}>
-          저장
-        </Button>
-      </ScrollView>
-    </SafeAreaView>
+      <Button testID="menu-save" onPress={handleSaveMenu} busy={saving} disabled={!form.name || !form.slug} style={styles.save}>
+        저장
+      </Button>
+    </Screen>
   );
 }
 
-function Chip({
-  label,
-  selected,
-  onPress,
-  testID,
-  styles,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-  styles: ReturnType<typeof makeStyles>;
-}) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress} style={[styles.chip, selected && styles.chipOn]}>
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
+function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
     body: { padding: 16, gap: 10, paddingBottom: 40 },
     locked: { opacity: 0.6 },
     caption: { marginTop: 8, fontSize: 14, fontWeight: '600', color: colors.text },
     captionNote: { fontSize: 12, fontWeight: '400', color: colors.textSecondary },
     help: { fontSize: 12, color: colors.textSecondary },
-    iconRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 12,
-      borderRadius: radius,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-    },
-    iconText: { flex: 1, gap: 2 },
-    iconName: { fontSize: 15, color: colors.text },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
-    chipOn: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
-    chipText: { fontSize: 13, color: colors.text },
-    chipTextOn: { color: colors.primary, fontWeight: '700' },
     switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
     switchLabel: { fontSize: 15, color: colors.text },
     viewTypes: { flexDirection: 'row', gap: 8 },
-    viewType: { flex: 1, alignItems: 'center', gap: 2, padding: 10, borderRadius: radius, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
-    viewTypeLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
-    viewTypeCaption: { fontSize: 11, color: colors.textSecondary, textAlign: 'center' },
     rightsHead: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
     rightsHeadText: { fontSize: 13, fontWeight: '700', color: colors.textSecondary },
     rightsRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
@@ -422,5 +356,7 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     flagCol: { flex: 1, alignItems: 'center', textAlign: 'center' },
     roleName: { fontSize: 13, color: colors.text },
     save: { marginTop: 16 },
+    // sized by its content inside the form, not stretched like a whole-screen state
+    inlineState: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 12 },
   });
 }

@@ -63,10 +63,12 @@ describe('the destination link', () => {
 });
 
 describe('PushBroadcastScreen', () => {
-  it('asks for title and message before anything else', async () => {
+  it('asks for title and message at their fields before anything else', async () => {
     await open();
     await press('broadcast-send');
-    expect(resultText()).toBe('❌ 제목과 메시지를 입력해주세요.');
+    expect(screen.getByText('제목을 입력해주세요.')).toBeOnTheScreen();
+    expect(screen.getByText('메시지를 입력해주세요.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('broadcast-result')).toBeNull();
     expect(fakeDialogs.confirms).toEqual([]);
     expect(sends()).toEqual([]);
   });
@@ -115,6 +117,19 @@ describe('PushBroadcastScreen', () => {
       HOME_LINK,
       'net.halvmark.vospra://post?postId=102&category=church-news',
     ]);
+  });
+
+  it('a later pick wins over an earlier one still being read', async () => {
+    await open();
+    await press('broadcast-destination-boardPost');
+    await press('broadcast-pick-post');
+    backend.fail({ table: 'posts' }, { delayMs: 1_000 }, 1);
+    act(() => screen.UNSAFE_getByType(PostSelectModal).props.onSelect(101, '먼저 고른 글'));
+    await flush(100);
+    await pick(102, '나중에 고른 글');
+    await flush(2_000, 200);
+    expect(screen.getByText(/^\[church-news\] ID: 102$/)).toBeTruthy();
+    expect(screen.getByTestId('broadcast-link').props.value).toBe('net.halvmark.vospra://post?postId=102&category=church-news');
   });
 
   it('does not send a post link it could not read the category of, and says why', async () => {

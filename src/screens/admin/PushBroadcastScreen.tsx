@@ -1,22 +1,32 @@
 // A push to every device of the church (the "broadcast" topic) that opens the app's home or a
 // chosen post, with a test send to the sender's own devices first.
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
 
 import { ImageWithLoader } from '../../components/common/ImageWithLoader';
 import { PostSelectModal } from '../../components/common/PostSelectModal';
-import { PushCard, PushCardLabel, PushFormFrame, PushResultCard, pushFormStyles } from '../../components/push/PushForm';
-import { Button, TextField } from '../../components/ui';
+import {
+  hasPushErrors,
+  NO_PUSH_ERRORS,
+  PushCard,
+  PushCardLabel,
+  pushFieldErrors,
+  pushFormStyles,
+  PushResultCard,
+} from '../../components/push/PushForm';
+import { Button, Screen, TextField } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { useMountedRef } from '../../lib/useMountedRef';
 import { APP_LINK_PREFIX } from '../../navigation/deepLinks';
 import { dialogs } from '../../platform/dialogs';
-import { postPush, readBroadcastPost, type BroadcastPost } from '../../services/pushSendService';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { SHELL_COLORS, useTheme } from '../../theme';
-import type { PushPayload } from '../../types/models';
 import { BROADCAST_TEXTS, broadcastResult, kindText } from '../../services/pushResultTexts';
+import type { BroadcastPost } from '../../services/pushSendService';
+import { sendOutcome, useBroadcastPostQuery, useSendPushMutation } from '../../services/queries/pushQueries';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useTheme } from '../../theme';
+import type { PushPayload } from '../../types/models';
 
 export type Destination = 'home' | 'boardPost';
 
@@ -40,22 +50,23 @@ export default function PushBroadcastScreen() {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [destination, setDestination] = useState<Destination>('home');
-  const [post, setPost] = useState<BroadcastPost | null>(null);
+  // the pick; the post itself (its category makes the link) is read for it
+  const [picked, setPicked] = useState<{ id: number; title: string } | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [sending, setSending] = useState(false);
+  // messages show once a send was tried, then follow the typing
+  const [tried, setTried] = useState(false);
   const [result, setResult] = useState<string | null>(null);
+  const chosen = useBroadcastPostQuery(picked);
+  const post: BroadcastPost | null = picked ? (chosen.data ?? null) : null;
+  const send = useSendPushMutation();
+  const sending = send.isPending;
   const live = useMountedRef();
-  const pick = useRef(0);
+  const errors = pushFieldErrors(title, message);
+  const shownErrors = tried ? errors : NO_PUSH_ERRORS;
 
   const choosePost = (id: number, pickedTitle: string) => {
-    const mine = ++pick.current;
     setPickerOpen(false);
-    readBroadcastPost(id, pickedTitle)
-      .then((chosen) => {
-        // a later pick wins over an earlier one still being read
-        if (live.current && mine === pick.current) setPost(chosen);
-      })
-      .catch((e: unknown) => log.error('게시글 선택 처리 실패:', e));
+    setPicked({ id, title: pickedTitle });
   };
 
   const executeSend = async (test: boolean) => {
@@ -68,28 +79,23 @@ export default function PushBroadcastScreen() {
       setResult(BROADCAST_TEXTS.noPostCategory);
       return;
     }
-    setSending(true);
     setResult(null);
     try {
       const deepLink = destinationLink(destination, post);
       const payload: PushPayload = test
         ? { title: `[TEST] ${title.trim()}`, body: message.trim(), deepLink }
         : { title: title.trim(), body: message.trim(), deepLink, type: 'broadcast', sourceType: 'broadcast' };
-      const answer = await postPush(test ? { userId: userId!, payload, persist: false } : { topic: 'broadcast', payload });
+      const answer = await sendOutcome(send.mutateAsync(test ? { userId: userId!, payload, persist: false } : { topic: 'broadcast', payload }));
       if (live.current) setResult(broadcastResult(answer, test));
     } catch (e) {
       log.error('전체 푸시 발송 중 오류:', e);
       if (live.current) setResult(`❌ 오류: ${kindText('backend')}`);
-    } finally {
-      if (live.current) setSending(false);
     }
   };
 
   const handleSend = async (test: boolean) => {
-    if (!title.trim() || !message.trim()) {
-      setResult(BROADCAST_TEXTS.needInput);
-      return;
-    }
+    setTried(true);
+    if (hasPushErrors(errors)) return;
     if (!test) {
       const sure = await dialogs.confirm({
         title: '전체 발송 확인',
@@ -107,7 +113,8 @@ export default function PushBroadcastScreen() {
     setTitle('');
     setMessage('');
     setDestination('home');
-    setPost(null);
+    setPicked(null);
+    setTried(false);
     setResult(null);
   };
 
@@ -115,7 +122,7 @@ export default function PushBroadcastScreen() {
   const preview = previewText(post?.content);
 
   const footer = (
-    <>
+    <View style={[pushFormStyles.bar, styles.bar]}>
       <Button variant="outlined" onPress={reset} disabled={sending} style={pushFormStyles.bottomButton} testID="broadcast-reset">
         초기화
       </Button>
@@ -125,35 +132,37 @@ export default function PushBroadcastScreen() {
       <Button variant="danger" icon="broadcast" onPress={() => handleSend(false)} busy={sending} style={pushFormStyles.bottomButton} testID="broadcast-send">
         전체발송
       </Button>
-    </>
+    </View>
   );
 
   const chip = (value: Destination, text: string) => {
     const on = destination === value;
     return (
-      <Pressable
+      <Chip
         key={value}
         accessibilityRole="radio"
         accessibilityLabel={text}
         accessibilityState={{ selected: on, checked: on, disabled: sending }}
+        selected={on}
+        showSelectedOverlay
         disabled={sending}
         onPress={() => setDestination(value)}
         testID={`broadcast-destination-${value}`}
-        style={[styles.chip, on ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: colors.border }, sending && styles.dim]}
       >
-        <Text style={[styles.chipText, { color: on ? SHELL_COLORS.onAccent : colors.textSecondary }]}>{text}</Text>
-      </Pressable>
+        {text}
+      </Chip>
     );
   };
 
   return (
-    <PushFormFrame
-      title={BROADCAST_TITLE}
+    <Screen
       testID="push-broadcast-screen"
-      onClose={() => navigation.goBack()}
+      header={{ title: BROADCAST_TITLE, onClose: () => navigation.goBack() }}
+      scroll
+      keyboard
+      contentStyle={pushFormStyles.content}
       footer={footer}
-      footerStyle={styles.footer}
-      after={<PostSelectModal visible={pickerOpen} onClose={() => setPickerOpen(false)} onSelect={choosePost} />}
+      overlay={<PostSelectModal visible={pickerOpen} onClose={() => setPickerOpen(false)} onSelect={choosePost} />}
     >
       <PushCard>
         <PushCardLabel>기본 정보</PushCardLabel>
@@ -164,6 +173,7 @@ export default function PushBroadcastScreen() {
           placeholder="푸시 알림의 제목을 입력하세요"
           maxLength={TITLE_LIMIT}
           disabled={sending}
+          errorText={shownErrors.title}
           testID="broadcast-title"
           accessibilityLabel="제목"
         />
@@ -175,6 +185,7 @@ export default function PushBroadcastScreen() {
           multiline
           numberOfLines={6}
           disabled={sending}
+          errorText={shownErrors.message}
           testID="broadcast-message"
           accessibilityLabel="메시지"
         />
@@ -207,9 +218,9 @@ export default function PushBroadcastScreen() {
                       {preview}
                     </Text>
                   ) : null}
-                  <Pressable accessibilityRole="button" onPress={() => setPost(null)} disabled={sending} testID="broadcast-clear-post">
-                    <Text style={[styles.clear, { color: colors.error }]}>선택 취소</Text>
-                  </Pressable>
+                  <Button variant="text" compact onPress={() => setPicked(null)} disabled={sending} style={styles.clear} testID="broadcast-clear-post">
+                    선택 취소
+                  </Button>
                 </View>
               </View>
             ) : null}
@@ -229,16 +240,13 @@ export default function PushBroadcastScreen() {
       </PushCard>
 
       <PushResultCard text={result} testID="broadcast-result" />
-    </PushFormFrame>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   fieldLabel: { fontSize: 13, fontWeight: '600', marginTop: 4 },
   chips: { flexDirection: 'row', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 16, borderWidth: 1 },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  dim: { opacity: 0.5 },
   postBlock: { gap: 8 },
   post: { flexDirection: 'row', gap: 10, padding: 10, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth },
   thumb: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden' },
@@ -246,7 +254,7 @@ const styles = StyleSheet.create({
   postMeta: { fontSize: 12 },
   postTitle: { fontSize: 14, fontWeight: '700' },
   postContent: { fontSize: 12, lineHeight: 17 },
-  clear: { fontSize: 12, fontWeight: '700', marginTop: 2 },
+  clear: { alignSelf: 'flex-start', marginTop: 2 },
   note: { fontSize: 12 },
-  footer: { gap: 8 },
+  bar: { gap: 8 },
 });

@@ -69,13 +69,14 @@ describe('PushTestScreen', () => {
   });
 
   it.each([
-    ['title', 'push-test-title'],
-    ['message', 'push-test-message'],
-  ])('asks for the %s before anything is read', async (_label, field) => {
+    ['title', 'push-test-title', '제목을 입력해주세요.'],
+    ['message', 'push-test-message', '메시지를 입력해주세요.'],
+  ])('asks for the %s at its field before anything is read', async (_label, field, text) => {
     await open([token(1, true)]);
     fireEvent.changeText(screen.getByTestId(field), '  ');
     await press('push-test-send');
-    expect(resultText()).toBe('❌ 제목과 메시지를 입력해주세요.');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('push-test-result')).toBeNull();
     expect(backend.requestsTo({ table: 'user_fcm_tokens' })).toEqual([]);
   });
 

@@ -3,19 +3,28 @@
 // function, or a stale token (which it tries to register again at once).
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { PushCard, PushCardLabel, PushFormFrame, PushResultCard, pushFormStyles } from '../../components/push/PushForm';
-import { Button, TextField } from '../../components/ui';
+import {
+  hasPushErrors,
+  NO_PUSH_ERRORS,
+  PushCard,
+  PushCardLabel,
+  pushFieldErrors,
+  pushFormStyles,
+  PushResultCard,
+} from '../../components/push/PushForm';
+import { Button, Screen, TextField } from '../../components/ui';
 import { SUPABASE_CONFIG } from '../../lib/config';
 import { log } from '../../lib/logger';
-import { APP_LINK_PREFIX } from '../../navigation/deepLinks';
+import { queryError } from '../../lib/queryClient';
+import { thrownMessage } from '../../lib/result';
 import { useMountedRef } from '../../lib/useMountedRef';
-import { handleUnregisteredToken } from '../../services/pushService';
-import { postPush, readDeviceTokens } from '../../services/pushSendService';
+import { APP_LINK_PREFIX } from '../../navigation/deepLinks';
+import { kindText, pushTestException, pushTestOutcome, TEST_TEXTS, tokenStatus } from '../../services/pushResultTexts';
+import { sendOutcome, useDeviceTokensQuery, useReRegisterPushTokenMutation, useSendPushMutation } from '../../services/queries/pushQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
-import { kindText, pushTestException, pushTestOutcome, TEST_TEXTS, tokenStatus } from '../../services/pushResultTexts';
 
 export const PUSH_TEST_DEFAULTS = {
   title: '테스트 알림',
@@ -25,6 +34,8 @@ export const PUSH_TEST_DEFAULTS = {
 
 export const PUSH_TEST_TITLE = '푸시 알림 테스트';
 
+const TIPS = ['• FCM 토큰이 없으면 앱을 재시작하세요', '• 설정에서 "푸시 알림 수신"이 켜져 있는지 확인하세요', '• Edge Function 로그: supabase functions logs sendPush'];
+
 export default function PushTestScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
@@ -32,33 +43,37 @@ export default function PushTestScreen() {
   const [title, setTitle] = useState<string>(PUSH_TEST_DEFAULTS.title);
   const [message, setMessage] = useState<string>(PUSH_TEST_DEFAULTS.message);
   const [deepLink, setDeepLink] = useState<string>(PUSH_TEST_DEFAULTS.deepLink);
-  const [sending, setSending] = useState(false);
+  // messages show once a send was tried, then follow the typing
+  const [tried, setTried] = useState(false);
   const [result, setResult] = useState<string | null>(null);
+  const tokens = useDeviceTokensQuery(userId);
+  const send = useSendPushMutation();
+  const reRegister = useReRegisterPushTokenMutation();
+  const sending = tokens.isFetching || send.isPending || reRegister.isPending;
   const live = useMountedRef();
+  const errors = pushFieldErrors(title, message);
+  const shownErrors = tried ? errors : NO_PUSH_ERRORS;
 
   const show = (text: string | null) => {
     if (live.current) setResult(text);
   };
 
   const handleSend = async () => {
-    if (!title.trim() || !message.trim()) {
-      setResult(TEST_TEXTS.needInput);
-      return;
-    }
+    setTried(true);
+    if (hasPushErrors(errors)) return;
     if (!userId) {
       setResult(TEST_TEXTS.needLogin);
       return;
     }
-    setSending(true);
     setResult(null);
     try {
-      const tokens = await readDeviceTokens(userId);
-      if (!tokens.ok) {
-        show(TEST_TEXTS.tokenReadFailed(kindText(tokens.error)));
+      const read = await tokens.refetch();
+      if (read.isError || !read.data) {
+        show(TEST_TEXTS.tokenReadFailed(kindText(queryError(read.error) ?? 'backend')));
         return;
       }
-      const active = tokens.data.filter((t) => t.is_active === true).length;
-      const inactive = tokens.data.length - active;
+      const active = read.data.filter((t) => t.is_active === true).length;
+      const inactive = read.data.length - active;
       let status = tokenStatus(active, inactive);
       if (active === 0) {
         show(inactive > 0 ? `${TEST_TEXTS.allInactive}${status}${TEST_TEXTS.allInactiveTail}` : `${TEST_TEXTS.none}${status}${TEST_TEXTS.noneTail}`);
@@ -67,26 +82,22 @@ export default function PushTestScreen() {
       status += TEST_TEXTS.sending(userId);
       show(status);
       const link = deepLink.trim();
-      const answer = await postPush({
-        userId,
-        payload: { title: title.trim(), body: message.trim(), ...(link ? { deepLink: link } : {}) },
-        persist: false,
-      });
+      const answer = await sendOutcome(
+        send.mutateAsync({ userId, payload: { title: title.trim(), body: message.trim(), ...(link ? { deepLink: link } : {}) }, persist: false }),
+      );
       const outcome = pushTestOutcome(answer, status, SUPABASE_CONFIG.url);
       show(outcome.text);
       if (!outcome.unregistered || outcome.failure === null) return;
       let tail: string;
       try {
-        tail = (await handleUnregisteredToken()) ? TEST_TEXTS.reRegistered : TEST_TEXTS.reRegisterFailed;
+        tail = (await reRegister.mutateAsync()) ? TEST_TEXTS.reRegistered : TEST_TEXTS.reRegisterFailed;
       } catch (e) {
-        tail = TEST_TEXTS.reRegisterError(e instanceof Error ? e.message : String(e));
+        tail = TEST_TEXTS.reRegisterError(thrownMessage(e, String(e)));
       }
       show(`${outcome.failure}${tail}\n\n${status}`);
     } catch (e) {
       log.error('푸시 테스트 중 오류:', e);
       show(pushTestException(e));
-    } finally {
-      if (live.current) setSending(false);
     }
   };
 
@@ -94,25 +105,41 @@ export default function PushTestScreen() {
     setTitle(PUSH_TEST_DEFAULTS.title);
     setMessage(PUSH_TEST_DEFAULTS.message);
     setDeepLink(PUSH_TEST_DEFAULTS.deepLink);
+    setTried(false);
     setResult(null);
   };
 
   const footer = (
-    <>
+    <View style={pushFormStyles.bar}>
       <Button variant="outlined" onPress={reset} disabled={sending} style={pushFormStyles.bottomButton} testID="push-test-reset">
         초기화
       </Button>
       <Button onPress={handleSend} busy={sending} style={pushFormStyles.bottomButton} testID="push-test-send">
         {sending ? '발송 중...' : '발송'}
       </Button>
-    </>
+    </View>
   );
 
   return (
-    <PushFormFrame title={PUSH_TEST_TITLE} testID="push-test-screen" onClose={() => navigation.goBack()} footer={footer}>
+    <Screen
+      testID="push-test-screen"
+      header={{ title: PUSH_TEST_TITLE, onClose: () => navigation.goBack() }}
+      scroll
+      keyboard
+      contentStyle={pushFormStyles.content}
+      footer={footer}
+    >
       <PushCard>
         <PushCardLabel>제목 *</PushCardLabel>
-        <TextField value={title} onChangeText={setTitle} placeholder="알림 제목" disabled={sending} testID="push-test-title" accessibilityLabel="제목" />
+        <TextField
+          value={title}
+          onChangeText={setTitle}
+          placeholder="알림 제목"
+          disabled={sending}
+          errorText={shownErrors.title}
+          testID="push-test-title"
+          accessibilityLabel="제목"
+        />
       </PushCard>
       <PushCard>
         <PushCardLabel>메시지 *</PushCardLabel>
@@ -123,6 +150,7 @@ export default function PushTestScreen() {
           multiline
           numberOfLines={3}
           disabled={sending}
+          errorText={shownErrors.message}
           testID="push-test-message"
           accessibilityLabel="메시지"
         />
@@ -144,13 +172,13 @@ export default function PushTestScreen() {
       <PushResultCard text={result} testID="push-test-result" style={styles.mono} />
       <PushCard>
         <PushCardLabel>💡 디버깅 팁</PushCardLabel>
-        {['• FCM 토큰이 없으면 앱을 재시작하세요', '• 설정에서 "푸시 알림 수신"이 켜져 있는지 확인하세요', '• Edge Function 로그: supabase functions logs sendPush'].map((line) => (
+        {TIPS.map((line) => (
           <Text key={line} style={[styles.tip, { color: colors.textSecondary }]}>
             {line}
           </Text>
         ))}
       </PushCard>
-    </PushFormFrame>
+    </Screen>
   );
 }
 

@@ -1,24 +1,19 @@
 // All user profiles for administrators: search, highest role first, and a tap to edit one.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import { Searchbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { showAlert } from '../../components/common/alert';
-import { UserAvatar } from '../../components/common/UserAvatar';
-import { ModalHeader } from '../../components/common/ModalHeader';
-import { RoleBadge } from '../../components/roleUpgrade';
-import { EmptyState, LoadingState, QueryErrorState, usePullRefresh } from '../../components/ui';
+import { EmptyState, LoadingState, QueryErrorState, Screen, usePullRefresh } from '../../components/ui';
+import { UserRow } from '../../components/userAdmin/UserRow';
 import { queryErrorMessage } from '../../lib/queryClient';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
-import { useProfiles } from '../../services/queries/userQueries';
-import { profileLabel, visibleProfiles } from '../../services/userAdminService';
+import { useProfilesQuery } from '../../services/queries/userQueries';
+import { visibleProfiles } from '../../services/userAdminService';
 import { useTheme } from '../../theme';
 import type { UserProfile } from '../../types/models';
-import { getDisplayName } from '../../utils/roles';
 
 export const TEXT = {
   title: '사용자 권한 관리',
@@ -33,12 +28,8 @@ export default function UserManagementScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
-  const profiles = useProfiles();
+  const profiles = useProfilesQuery();
   const [search, setSearch] = useState('');
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   const { refetch, error, errorUpdatedAt } = profiles;
   useRefetchOnFocus(refetch);
@@ -56,28 +47,7 @@ export default function UserManagementScreen() {
 
   const shown = useMemo(() => visibleProfiles(profiles.data ?? [], search), [profiles.data, search]);
 
-  const renderRow = ({ item }: { item: UserProfile }) => (
-    <Pressable
-      testID={`user-row-${item.id}`}
-      accessibilityRole="button"
-      onPress={() => navigation.navigate('UserEdit', { user: item })}
-      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.7 : 1 }]}
-    >
-      <UserAvatar size={40} photoUrl={item.photo_url} name={getDisplayName(item)} email={item.email} />
-      <View style={styles.who}>
-        <Text style={styles.label} numberOfLines={1}>
-          {profileLabel(item)}
-        </Text>
-        {item.email ? (
-          <Text style={styles.email} numberOfLines={1}>
-            {item.email}
-          </Text>
-        ) : null}
-      </View>
-      <RoleBadge role={item.role} />
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.textSecondary} />
-    </Pressable>
-  );
+  const renderRow = ({ item }: { item: UserProfile }) => <UserRow profile={item} onPress={() => navigation.navigate('UserEdit', { userId: item.id })} />;
 
   let body;
   if (profiles.isPending) {
@@ -101,8 +71,7 @@ export default function UserManagementScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ModalHeader title={TEXT.title} onClose={() => navigation.goBack()} />
+    <Screen header={{ title: TEXT.title, onClose: () => navigation.goBack() }}>
       <Searchbar
         testID="user-search"
         placeholder={TEXT.search}
@@ -113,25 +82,13 @@ export default function UserManagementScreen() {
         autoCorrect={false}
       />
       {body}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
     search: { marginHorizontal: 16, marginVertical: 10, backgroundColor: colors.surface },
     list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 14,
-      borderRadius: 14,
-      backgroundColor: colors.card,
-    },
-    who: { flex: 1, gap: 2 },
-    label: { fontSize: 15, fontWeight: '700', color: colors.text },
-    email: { fontSize: 13, color: colors.textSecondary },
   });
 }

@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeDialogs } from '../../../test/fakes';
 import { loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../test/screen';
+import { createTestQueryClient } from '../../../test/query';
 import { backend } from '../../../test/setup/backend';
 import { BUILD_CONFIG } from '../../lib/config';
+import { queryKeys } from '../../lib/queryKeys';
 import { ERROR_MESSAGES } from '../../lib/result';
 import type { VersionCreateParams } from '../../navigation/types';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
@@ -48,8 +50,13 @@ afterEach(() => {
   BUILD_CONFIG.links.playStore = savedPlay;
 });
 
-function open(params?: VersionCreateParams) {
-  return renderScreen('VersionCreate', VersionCreateScreen, { params });
+const client = { current: createTestQueryClient() };
+
+/** Opens the form as the list does: an edit names the row by id, and the list read it already. */
+function open(params?: VersionCreateParams, listed?: AppVersion) {
+  client.current = createTestQueryClient();
+  if (listed) client.current.setQueryData(queryKeys.appVersions.latest({ platform: listed.platform }), listed);
+  return renderScreen('VersionCreate', VersionCreateScreen, { params, client: client.current });
 }
 
 const save = () => fireEvent.press(screen.getByTestId('version-save'));
@@ -57,7 +64,7 @@ const closed = () => screen.findByTestId('stub-Start');
 
 describe('VersionCreateScreen, create', () => {
   it("inserts the new row first, then removes the platform's older rows", async () => {
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     expect(screen.getByText('Android 버전 생성')).toBeOnTheScreen();
     expect(field('store').props.value).toBe(PLAY);
     expect(field('apk').props.value).toBe(FOLDER);
@@ -99,7 +106,7 @@ describe('VersionCreateScreen, create', () => {
     ['a duplicate', { status: 409, body: { message: 'duplicate', code: '23505' } }, ERROR_MESSAGES.conflict],
     ['an empty answer', 'empty' as const, '버전 생성에 실패했습니다.'],
   ])('%s of the insert keeps the published row and the typed form', async (_name, fault, text) => {
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     type('version', '1.5.0');
     type('build', '70');
     backend.fail({ ...TABLE, method: 'POST' }, fault);
@@ -114,7 +121,7 @@ describe('VersionCreateScreen, create', () => {
   });
 
   it('a failed removal of the older rows is only logged; the save succeeds', async () => {
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     type('version', '1.5.0');
     backend.fail({ ...TABLE, method: 'DELETE' }, { status: 500 });
     save();
@@ -123,7 +130,7 @@ describe('VersionCreateScreen, create', () => {
   });
 
   it('the untouched folder default stores no APK URL, and an empty build number none', async () => {
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     type('version', '1.5.0');
     save();
     await closed();
@@ -142,7 +149,7 @@ describe('VersionCreateScreen, create', () => {
     ['no store page', '', null],
   ])('the store hint with %s in the build', (_what, page, hint) => {
     BUILD_CONFIG.links.playStore = page;
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     if (hint) expect(screen.getByText(hint)).toBeOnTheScreen();
     else expect(screen.queryByText(/^예: h/)).toBeNull();
     // an empty example is never shown as a bare "예:"
@@ -150,7 +157,7 @@ describe('VersionCreateScreen, create', () => {
   });
 
   it('cannot be saved twice while a save runs', async () => {
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     type('version', '1.5.0');
     backend.fail({ ...TABLE, method: 'POST' }, { delayMs: 300 });
     save();
@@ -162,7 +169,7 @@ describe('VersionCreateScreen, create', () => {
 
   it('a save that gets no answer fails at the time-out and gives the form back', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     type('version', '1.5.0');
     backend.fail({ ...TABLE, method: 'POST' }, 'hang');
     save();
@@ -191,7 +198,7 @@ describe('VersionCreateScreen, what may be saved', () => {
     ['store', 'http://play.google.com/store/apps/details?id=x', V.urlInvalid],
     ['store', 'play.google.com', V.urlInvalid],
   ])('%s %p is refused at its field and nothing is sent', async (id, text, message) => {
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     type('version', '1.5.0');
     type(id, text);
     save();
@@ -206,7 +213,7 @@ describe('VersionCreateScreen, what may be saved', () => {
   });
 
   it('shows no message before a save was tried', () => {
-    open({ platform: 'android', version: null });
+    open({ platform: 'android', versionId: null });
     type('build', 'x');
     expect(screen.queryByTestId('input-build-error')).toBeNull();
   });
@@ -214,7 +221,7 @@ describe('VersionCreateScreen, what may be saved', () => {
 
 describe('VersionCreateScreen, edit', () => {
   it('fills the form from the row and writes the whole row by id with the texts cleared', async () => {
-    open({ platform: 'android', version: existing });
+    open({ platform: 'android', versionId: existing.id }, existing);
     expect(screen.getByText('Android 버전 수정')).toBeOnTheScreen();
     expect(field('version').props.value).toBe('1.4.40');
     expect(field('build').props.value).toBe('67');
@@ -244,7 +251,7 @@ describe('VersionCreateScreen, edit', () => {
     ['an update that reaches no row', () => loadBackend([pastor], { app_versions: [] }), ERROR_MESSAGES.notFound],
     ['an empty answer', () => backend.fail({ ...TABLE, method: 'PATCH' }, 'empty'), '버전 수정에 실패했습니다.'],
   ])('%s shows "오류" and stays', async (_name, arrange, text) => {
-    open({ platform: 'android', version: existing });
+    open({ platform: 'android', versionId: existing.id }, existing);
     type('version', '1.4.41');
     arrange();
     fireEvent.press(screen.getByText('수정'));
@@ -254,9 +261,26 @@ describe('VersionCreateScreen, edit', () => {
   });
 
   it('new parameters fill the form again', () => {
-    open({ platform: 'android', version: existing });
-    act(() => navigationRef.dispatch(CommonActions.setParams({ platform: 'android', version: { ...existing, id: 9, version: '2.0.0' } })));
+    open({ platform: 'android', versionId: existing.id }, existing);
+    act(() => {
+      client.current.setQueryData(queryKeys.appVersions.latest({ platform: 'android' }), { ...existing, id: 9, version: '2.0.0' });
+      navigationRef.dispatch(CommonActions.setParams({ platform: 'android', versionId: 9 }));
+    });
     expect(field('version').props.value).toBe('2.0.0');
+  });
+});
+
+describe('VersionCreateScreen, edit of a row the list did not read', () => {
+  it('reads the published row of the id and fills the form from it', async () => {
+    open({ platform: 'android', versionId: 5 });
+    expect(screen.getByTestId('version-form-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(field('version').props.value).toBe('1.4.40'));
+  });
+
+  it('a row that is no longer the published one is not edited', async () => {
+    open({ platform: 'android', versionId: 4 });
+    expect(await screen.findByTestId('version-form-missing')).toBeOnTheScreen();
+    expect(screen.queryByTestId('version-save')).toBeNull();
   });
 });
 

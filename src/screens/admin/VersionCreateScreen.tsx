@@ -1,17 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform as RNPlatform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { showAlert } from '../../components/common/alert';
-import { ModalHeader } from '../../components/common/ModalHeader';
-import { Button, TextField } from '../../components/ui';
-import { queryErrorMessage } from '../../lib/queryClient';
+import { Button, EmptyState, failureText, LoadingState, QueryErrorState, Screen, TextField, useSaveFeedback } from '../../components/ui';
 import type { RootStackParamList, VersionCreateParams } from '../../navigation/types';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import type { VersionRowInput } from '../../services/appVersionAdminService';
 import { androidStorePageUrl, iosStorePageUrl, type AppVersion } from '../../services/appVersionService';
-import { useSaveVersion } from '../../services/queries/versionQueries';
+import { useLatestVersionQuery, useSaveVersionMutation } from '../../services/queries/versionQueries';
 import { useTheme } from '../../theme';
 import { validateBuildNumber, validateHttpsUrl, validateVersion } from '../../utils/validation';
 
@@ -32,6 +28,8 @@ export const TEXT = {
   created: '버전이 생성되었습니다.',
   updateFailed: '버전 수정에 실패했습니다.',
   createFailed: '버전 생성에 실패했습니다.',
+  loadFailed: '버전 정보를 불러오지 못했습니다.',
+  missing: '수정할 버전을 찾을 수 없습니다. 목록에서 다시 열어주세요.',
 } as const;
 
 export function platformName(platform: Platform): string {
@@ -97,129 +95,134 @@ export function buildRow(platform: Platform, form: VersionForm): VersionRowInput
   };
 }
 
+/**
+ * The form of a new version, or of the platform's published row of the id once it is read (the
+ * list read it already). A row that is no longer the published one is not edited.
+ */
 export default function VersionCreateScreen() {
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'VersionCreate'>>();
-  const params = route.params ?? {};
+  const params = useRoute<RouteProp<RootStackParamList, 'VersionCreate'>>().params ?? {};
   const platform: Platform = params.platform === 'android' ? 'android' : 'ios';
-  const editRow = params.version ?? null;
+  const versionId = params.versionId ?? null;
+  const latest = useLatestVersionQuery(platform, versionId !== null);
+
+  // new parameters are a new form
+  if (versionId === null) return <VersionEditor key={platform} platform={platform} row={null} />;
+  if (latest.data?.id === versionId) return <VersionEditor key={`${platform}-${versionId}`} platform={platform} row={latest.data} />;
+
+  let body;
+  if (latest.data === undefined && latest.isError) body = <QueryErrorState query={latest} message={TEXT.loadFailed} testID="version-form-error" />;
+  else if (latest.data === undefined) body = <LoadingState testID="version-form-loading" />;
+  else body = <EmptyState icon="file-question-outline" message={TEXT.missing} testID="version-form-missing" />;
+  return (
+    <Screen header={{ title: `${platformName(platform)} 버전 수정`, onClose: () => navigation.goBack(), icon: 'arrow-left' }}>{body}</Screen>
+  );
+}
+
+function VersionEditor({ platform, row: editRow }: { platform: Platform; row: AppVersion | null }) {
+  const navigation = useNavigation();
   const isEdit = !!editRow;
   const { colors, borderRadius } = useTheme();
   const styles = useMemo(() => makeStyles(colors, borderRadius.md), [colors, borderRadius.md]);
-  const save = useSaveVersion();
+  const save = useSaveVersionMutation();
+  const say = useSaveFeedback();
 
   const [form, setForm] = useState<VersionForm>(() => initialForm(platform, editRow));
-  const [filledFrom, setFilledFrom] = useState({ platform, editRow });
   // messages show once a save was tried, then follow the typing
   const [tried, setTried] = useState(false);
-
-  // New parameters fill the form again.
-  if (filledFrom.platform !== platform || filledFrom.editRow !== editRow) {
-    setFilledFrom({ platform, editRow });
-    setForm(initialForm(platform, editRow));
-    setTried(false);
-  }
 
   const errors = formErrors(form);
   const shownError = (key: keyof typeof errors) => (tried ? errors[key] : null);
   const set = <K extends keyof VersionForm>(key: K, value: VersionForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const handleSave = useCallback(async () => {
+  const handleSave = async () => {
     setTried(true);
-    if (Object.values(formErrors(form)).some((e) => e !== null)) return;
-    try {
-      await save.mutateAsync({ platform, editId: editRow?.id ?? null, row: buildRow(platform, form) });
-    } catch (e) {
-      showAlert('오류', queryErrorMessage(e, isEdit ? TEXT.updateFailed : TEXT.createFailed));
-      return;
-    }
-    showAlert('성공', isEdit ? TEXT.updated : TEXT.created);
-    navigation.goBack();
-  }, [form, platform, editRow, isEdit, save, navigation]);
+    if (Object.values(errors).some((e) => e !== null)) return;
+    const saved = await say(() => save.mutateAsync({ platform, editId: editRow?.id ?? null, row: buildRow(platform, form) }), {
+      success: isEdit ? TEXT.updated : TEXT.created,
+      successAs: 'alert',
+      successTitle: '성공',
+      failure: failureText.kind(isEdit ? TEXT.updateFailed : TEXT.createFailed),
+    });
+    if (saved.ok) navigation.goBack();
+  };
 
   const name = platformName(platform);
   const storeExample = platform === 'ios' ? iosStorePageUrl() : androidStorePageUrl();
   const saving = save.isPending;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ModalHeader
-        title={`${name} 버전 ${isEdit ? '수정' : '생성'}`}
-        onClose={() => navigation.goBack()}
-        icon="arrow-left"
-        closeLabel="뒤로"
-      />
-      <KeyboardAvoidingView style={styles.flex} behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={styles.section}>기본 정보</Text>
-          <View style={styles.card}>
-            <TextField
-              testID="input-version"
-              label="버전 번호 *"
-              value={form.version}
-              onChangeText={(t) => set('version', t)}
-              placeholder="예: 1.4.41"
-              autoCapitalize="none"
-              autoCorrect={false}
-              errorText={shownError('version')}
-              disabled={saving}
-            />
-            <TextField
-              testID="input-build"
-              label="빌드 번호"
-              value={form.build_number}
-              onChangeText={(t) => set('build_number', t)}
-              placeholder="예: 68"
-              keyboardType="number-pad"
-              errorText={shownError('build_number')}
-              disabled={saving}
-            />
-            <View style={styles.switchRow}>
-              <Text style={styles.label}>필수 업데이트</Text>
-              <Switch testID="input-required" value={form.is_required} disabled={saving} onValueChange={(v) => set('is_required', v)} />
-            </View>
-            <TextField
-              testID="input-store"
-              label="스토어 URL *"
-              value={form.store_url}
-              onChangeText={(t) => set('store_url', t)}
-              placeholder={platform === 'ios' ? 'App Store URL' : 'OneStore URL'}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              errorText={shownError('store_url')}
-              // a build without a store page has no example to give
-              helperText={storeExample ? `예: ${storeExample}` : undefined}
-              disabled={saving}
-            />
-            {platform === 'android' ? (
-              <TextField
-                testID="input-apk"
-                label="APK 다운로드 URL (선택)"
-                value={form.apk_url}
-                onChangeText={(t) => set('apk_url', t)}
-                placeholder={`${apkBucketBaseUrl()}vospra-1.43.0.apk`}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="url"
-                helperText={'기본 경로(vospra-apk/) 하위의 파일명만 입력하거나 전체 URL을 입력하세요.\n예: vospra-1.43.0.apk'}
-                disabled={saving}
-              />
-            ) : null}
-          </View>
-          <Button testID="version-save" busy={saving} onPress={handleSave} style={styles.save}>
-            {isEdit ? '수정' : '생성'}
-          </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <Screen
+      header={{ title: `${name} 버전 ${isEdit ? '수정' : '생성'}`, onClose: () => navigation.goBack(), icon: 'arrow-left' }}
+      scroll
+      keyboard
+      contentStyle={styles.body}
+    >
+      <Text style={styles.section}>기본 정보</Text>
+      <View style={styles.card}>
+        <TextField
+          testID="input-version"
+          label="버전 번호 *"
+          value={form.version}
+          onChangeText={(t) => set('version', t)}
+          placeholder="예: 1.4.41"
+          autoCapitalize="none"
+          autoCorrect={false}
+          errorText={shownError('version')}
+          disabled={saving}
+        />
+        <TextField
+          testID="input-build"
+          label="빌드 번호"
+          value={form.build_number}
+          onChangeText={(t) => set('build_number', t)}
+          placeholder="예: 68"
+          keyboardType="number-pad"
+          errorText={shownError('build_number')}
+          disabled={saving}
+        />
+        <View style={styles.switchRow}>
+          <Text style={styles.label}>필수 업데이트</Text>
+          <Switch testID="input-required" value={form.is_required} disabled={saving} onValueChange={(v) => set('is_required', v)} />
+        </View>
+        <TextField
+          testID="input-store"
+          label="스토어 URL *"
+          value={form.store_url}
+          onChangeText={(t) => set('store_url', t)}
+          placeholder={platform === 'ios' ? 'App Store URL' : 'OneStore URL'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          errorText={shownError('store_url')}
+          // a build without a store page has no example to give
+          helperText={storeExample ? `예: ${storeExample}` : undefined}
+          disabled={saving}
+        />
+        {platform === 'android' ? (
+          <TextField
+            testID="input-apk"
+            label="APK 다운로드 URL (선택)"
+            value={form.apk_url}
+            onChangeText={(t) => set('apk_url', t)}
+            placeholder={`${apkBucketBaseUrl()}vospra-1.43.0.apk`}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            helperText={'기본 경로(vospra-apk/) 하위의 파일명만 입력하거나 전체 URL을 입력하세요.\n예: vospra-1.43.0.apk'}
+            disabled={saving}
+          />
+        ) : null}
+      </View>
+      <Button testID="version-save" busy={saving} onPress={handleSave} style={styles.save}>
+        {isEdit ? '수정' : '생성'}
+      </Button>
+    </Screen>
   );
 }
 
 function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    flex: { flex: 1 },
     body: { padding: 16, gap: 12 },
     section: { fontSize: 14, fontWeight: '700', color: colors.textSecondary },
     card: { backgroundColor: colors.card, borderRadius: radius, padding: 16, gap: 12 },

@@ -96,7 +96,7 @@ describe('what the first read comes to', () => {
     backend.fail(RPC, { status: 500 }, 2);
     open();
     await screen.findByTestId('failed-android');
-    act(() => navigationRef.navigate('VersionCreate', { platform: 'ios', version: null }));
+    act(() => navigationRef.navigate('VersionCreate', { platform: 'ios', versionId: null }));
     await screen.findByTestId('stub-VersionCreate');
     act(() => navigationRef.goBack());
     expect(await screen.findByText('v1.4.0')).toBeOnTheScreen();
@@ -195,17 +195,17 @@ describe('VersionManagementScreen', () => {
     expect(refreshing()).toBe(false);
   });
 
-  it('edit and the add card open the form with plain data, and coming back reads again', async () => {
+  it("edit and the add card open the form with the row's id, and coming back reads again", async () => {
     await show([row({ id: 3 })]);
     fireEvent.press(screen.getByTestId('edit-android'));
     const stub = await screen.findByTestId('stub-VersionCreate');
-    expect(stub).toHaveTextContent(/"platform":"android","version":\{"id":3,/);
+    expect(stub).toHaveTextContent('VersionCreate {"platform":"android","versionId":3}');
     const before = reads();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(reads()).toBe(before + 2));
 
     fireEvent.press(await screen.findByTestId('empty-ios'));
-    expect(await screen.findByTestId('stub-VersionCreate')).toHaveTextContent('VersionCreate {"platform":"ios","version":null}');
+    expect(await screen.findByTestId('stub-VersionCreate')).toHaveTextContent('VersionCreate {"platform":"ios","versionId":null}');
   });
 
   it.each([

@@ -1,19 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { showAlert } from '../../components/common/alert';
-import { ModalHeader } from '../../components/common/ModalHeader';
-import { IconButton, LoadingState, QueryErrorState, usePullRefresh } from '../../components/ui';
+import { failureText, IconButton, LoadingState, QueryErrorState, Screen, usePullRefresh, useSaveFeedback } from '../../components/ui';
+import { AddVersionCard, VersionLinkLine } from '../../components/versionAdmin/VersionCardParts';
 import { log } from '../../lib/logger';
-import { queryErrorMessage } from '../../lib/queryClient';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { openUpdateLink, type AppVersion } from '../../services/appVersionService';
-import { useLatestVersion, useSetVersionRequired } from '../../services/queries/versionQueries';
+import { useLatestVersionQuery, useSetVersionRequiredMutation } from '../../services/queries/versionQueries';
 import { ADMIN_COLORS, useTheme } from '../../theme';
 import { formatNumericDate } from '../../utils/dates';
 
@@ -42,10 +40,11 @@ export default function VersionManagementScreen() {
   const { colors, borderRadius } = useTheme();
   const styles = useMemo(() => makeStyles(colors, borderRadius.lg), [colors, borderRadius.lg]);
 
-  const ios = useLatestVersion('ios');
-  const android = useLatestVersion('android');
+  const ios = useLatestVersionQuery('ios');
+  const android = useLatestVersionQuery('android');
   const queries = { ios, android };
-  const setRequired = useSetVersionRequired();
+  const setRequired = useSetVersionRequiredMutation();
+  const say = useSaveFeedback();
   const [installed] = useState(() => {
     try {
       return { version: deviceInfo.getVersion(), build: deviceInfo.getBuildNumber() };
@@ -63,14 +62,11 @@ export default function VersionManagementScreen() {
   const { refreshing, onRefresh } = usePullRefresh(reload);
 
   const handleToggleRequired = (row: AppVersion) =>
-    setRequired.mutate(
-      { id: row.id, required: !row.is_required },
-      { onError: (e) => showAlert('오류', queryErrorMessage(e, TEXT.requiredFailed)) },
-    );
+    void say(() => setRequired.mutateAsync({ id: row.id, required: !row.is_required }), { failure: failureText.kind(TEXT.requiredFailed) });
 
   // only a read that succeeded may open the form: a "none" that is really a failed read would
   // publish a new row over the stored one
-  const openEditor = (platform: Platform, row: AppVersion | null) => navigation.navigate('VersionCreate', { platform, version: row });
+  const openEditor = (platform: Platform, row: AppVersion | null) => navigation.navigate('VersionCreate', { platform, versionId: row?.id ?? null });
 
   const openStoreUrl = async (url: string) => {
     try {
@@ -115,26 +111,20 @@ export default function VersionManagementScreen() {
         </View>
       ) : null}
       {row.store_url ? (
-        <Pressable style={styles.line} onPress={() => void openStoreUrl(row.store_url!)} accessibilityRole="link">
-          <Text style={styles.lineLabel}>스토어 URL:</Text>
-          <Text style={[styles.lineValue, styles.link]} numberOfLines={1}>
-            {row.store_url}
-          </Text>
-          <MaterialCommunityIcons name="open-in-new" size={16} color={colors.primary} />
-        </Pressable>
+        <VersionLinkLine label="스토어 URL:" url={row.store_url} icon="open-in-new" iconColor={colors.primary} onPress={() => void openStoreUrl(row.store_url!)} />
       ) : null}
       <View style={styles.line}>
         <Text style={styles.lineLabel}>등록일:</Text>
         <Text style={styles.lineValue}>{formatDate(row.created_at)}</Text>
       </View>
       {platform === 'android' && row.apk_url ? (
-        <Pressable style={styles.line} onPress={() => void openApkUrl(row.apk_url!)} accessibilityRole="link">
-          <Text style={styles.lineLabel}>APK URL:</Text>
-          <Text style={[styles.lineValue, styles.link]} numberOfLines={1}>
-            {row.apk_url}
-          </Text>
-          <MaterialCommunityIcons name="download" size={16} color={ADMIN_COLORS.platform.android.mark} />
-        </Pressable>
+        <VersionLinkLine
+          label="APK URL:"
+          url={row.apk_url}
+          icon="download"
+          iconColor={ADMIN_COLORS.platform.android.mark}
+          onPress={() => void openApkUrl(row.apk_url!)}
+        />
       ) : null}
     </View>
   );
@@ -151,17 +141,7 @@ export default function VersionManagementScreen() {
     if (row) {
       body = renderRow(platform, row);
     } else if (read) {
-      body = (
-        <Pressable
-          style={[styles.empty, { borderColor: colors.border }]}
-          onPress={() => openEditor(platform, null)}
-          accessibilityRole="button"
-          testID={`empty-${platform}`}
-        >
-          <MaterialCommunityIcons name="plus-circle-outline" size={28} color={colors.textSecondary} />
-          <Text style={styles.emptyText}>{TEXT.none}</Text>
-        </Pressable>
-      );
+      body = <AddVersionCard testID={`empty-${platform}`} text={TEXT.none} onPress={() => openEditor(platform, null)} />;
     } else if (query.isError) {
       body = <QueryErrorState testID={`failed-${platform}`} style={styles.cardState} query={query} message={TEXT.readFailed} />;
     } else {
@@ -205,58 +185,56 @@ export default function VersionManagementScreen() {
 
   if (ios.isPending && android.isPending && !refreshing) {
     return (
-      <SafeAreaView style={styles.screen}>
+      <Screen>
         <LoadingState testID="versions-loading" text={TEXT.loading} />
-      </SafeAreaView>
+      </Screen>
     );
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ModalHeader title={TEXT.title} onClose={() => navigation.goBack()} />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        testID="version-scroll"
-      >
-        {installed.version ? (
-          <View style={styles.card}>
-            <Text style={styles.sectionLabel}>현재 앱 버전</Text>
-            <Text style={styles.installed}>
-              {`v${installed.version}${installed.build ? ` (Build ${installed.build})` : ''}`}
-            </Text>
-          </View>
-        ) : null}
-        <View style={[styles.card, styles.infoCard, { backgroundColor: colors.infoBg }]}>
-          <View style={styles.infoHead}>
-            <MaterialCommunityIcons name="information-outline" size={20} color={colors.info} />
-            <Text style={[styles.infoTitle, { color: colors.info }]}>필수 업데이트 기능 안내</Text>
-          </View>
-          <Text style={styles.infoLine}>
-            {'• '}
-            <Text style={styles.bold}>필수 업데이트 OFF:</Text>
-            {' 사용자가 "나중에"를 선택하면 알림이 사라집니다.'}
+    <Screen
+      header={{ title: TEXT.title, onClose: () => navigation.goBack() }}
+      scroll
+      scrollTestID="version-scroll"
+      contentStyle={styles.body}
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+    >
+      {installed.version ? (
+        <View style={styles.card}>
+          <Text style={styles.sectionLabel}>현재 앱 버전</Text>
+          <Text style={styles.installed}>
+            {`v${installed.version}${installed.build ? ` (Build ${installed.build})` : ''}`}
           </Text>
-          <Text style={styles.infoLine}>
-            {'• '}
-            <Text style={styles.bold}>필수 업데이트 ON:</Text>
-            {' 사용자가 "나중에"를 선택해도 1분 후 다시 알림이 표시되며, 이후 1분마다 반복됩니다.'}
-          </Text>
-          <Text style={styles.infoLine}>
-            {'• 앱이 백그라운드에서 포그라운드로 복귀할 때도 버전을 체크하여 업데이트가 필요하면 알림을 표시합니다.'}
-          </Text>
-          <Text style={styles.infoLine}>{'• 현재 앱 버전이 DB의 최신 버전보다 낮으면 업데이트 알림이 표시됩니다.'}</Text>
         </View>
-        {renderVersionCard('ios')}
-        {renderVersionCard('android')}
-      </ScrollView>
-    </SafeAreaView>
+      ) : null}
+      <View style={[styles.card, styles.infoCard, { backgroundColor: colors.infoBg }]}>
+        <View style={styles.infoHead}>
+          <MaterialCommunityIcons name="information-outline" size={20} color={colors.info} />
+          <Text style={[styles.infoTitle, { color: colors.info }]}>필수 업데이트 기능 안내</Text>
+        </View>
+        <Text style={styles.infoLine}>
+          {'• '}
+          <Text style={styles.bold}>필수 업데이트 OFF:</Text>
+          {' 사용자가 "나중에"를 선택하면 알림이 사라집니다.'}
+        </Text>
+        <Text style={styles.infoLine}>
+          {'• '}
+          <Text style={styles.bold}>필수 업데이트 ON:</Text>
+          {' 사용자가 "나중에"를 선택해도 1분 후 다시 알림이 표시되며, 이후 1분마다 반복됩니다.'}
+        </Text>
+        <Text style={styles.infoLine}>
+          {'• 앱이 백그라운드에서 포그라운드로 복귀할 때도 버전을 체크하여 업데이트가 필요하면 알림을 표시합니다.'}
+        </Text>
+        <Text style={styles.infoLine}>{'• 현재 앱 버전이 DB의 최신 버전보다 낮으면 업데이트 알림이 표시됩니다.'}</Text>
+      </View>
+      {renderVersionCard('ios')}
+      {renderVersionCard('android')}
+    </Screen>
   );
 }
 
 function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
     body: { padding: 16, gap: 16 },
     card: { backgroundColor: colors.card, borderRadius: radius, padding: 16 },
     // sized by its content inside the card, not stretched like a whole-screen state
@@ -280,18 +258,7 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     // labels keep their width; the value beside them shrinks instead
     lineLabel: { flexShrink: 0, fontSize: 14, color: colors.textSecondary },
     lineValue: { flexShrink: 1, fontSize: 14, color: colors.text },
-    link: { textDecorationLine: 'underline' },
     badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
     badgeText: { fontSize: 11, fontWeight: '700', color: ADMIN_COLORS.onColor },
-    empty: {
-      marginTop: 12,
-      borderWidth: 1,
-      borderStyle: 'dashed',
-      borderRadius: radius,
-      padding: 20,
-      alignItems: 'center',
-      gap: 8,
-    },
-    emptyText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   });
 }

@@ -1,19 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '../../components/common/Logo';
+import { ConsentCheck } from '../../components/settings/ConsentCheck';
 import { useToast } from '../../components/common/Toast';
 import { UserAvatar } from '../../components/common/UserAvatar';
 import { providerLabel, toastTimestamp } from '../../components/settings/signInText';
-import { Button, IconButton } from '../../components/ui';
+import { Button, IconButton, Screen } from '../../components/ui';
 import { log } from '../../lib/logger';
 import type { RootStackParamList } from '../../navigation/types';
 import { isRecord } from '../../stores/persist';
 import { useAuthStore, type PendingUserInfo } from '../../stores/useAuthStore';
-import { ACCOUNT_COLORS, useTheme } from '../../theme';
+import { useTheme } from '../../theme';
 import type { ProviderKey } from '../../types/models';
 
 const PROVIDERS: readonly ProviderKey[] = ['google', 'kakao', 'apple'];
@@ -72,7 +71,7 @@ export default function SignUpScreen() {
   };
 
   const handleCompleteSignUp = async () => {
-    if (!agreed || useAuthStore.getState().isLoading) return;
+    // the button takes no press until the consent is given, nor while a sign-up runs
     let ok = false;
     try {
       ok = await useAuthStore.getState().completeSignUp(provider);
@@ -94,87 +93,65 @@ export default function SignUpScreen() {
     else if (navigation.canGoBack()) navigation.goBack();
   };
 
+  const footer = (
+    <View style={styles.bar}>
+      <Button testID="signup-cancel" variant="outlined" onPress={cancel} style={styles.barButton}>
+        취소
+      </Button>
+      <Button testID="signup-submit" busy={agreed && isLoading} disabled={!agreed} onPress={handleCompleteSignUp} style={styles.barButton}>
+        가입하기
+      </Button>
+    </View>
+  );
+
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={styles.header}>
-        <IconButton testID="signup-close" icon="close" size={26} accessibilityLabel="닫기" onPress={cancel} style={styles.close} />
+    <Screen
+      headerNode={
+        <View style={styles.header}>
+          <IconButton testID="signup-close" icon="close" size={26} accessibilityLabel="닫기" onPress={cancel} style={styles.close} />
+        </View>
+      }
+      scroll
+      contentStyle={styles.content}
+      footer={footer}
+    >
+      <View style={styles.titleRow}>
+        <Logo type="logo1" width={103} height={103} />
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: colors.text }]}>회원가입</Text>
+          <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{`${label}로 로그인하셨습니다.\n회원가입을 진행하시겠습니까?`}</Text>
+        </View>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.titleRow}>
-          <Logo type="logo1" width={103} height={103} />
-          <View style={styles.titles}>
-            <Text style={[styles.title, { color: colors.text }]}>회원가입</Text>
-            <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-              {`${label}로 로그인하셨습니다.\n회원가입을 진행하시겠습니까?`}
-            </Text>
-          </View>
-        </View>
 
-        <View testID="signup-account" style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <UserAvatar size={88} photoUrl={info.photo} name={info.name} email={info.email} />
-          <View style={styles.account}>
-            <Text style={[styles.fieldLabel, { color: colors.textSecondary }]}>이메일</Text>
-            <Text style={[styles.fieldValue, { color: colors.text }]}>{info.email}</Text>
-            {info.name !== '' && (
-              <>
-                <Text style={[styles.fieldLabel, styles.gap, { color: colors.textSecondary }]}>이름</Text>
-                <Text style={[styles.fieldValue, { color: colors.text }]}>{info.name}</Text>
-              </>
-            )}
-          </View>
+      <View testID="signup-account" style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <UserAvatar size={88} photoUrl={info.photo} name={info.name} email={info.email} />
+        <View style={styles.account}>
+          <Text style={[styles.fieldLabel, { color: colors.textSecondary }]}>이메일</Text>
+          <Text style={[styles.fieldValue, { color: colors.text }]}>{info.email}</Text>
+          {info.name !== '' && (
+            <>
+              <Text style={[styles.fieldLabel, styles.gap, { color: colors.textSecondary }]}>이름</Text>
+              <Text style={[styles.fieldValue, { color: colors.text }]}>{info.name}</Text>
+            </>
+          )}
         </View>
+      </View>
 
-        <View style={[styles.notice, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-          <Text style={[styles.noticeTitle, { color: colors.text }]}>개인정보 수집 및 이용</Text>
-          {PRIVACY_LINES.map((line) => (
-            <Text key={line} style={[styles.noticeLine, { color: colors.textSecondary }]}>
-              {line}
-            </Text>
-          ))}
-        </View>
-
-        <Pressable
-          testID="signup-consent"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
-          onPress={() => setAgreed((v) => !v)}
-          style={[
-            styles.consent,
-            { borderColor: colors.border, backgroundColor: colors.card },
-            agreed && { borderColor: colors.primary, backgroundColor: `${colors.primary}1A`, borderWidth: 2 },
-          ]}
-        >
-          <MaterialCommunityIcons
-            name={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            color={agreed ? colors.primary : colors.textSecondary}
-          />
-          <Text style={[styles.consentText, { color: colors.text }, agreed && styles.bold]}>
-            개인정보 수집 및 이용에 동의합니다 <Text style={styles.required}>*</Text>
+      <View style={[styles.notice, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Text style={[styles.noticeTitle, { color: colors.text }]}>개인정보 수집 및 이용</Text>
+        {PRIVACY_LINES.map((line) => (
+          <Text key={line} style={[styles.noticeLine, { color: colors.textSecondary }]}>
+            {line}
           </Text>
-        </Pressable>
-      </ScrollView>
-
-      <View style={[styles.bar, { borderTopColor: colors.border, backgroundColor: colors.background }]}>
-        <Button testID="signup-cancel" variant="outlined" onPress={cancel} style={styles.barButton}>
-          취소
-        </Button>
-        <Button
-          testID="signup-submit"
-          busy={agreed && isLoading}
-          disabled={!agreed}
-          onPress={handleCompleteSignUp}
-          style={styles.barButton}
-        >
-          가입하기
-        </Button>
+        ))}
       </View>
-    </SafeAreaView>
+
+      <ConsentCheck testID="signup-consent" checked={agreed} onToggle={() => setAgreed((v) => !v)} label="개인정보 수집 및 이용에 동의합니다" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: { alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 4 },
   close: { margin: 0 },
   content: { padding: 20, paddingBottom: 32, gap: 16 },
@@ -190,10 +167,6 @@ const styles = StyleSheet.create({
   notice: { padding: 16, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, gap: 6 },
   noticeTitle: { fontSize: 15, fontWeight: '700', marginBottom: 4 },
   noticeLine: { fontSize: 13 },
-  consent: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16, borderRadius: 12, borderWidth: 1 },
-  consentText: { flex: 1, fontSize: 15 },
-  bold: { fontWeight: '700' },
-  required: { color: ACCOUNT_COLORS.requiredMark },
-  bar: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
+  bar: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
   barButton: { flex: 1 },
 });

@@ -1,24 +1,25 @@
 // The board list of the Board tab: the posts of one board, paged, or the list of boards for the
 // key "all". The board on show becomes the app's current board.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { BoardIndexRow } from '../../components/board/BoardIndexRow';
+import { LockedBoard } from '../../components/board/LockedBoard';
 import { PostList } from '../../components/board/PostList';
 import { REACTIONS } from '../../components/board/reactions';
 import { PostListSkeleton } from '../../components/common/Skeletons';
 import { useToast } from '../../components/common/Toast';
-import { EmptyState, ErrorState, LoadingState, NextPageFooter, usePullRefresh } from '../../components/ui';
+import { EmptyState, ErrorState, LoadingState, NextPageFooter, Screen, usePullRefresh } from '../../components/ui';
 import { queryError, queryErrorMessage } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import type { BoardStackParamList } from '../../navigation/types';
-import { useBoardMenu, useBoardReadRight } from '../../services/queries/boardQueries';
+import { useBoardMenuQuery, useBoardReadRightQuery } from '../../services/queries/boardQueries';
 import { firstPageOnly } from '../../services/queries/pages';
-import { useBoardPosts } from '../../services/queries/postQueries';
+import { useBoardPostsQuery } from '../../services/queries/postQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore, type BoardMenuNode } from '../../stores/useBoardMenuStore';
 import { useBoardPostStore, type PostCountUpdate } from '../../stores/useBoardPostStore';
@@ -27,8 +28,6 @@ import type { Post, ReactionCounts } from '../../types/models';
 
 export const PAGE_SIZE = 20;
 export const ALL_BOARDS = 'all';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The key a board opens under: its slug, else its legacy category, else the list of boards. */
 export function boardKey(menu: Pick<BoardMenuNode, 'slug' | 'category'>): string {
@@ -42,15 +41,12 @@ export function indexRows(menus: readonly BoardMenuNode[]): BoardMenuNode[] {
 
 export const BOARD_LOAD_FAILED = '게시글을 불러오지 못했습니다.';
 export const BOARDS_EMPTY = '게시판이 없습니다.';
-export const LOCKED_TITLE = '접근 권한이 없습니다';
-export const LOCKED_BODY = '이 게시판에 접근할 수 있는 권한이 없습니다.\n관리자에게 문의해주세요.';
 
 /** The board's own empty text, under its name without spaces ("교회 소식" -> 교회소식). */
 export const boardEmptyText = (title: string) => `${title.replace(/\s+/g, '')}에 아직 게시글이 없습니다.`;
 
 function BoardIndex() {
   const navigation = useNavigation<NativeStackNavigationProp<BoardStackParamList>>();
-  const { colors } = useTheme();
   const bottomPad = useGlassTabBarPad();
   const menus = useBoardMenuStore((s) => s.menus);
   const isLoading = useBoardMenuStore((s) => s.isLoading);
@@ -72,31 +68,13 @@ function BoardIndex() {
       contentContainerStyle={[styles.index, { paddingBottom: bottomPad }]}
       ListEmptyComponent={empty}
       renderItem={({ item }) => (
-        // a board card, not a kit button
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={item.name}
-          onPress={() => {
+        <BoardIndexRow
+          menu={item}
+          onPress={(menu) => {
             // a folder is a heading only
-            if (item.is_folder) return;
-            navigation.setParams({ category: boardKey(item), title: item.name });
+            if (!menu.is_folder) navigation.setParams({ category: boardKey(menu), title: menu.name });
           }}
-          style={[
-            styles.boardRow,
-            { backgroundColor: colors.card, borderColor: colors.border, marginLeft: 16 * Math.max(0, (item.level ?? 1) - 1) },
-          ]}
-        >
-          <MaterialCommunityIcons name={(item.icon || 'view-list') as IconName} size={22} color={colors.primary} />
-          <View style={styles.boardText}>
-            <Text style={[styles.boardName, { color: colors.text }]}>{item.name}</Text>
-            {item.description ? (
-              <Text style={[styles.boardDescription, { color: colors.textSecondary }]} numberOfLines={2}>
-                {item.description}
-              </Text>
-            ) : null}
-          </View>
-          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.textSecondary} />
-        </Pressable>
+        />
       )}
     />
   );
@@ -136,10 +114,11 @@ function BoardPosts({ category }: { category: string }) {
   const { showToast } = useToast();
   const client = useQueryClient();
   const role = useAuthStore((s) => s.user?.role ?? null);
-  const menu = useBoardMenu(category);
-  const right = useBoardReadRight(menu.data?.id, role);
-  const posts = useBoardPosts(category, PAGE_SIZE);
-  const listKey = useMemo(() => queryKeys.posts.board({ category, pageSize: PAGE_SIZE }), [category]);
+  const menu = useBoardMenuQuery(category);
+  const right = useBoardReadRightQuery(menu.data?.id, role);
+  // keyed by the role: another role reads its own list, the one shown standing in meanwhile
+  const posts = useBoardPostsQuery(category, role, PAGE_SIZE);
+  const listKey = useMemo(() => queryKeys.posts.board({ category, pageSize: PAGE_SIZE, role: role || 'GUEST' }), [category, role]);
 
   const { refetch: refetchPosts } = posts;
   const { refetch: refetchMenu } = menu;
@@ -164,14 +143,6 @@ function BoardPosts({ category }: { category: string }) {
     // only a new name renames; a title change alone is no reason
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [name, navigation]);
-
-  // another role reads other posts
-  const lastRole = useRef(role);
-  useEffect(() => {
-    if (lastRole.current === role) return;
-    lastRole.current = role;
-    void reloadFirst();
-  }, [role, reloadFirst]);
 
   // coming back to the board after a failed read reads again
   const failed = menu.isError || right.isError || posts.isError;
@@ -261,18 +232,12 @@ function BoardPosts({ category }: { category: string }) {
   }
   if (menu.data === null || right.data === false) {
     return (
-      <View testID="board-locked" style={styles.locked}>
-        <MaterialCommunityIcons name="lock" size={48} color={colors.textDisabled} />
-        <Text style={[styles.lockedTitle, { color: colors.text }]}>{LOCKED_TITLE}</Text>
-        <Text style={[styles.lockedBody, { color: colors.textSecondary }]}>{LOCKED_BODY}</Text>
-      </View>
+      <LockedBoard testID="board-locked" />
     );
   }
   if (!list || right.data === undefined) {
     return social ? (
-      <View testID="board-loading" style={styles.spinner}>
-        <ActivityIndicator size="small" color={colors.primary} />
-      </View>
+      <LoadingState testID="board-loading" style={styles.spinner} />
     ) : (
       <View testID="board-loading" style={styles.skeleton}>
         <PostListSkeleton count={1} />
@@ -300,36 +265,20 @@ function BoardPosts({ category }: { category: string }) {
 
 export default function BoardScreen() {
   const route = useRoute<RouteProp<BoardStackParamList, 'BoardList'>>();
-  const { colors } = useTheme();
   const category = route.params?.category || ALL_BOARDS;
+  // the tab header above keeps the safe area
   return (
-    <View testID="board-screen" style={[styles.root, { backgroundColor: colors.background }]}>
+    <Screen testID="board-screen" edges={[]}>
       {category === ALL_BOARDS ? <BoardIndex /> : <BoardPosts key={category} category={category} />}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   list: { flexGrow: 1, paddingTop: 12 },
   index: { flexGrow: 1, paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 12 },
-  spinner: { paddingVertical: 32, alignItems: 'center' },
-  boardText: { flex: 1, gap: 2 },
-  boardDescription: { fontSize: 13 },
+  spinner: { flex: 0, paddingVertical: 32 },
   state: { paddingVertical: 48 },
   footer: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 16 },
   skeleton: { paddingHorizontal: SCREEN_PADDING_H + 8, paddingTop: 12 },
-  locked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  lockedTitle: { fontSize: 18, fontWeight: '700' },
-  lockedBody: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  boardRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    marginBottom: 8,
-  },
-  boardName: { flex: 1, fontSize: 16, fontWeight: '600' },
 });

@@ -5,34 +5,38 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, Share, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Linking, ScrollView, Share, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImagePreviewDialog } from '../../components/board/ImagePreviewDialog';
+import { GalleryImage, StripImage } from '../../components/board/PostPictures';
+import { ReactionButtons } from '../../components/board/ReactionButtons';
+import { LockedBoard } from '../../components/board/LockedBoard';
 import { PostNavigation } from '../../components/board/PostNavigation';
-import { flipped, NO_DEVICE, REACTION_ERROR, REACTION_FAILED, REACTIONS, tint, totalOf } from '../../components/board/reactions';
+import { NO_DEVICE, REACTION_FAILED, totalOf } from '../../components/board/reactions';
 import { useReactionDeviceId } from '../../components/board/useReactionDeviceId';
-import { ImageWithLoader } from '../../components/common/ImageWithLoader';
 import { DetailSkeleton } from '../../components/common/Skeletons';
-import { useToast } from '../../components/common/Toast';
-import { Button, EmptyState, IconButton, QueryErrorState } from '../../components/ui';
+import { Button, EmptyState, IconButton, QueryErrorState, Screen, useSaveFeedback } from '../../components/ui';
 import { extensionValue, postImages } from '../../database/postMapping';
-import type { PostReactions } from '../../database/postService';
 import { log } from '../../lib/logger';
-import { queryKeys } from '../../lib/queryKeys';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { webLinkPrefixes } from '../../navigation/linkSources';
 import type { RootStackParamList } from '../../navigation/types';
 import { dialogs } from '../../platform/dialogs';
-import { useBoardManageRight, useBoardMenu, useBoardReadRight } from '../../services/queries/boardQueries';
-import { usePostDelete, usePostDetail, usePostReactions, useReactionToggle, useViewCount } from '../../services/queries/postQueries';
+import { useBoardManageRightQuery, useBoardMenuQuery, useBoardReadRightQuery } from '../../services/queries/boardQueries';
+import {
+  useCountViewMutation,
+  useDeletePostMutation,
+  usePostDetailQuery,
+  usePostReactionsQuery,
+  useToggleReactionMutation,
+} from '../../services/queries/postQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardPostStore } from '../../stores/useBoardPostStore';
 import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
 import { BOARD_COLORS, useTheme } from '../../theme';
-import type { Post, ReactionType } from '../../types/models';
+import type { ReactionType } from '../../types/models';
 import { formatDateWithWeekday } from '../../utils/dates';
 import { getPostAuthorName } from '../../utils/roles';
 
@@ -46,8 +50,6 @@ export const DELETE_QUESTION = '이 게시물을 정말 삭제하시겠습니까
 export const DELETE_FAILED = '게시물 삭제에 실패했습니다.';
 export const DELETED = '게시물이 삭제되었습니다.';
 export const URL_FAILED = 'URL을 열 수 없습니다.';
-export const NO_RIGHT_TITLE = '접근 권한이 없습니다';
-export const NO_RIGHT_BODY = '이 게시판에 접근할 수 있는 권한이 없습니다.\n관리자에게 문의해주세요.';
 export const EDIT_DELAY_MS = 500;
 export const HANDOFF_DELAY_MS = 300;
 
@@ -111,33 +113,6 @@ function TopBar({ title, onBack, onShare }: { title: string; onBack: () => void;
   );
 }
 
-function GalleryImage({ uri, width, onPress, testID }: { uri: string; width: number; onPress: () => void; testID: string }) {
-  const { colors } = useTheme();
-  const [height, setHeight] = useState(width);
-  useEffect(() => {
-    let live = true;
-    try {
-      Image.getSize(
-        uri,
-        (w, h) => {
-          if (live && w > 0 && h > 0) setHeight((width * h) / w);
-        },
-        () => undefined,
-      );
-    } catch {
-      // shown square
-    }
-    return () => {
-      live = false;
-    };
-  }, [uri, width]);
-  return (
-    <Pressable testID={testID} accessibilityRole="imagebutton" accessibilityLabel="사진 크게 보기" onPress={onPress}>
-      <ImageWithLoader uri={uri} resizeMode="contain" containerStyle={[styles.galleryImage, { width, height, backgroundColor: colors.surface2 }]} />
-    </Pressable>
-  );
-}
-
 function ContentText({ content }: { content: string }) {
   const { colors } = useTheme();
   const open = async (url: string) => {
@@ -163,75 +138,31 @@ function ContentText({ content }: { content: string }) {
   );
 }
 
-function ReactionButtons({
-  reactions,
-  busy,
-  onPress,
-}: {
-  reactions: PostReactions | undefined;
-  busy: boolean;
-  onPress: (type: ReactionType) => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.reactionRow}>
-      {REACTIONS.map((r) => {
-        const color = BOARD_COLORS.reactionButton[r.type];
-        const mine = !!reactions?.mine[r.type];
-        const count = reactions?.counts[r.type] ?? 0;
-        const tone = mine ? color : colors.textSecondary;
-        return (
-          <Pressable
-            key={r.type}
-            testID={`reaction-${r.type}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${r.label} ${count}`}
-            accessibilityState={{ selected: mine, disabled: busy }}
-            disabled={busy}
-            onPress={() => onPress(r.type)}
-            style={[
-              styles.reaction,
-              mine ? { backgroundColor: tint(color), borderColor: color } : { backgroundColor: colors.card, borderColor: colors.border },
-            ]}
-          >
-            <MaterialCommunityIcons name={r.icon} size={22} color={tone} />
-            <Text style={[styles.reactionLabel, { color: tone }]}>{r.label}</Text>
-            <Text testID={`reaction-count-${r.type}`} style={[styles.reactionCount, { color: tone }]}>
-              {count}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 export default function PostDetailScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
   const { colors, borderRadius } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
-  const { showToast } = useToast();
-  const client = useQueryClient();
+  const say = useSaveFeedback();
   const rawId = route.params?.postId;
   const postId = typeof rawId === 'number' && Number.isFinite(rawId) ? rawId : null;
   const routeKey = route.params?.category || undefined;
   const user = useAuthStore((s) => s.user);
   const role = user?.role ?? null;
 
-  const query = usePostDetail(postId);
+  const query = usePostDetailQuery(postId);
   const post = query.data ?? null;
   const deviceId = useReactionDeviceId();
 
   // the board: the post's own, else the one it was opened under
   const boardKey = post?.category || routeKey || '';
-  const board = useBoardMenu(boardKey, boardKey !== '' && boardKey !== 'all');
+  const board = useBoardMenuQuery(boardKey, boardKey !== '' && boardKey !== 'all');
   const menu = board.data ?? null;
   const boardName = menu?.name || DEFAULT_BOARD_NAME;
   const viewType = viewTypeOf(menu?.view_type);
   // a post that cannot be read is told apart from a missing one by its board's read right
-  const readRight = useBoardReadRight(query.data === null ? menu?.id : undefined, role);
-  const manage = useBoardManageRight(menu?.id, role, !!user && !!post);
+  const readRight = useBoardReadRightQuery(query.data === null ? menu?.id : undefined, role);
+  const manage = useBoardManageRightQuery(menu?.id, role, !!user && !!post);
 
   // the rights are the signed-in user's only; nobody signed in has none
   const canManage = !!user && !!user.role && manage.data === true;
@@ -242,63 +173,35 @@ export default function PostDetailScreen() {
   const { refetch } = query;
   useRefetchOnFocus(refetch);
 
-  // one view per opening of this screen
+  // one view per opening of this screen; the new count reaches the detail and the board list
   const counted = useRef(false);
-  const { mutateAsync: countView } = useViewCount();
+  const { mutate: countView } = useCountViewMutation();
   useEffect(() => {
     if (!post || counted.current || postId === null) return;
     counted.current = true;
-    void countView(postId).then((count) => {
-      if (count <= 0) return;
-      client.setQueryData<Post | null>(queryKeys.posts.detail({ postId }), (p) => (p ? { ...p, view_count: count } : p));
-      useBoardPostStore.getState().setPostCountUpdate(postId, { view_count: count });
-    });
-  }, [post, postId, countView, client]);
+    countView(postId);
+  }, [post, postId, countView]);
 
   // reactions: each reading is handed to the board list
-  const reactions = usePostReactions(post ? postId : null, deviceId);
-  const reactionsKey = useMemo(() => queryKeys.posts.reactions({ postId: postId ?? -1, deviceId }), [postId, deviceId]);
+  const reactions = usePostReactionsQuery(post ? postId : null, deviceId);
   const readCounts = reactions.data?.counts;
   useEffect(() => {
     if (!readCounts || postId === null || reactions.isPlaceholderData) return;
     useBoardPostStore.getState().setPostCountUpdate(postId, { reaction_counts: { ...readCounts, total: totalOf(readCounts) } });
   }, [readCounts, postId, reactions.isPlaceholderData]);
 
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const { mutateAsync: toggle } = useReactionToggle();
+  // one at a time: the buttons wait while a change is on its way
+  const { mutateAsync: toggle, isPending: toggling } = useToggleReactionMutation();
   const handleReaction = useCallback(
     async (type: ReactionType) => {
-      if (busyRef.current || postId === null) return;
+      if (postId === null) return;
       if (!deviceId) {
         dialogs.alert('오류', NO_DEVICE);
         return;
       }
-      const before = client.getQueryData<PostReactions>(reactionsKey);
-      if (!before) return;
-      busyRef.current = true;
-      setBusy(true);
-      const wasMine = before.mine[type];
-      client.setQueryData<PostReactions>(reactionsKey, (r) => (r ? flipped(r.counts, r.mine, type, wasMine) : r));
-      // the rollback applies to what is shown then, for the pressed type only: the flip back
-      const rollBack = () => client.setQueryData<PostReactions>(reactionsKey, (r) => (r ? flipped(r.counts, r.mine, type, !wasMine) : r));
-      try {
-        const stored = await toggle({ postId, deviceId, type });
-        if (stored) await client.invalidateQueries({ queryKey: reactionsKey });
-        else {
-          rollBack();
-          dialogs.alert('오류', REACTION_FAILED);
-        }
-      } catch (e) {
-        log.error('반응 처리 실패:', e);
-        rollBack();
-        dialogs.alert('오류', REACTION_ERROR);
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
+      await say(() => toggle({ postId, deviceId, type, optimistic: true }), { failure: () => REACTION_FAILED });
     },
-    [postId, deviceId, client, reactionsKey, toggle],
+    [postId, deviceId, say, toggle],
   );
 
   // leaving (or a new board key) lets the home cards read that board again
@@ -337,22 +240,13 @@ export default function PostDetailScreen() {
     setTimeout(() => navigation.navigate('PostWrite', { editPostId: postId, category: key }), EDIT_DELAY_MS);
   }, [postId, routeKey, back, navigation]);
 
-  const { mutateAsync: remove, isPending: deleting } = usePostDelete();
+  const { mutateAsync: remove, isPending: deleting } = useDeletePostMutation();
   const handleDelete = useCallback(async () => {
     if (!post || postId === null) return;
     const yes = await dialogs.confirm({ title: DELETE_TITLE, message: DELETE_QUESTION, confirmText: '삭제', cancelText: '취소', destructive: true });
     if (!yes) return;
-    let done = false;
-    try {
-      done = await remove(postId);
-    } catch (e) {
-      log.error('게시물 삭제 실패:', e);
-    }
-    if (!done) {
-      dialogs.alert('오류', DELETE_FAILED);
-      return;
-    }
-    showToast(DELETED, 'success');
+    const done = await say(() => remove(postId), { success: DELETED, failure: () => DELETE_FAILED });
+    if (!done.ok) return;
     try {
       forgetHomeEntry(post.category, 'delete');
     } catch (e) {
@@ -370,40 +264,32 @@ export default function PostDetailScreen() {
         navigation.navigate('MainTabs', { screen: 'Board', params: { screen: 'BoardList', params: { category: key, deletedPostId: postId } } }),
       HANDOFF_DELAY_MS,
     );
-  }, [post, postId, remove, showToast, routeKey, back, navigation]);
+  }, [post, postId, remove, say, routeKey, back, navigation]);
 
   const navigateToPost = useCallback(
     (id: number, direction: 'next' | 'prev') => navigation.replace('PostDetail', { postId: id, category: routeKey, transitionDirection: direction }),
     [navigation, routeKey],
   );
 
-  const root = [styles.root, { backgroundColor: colors.background }];
-
   if (postId !== null && query.isPending) {
     return (
-      <View testID="post-detail-loading" style={root}>
-        <TopBar title={SKELETON_TITLE} onBack={back} />
+      <Screen testID="post-detail-loading" edges={NO_EDGES} headerNode={<TopBar title={SKELETON_TITLE} onBack={back} />}>
         <DetailSkeleton />
-      </View>
+      </Screen>
     );
   }
   if (!post) {
     const refused = query.data === null && readRight.data === false;
     return (
-      <View testID="post-detail-state" style={root}>
-        <TopBar title={query.data === null && menu ? boardName : SKELETON_TITLE} onBack={back} />
+      <Screen testID="post-detail-state" edges={NO_EDGES} headerNode={<TopBar title={query.data === null && menu ? boardName : SKELETON_TITLE} onBack={back} />}>
         {query.isError ? (
           <QueryErrorState query={query} message={POST_LOAD_FAILED} testID="post-detail-error" />
         ) : refused ? (
-          <View testID="post-detail-locked" style={styles.locked}>
-            <MaterialCommunityIcons name="lock" size={48} color={colors.textDisabled} />
-            <Text style={[styles.lockedTitle, { color: colors.text }]}>{NO_RIGHT_TITLE}</Text>
-            <Text style={[styles.lockedBody, { color: colors.textSecondary }]}>{NO_RIGHT_BODY}</Text>
-          </View>
+          <LockedBoard testID="post-detail-locked" />
         ) : (
           <EmptyState testID="post-detail-missing" message={POST_UNAVAILABLE} icon="file-document-remove-outline" />
         )}
-      </View>
+      </Screen>
     );
   }
 
@@ -414,8 +300,12 @@ export default function PostDetailScreen() {
   const galleryWidth = windowWidth - 32;
 
   return (
-    <View testID="post-detail" style={root}>
-      <TopBar title={boardName} onBack={back} onShare={() => void share()} />
+    <Screen
+      testID="post-detail"
+      edges={NO_EDGES}
+      headerNode={<TopBar title={boardName} onBack={back} onShare={() => void share()} />}
+      overlay={<ImagePreviewDialog visible={preview !== null} images={images.map((uri) => ({ uri }))} initialIndex={preview ?? 0} onClose={() => setPreview(null)} />}
+    >
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         <View style={[styles.card, { backgroundColor: colors.card, borderRadius: borderRadius.lg }]}>
           <Text style={[styles.title, { color: colors.text }]}>{post.title}</Text>
@@ -446,15 +336,7 @@ export default function PostDetailScreen() {
           {images.length > 0 && viewType !== 'gallery' ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="post-strip">
               {images.map((uri, i) => (
-                <Pressable
-                  key={`${i}-${uri}`}
-                  testID={`post-image-${i}`}
-                  accessibilityRole="imagebutton"
-                  accessibilityLabel="사진 크게 보기"
-                  onPress={() => setPreview(i)}
-                >
-                  <ImageWithLoader uri={uri} containerStyle={styles.stripImage} />
-                </Pressable>
+                <StripImage key={`${i}-${uri}`} testID={`post-image-${i}`} uri={uri} onPress={() => setPreview(i)} />
               ))}
             </ScrollView>
           ) : null}
@@ -477,7 +359,7 @@ export default function PostDetailScreen() {
 
         <View style={[styles.card, { backgroundColor: colors.card, borderRadius: borderRadius.lg }]}>
           <Text style={[styles.section, { color: colors.text }]}>반응하기</Text>
-          <ReactionButtons reactions={reactions.data} busy={busy || !reactions.data} onPress={(t) => void handleReaction(t)} />
+          <ReactionButtons reactions={reactions.data} busy={toggling || !reactions.data} onPress={(t) => void handleReaction(t)} />
           {reactions.isError ? (
             <View style={styles.reactionError} testID="post-reactions-error">
               <Text style={[styles.metaText, { color: colors.error }]}>{REACTIONS_FAILED}</Text>
@@ -501,13 +383,14 @@ export default function PostDetailScreen() {
           </View>
         ) : null}
       </ScrollView>
-      <ImagePreviewDialog visible={preview !== null} images={images.map((uri) => ({ uri }))} initialIndex={preview ?? 0} onClose={() => setPreview(null)} />
-    </View>
+    </Screen>
   );
 }
 
+// the top bar pads itself below the status bar in its own colour
+const NO_EDGES = [] as const;
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingBottom: 4, borderBottomWidth: StyleSheet.hairlineWidth },
   barTitle: { flex: 1, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   barSpace: { width: 44 },
@@ -522,23 +405,14 @@ const styles = StyleSheet.create({
   chipText: { color: BOARD_COLORS.onImage, fontSize: 12, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
   gallery: { gap: 12, alignSelf: 'center' },
-  galleryImage: { borderRadius: 8 },
   strip: { gap: 8 },
-  stripImage: { width: 120, height: 120, borderRadius: 8 },
   content: { fontSize: 16, lineHeight: 25 },
   link: { color: BOARD_COLORS.link, textDecorationLine: 'underline' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   tagText: { fontSize: 13, fontWeight: '600' },
   section: { fontSize: 16, fontWeight: '700' },
-  reactionRow: { flexDirection: 'row', gap: 6 },
-  reaction: { flex: 1, alignItems: 'center', gap: 3, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
-  reactionLabel: { fontSize: 11, fontWeight: '600' },
-  reactionCount: { fontSize: 12, fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 10 },
   reactionError: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   action: { flex: 1 },
-  locked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  lockedTitle: { fontSize: 18, fontWeight: '700' },
-  lockedBody: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
 });

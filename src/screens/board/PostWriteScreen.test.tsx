@@ -164,15 +164,22 @@ describe('picking pictures', () => {
 
 describe('saving', () => {
   it.each([
-    ['no title', '   ', '본문', ['오류', '제목을 입력해주세요.']],
-    ['no content', '제목', ' ', ['오류', '내용을 입력해주세요.']],
-  ])('%s is refused before anything is sent', async (_n, title, content, alert) => {
+    ['no title', '   ', '본문', ['제목을 입력해주세요.']],
+    ['no content', '제목', ' ', ['내용을 입력해주세요.']],
+    ['neither', '', '', ['제목을 입력해주세요.', '내용을 입력해주세요.']],
+  ])('%s is told at its field, and nothing is sent', async (_n, title, content, messages) => {
     open();
     fireEvent.changeText(screen.getByTestId('post-title'), title);
     fireEvent.changeText(screen.getByTestId('post-content'), content);
     fireEvent.press(screen.getByTestId('post-save'));
-    await waitFor(() => expect(alerts()).toEqual([alert]));
+    for (const message of messages) expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(alerts()).toEqual([]);
     expect(backend.rpcCalls('create_post')).toHaveLength(0);
+    // the messages follow the typing from then on
+    fireEvent.changeText(screen.getByTestId('post-title'), '제목');
+    fireEvent.changeText(screen.getByTestId('post-content'), '본문');
+    expect(screen.queryByText('제목을 입력해주세요.')).toBeNull();
+    expect(screen.queryByText('내용을 입력해주세요.')).toBeNull();
   });
 
   it('asks to wait while the device id is not known', async () => {

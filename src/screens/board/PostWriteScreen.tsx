@@ -1,16 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ImagePreviewDialog } from '../../components/board/ImagePreviewDialog';
+import { WriteImageTile } from '../../components/board/WriteImageTile';
 import { useReactionDeviceId } from '../../components/board/useReactionDeviceId';
 import { showAlert } from '../../components/common/alert';
-import { ImageWithLoader } from '../../components/common/ImageWithLoader';
-import { ModalHeader } from '../../components/common/ModalHeader';
 import { useToast } from '../../components/common/Toast';
-import { Button, LoadingState, TextField } from '../../components/ui';
+import { Button, LoadingState, Screen, TextField, useSaveFeedback } from '../../components/ui';
 import { extensionValue } from '../../database/postMapping';
 import { log } from '../../lib/logger';
 import { useMountedRef } from '../../lib/useMountedRef';
@@ -18,17 +15,19 @@ import type { RootStackParamList } from '../../navigation/types';
 import { imagePicker } from '../../platform/imagePicker';
 import { imageOptimizeService } from '../../services/imageOptimizeService';
 import {
-  editorStartupChecks,
   formOfPost,
+  hasProblems,
   MAX_IMAGE_BYTES,
   MAX_IMAGES,
   parseStoredImages,
+  saveFailureText,
+  writeFormProblems,
   type WriteForm,
   type WriteImage,
 } from '../../services/postWriteService';
-import { useBoardMenu } from '../../services/queries/boardQueries';
-import { usePostDetail } from '../../services/queries/postQueries';
-import { useSavePost } from '../../services/queries/postWriteQueries';
+import { useBoardMenuQuery } from '../../services/queries/boardQueries';
+import { usePostDetailQuery } from '../../services/queries/postQueries';
+import { useEditorStartupCheckQuery, useSavePostMutation } from '../../services/queries/postWriteQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardPostStore } from '../../stores/useBoardPostStore';
 import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
@@ -84,8 +83,7 @@ export default function PostWriteScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<RootStackParamList, 'PostWrite'>>();
   const editPostId = typeof route.params?.editPostId === 'number' ? route.params.editPostId : null;
-  const { colors } = useTheme();
-  const postQuery = usePostDetail(editPostId);
+  const postQuery = usePostDetailQuery(editPostId);
   const missing = editPostId !== null && (postQuery.isError || (postQuery.isSuccess && !postQuery.data));
   useEffect(() => {
     if (!missing) return;
@@ -95,9 +93,9 @@ export default function PostWriteScreen() {
   if (editPostId === null) return <Editor edited={null} />;
   if (postQuery.data) return <Editor edited={postQuery.data} />;
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
+    <Screen>
       <LoadingState testID="post-write-loading" />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -118,42 +116,34 @@ function Editor({ edited }: { edited: Post | null }) {
     edited ? parseStoredImages(extensionValue(edited, 'images')) : [],
   );
   const deviceId = useReactionDeviceId();
-  const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState('');
   const [upload, setUpload] = useState<{ current: number; total: number } | null>(null);
   const [compression, setCompression] = useState<{ done: number; total: number } | null>(null);
   const [preview, setPreview] = useState<number | null>(null);
-  const savingRef = useRef(false);
-  const compressingRef = useRef(false);
+  // the fields' problems show once a save was tried, then follow the typing
+  const [tried, setTried] = useState(false);
+  const problems = tried ? writeFormProblems(form) : null;
   const mounted = useMountedRef();
+  const save = useSavePostMutation();
+  const saving = save.isPending;
+  const say = useSaveFeedback();
 
   // ---- first display: connection and schema checks ------------------------------------
+  const startup = useEditorStartupCheckQuery();
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const checks = await editorStartupChecks();
-        if (live && !checks.connected) {
-          showAlert('데이터베이스 연결 오류', `Supabase 연결에 실패했습니다: ${checks.error}`, '확인');
-        }
-      } catch (e) {
-        log.error('글쓰기 시작 점검 실패:', e);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+    const checks = startup.data;
+    if (checks && !checks.connected) showAlert('데이터베이스 연결 오류', `Supabase 연결에 실패했습니다: ${checks.error}`, '확인');
+  }, [startup.data]);
 
   // ---- header: the board's name ----------------------------------------------------------------
   const boardKey = routeCategory && routeCategory !== 'all' ? routeCategory : '';
-  const board = useBoardMenu(boardKey, boardKey.length > 0);
+  const board = useBoardMenuQuery(boardKey, boardKey.length > 0);
   const boardName = board.data?.name || TEXT.board;
 
   // ---- picking ---------------------------------------------------------------------------------
+  // the pick button is deaf while its press (the pick and the compressions) runs, and while saving
   const compressing = compression !== null;
   const handlePickImages = async () => {
-    if (savingRef.current || compressingRef.current) return;
     const result = await imagePicker.pickImages({ selectionLimit: MAX_IMAGES });
     if (result.didCancel) return;
     if (result.errorCode || result.errorMessage) {
@@ -185,7 +175,6 @@ function Editor({ edited }: { edited: Post | null }) {
     if (added.length === 0) return;
     const start = images.length;
     setImages((list) => [...list, ...added]);
-    compressingRef.current = true;
     setCompression({ done: 0, total: added.length });
     await Promise.all(
       added.map(async (entry, k) => {
@@ -208,51 +197,35 @@ function Editor({ edited }: { edited: Post | null }) {
         if (!compressedUri) showToast(`이미지 ${k + 1} 압축 실패. 목록에서 제거됩니다.`, 'error');
       }),
     );
-    compressingRef.current = false;
     if (mounted.current) setCompression(null);
   };
 
   const removeImage = (index: number) => setImages((list) => list.filter((_img, i) => i !== index));
 
   // ---- saving ----------------------------------------------------------------------------------
-  const save = useSavePost();
   const updateListedPost = useBoardPostStore((s) => s.updatePost);
   const handleSave = async () => {
-    if (savingRef.current) return;
-    if (!form.title.trim()) return showAlert('오류', '제목을 입력해주세요.');
-    if (!form.content.trim()) return showAlert('오류', '내용을 입력해주세요.');
+    setTried(true);
+    if (hasProblems(writeFormProblems(form))) return;
     if (!deviceId) return showAlert('알림', '디바이스 정보를 로딩 중입니다. 잠시 후 다시 시도해주세요.');
-    savingRef.current = true;
-    setSaving(true);
-    const finish = () => {
-      savingRef.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
-      setStatus('');
-      setUpload(null);
-    };
-    let outcome;
-    try {
-      outcome = await save.mutateAsync({
-        input: { form, images: [...images], deviceId, user, edited },
-        on: {
-          status: (text) => mounted.current && setStatus(text),
-          upload: (current, total) => mounted.current && setUpload({ current, total }),
-          toast: (message, type) => showToast(message, type),
-          alert: (title, message) => showAlert(title, message, '확인'),
-        },
-      });
-    } catch (e) {
-      log.error('게시물 저장 실패:', e);
-      showAlert('오류', '게시물 저장에 실패했습니다.');
-      finish();
-      return;
-    }
-    if (!outcome.ok) {
-      finish();
-      return;
-    }
-    const post = outcome.post;
+    setStatus('');
+    setUpload(null);
+    const saved = await say(
+      () =>
+        save.mutateAsync({
+          input: { form, images: [...images], deviceId, user, edited },
+          on: {
+            status: (text) => mounted.current && setStatus(text),
+            upload: (current, total) => mounted.current && setUpload({ current, total }),
+            toast: (message, type) => showToast(message, type),
+            alert: (title, message) => showAlert(title, message, '확인'),
+          },
+        }),
+      { failure: (error) => saveFailureText(error, editing) },
+    );
+    if (!saved.ok) return;
+    const post = saved.data;
+
     if (editing && editPostId !== null) updateListedPost(routeCategory, editPostId, post);
     try {
       useHomeCacheStore.getState().invalidateForPostChange(post.category, 'saved');
@@ -260,7 +233,6 @@ function Editor({ edited }: { edited: Post | null }) {
       log.error('홈 캐시 갱신 실패:', e);
     }
     showToast(editing ? '게시물이 수정되었습니다.' : '게시물이 작성되었습니다.', 'success');
-    finish();
     // closed while saving: the post stands and the lists reload; nothing is left to go back from
     if (!mounted.current) return;
     const target = rootNavigation(navigation);
@@ -283,110 +255,18 @@ function Editor({ edited }: { edited: Post | null }) {
   // ---- drawing -------------------------------------------------------------------------------
   const overlayText = status || (upload ? `이미지 업로드 중... (${upload.current}/${upload.total})` : TEXT.saving);
 
-  return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="post-write-screen">
-      <ModalHeader title={boardName} onClose={() => navigation.goBack()} testID="post-write-close" titleTestID="post-write-board" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.label}>{TEXT.titleLabel}</Text>
-          <TextField
-            testID="post-title"
-            value={form.title}
-            onChangeText={(title) => setForm((f) => ({ ...f, title }))}
-            placeholder={TEXT.titlePlaceholder}
-            accessibilityLabel="제목"
-            maxLength={TITLE_MAX}
-            disabled={saving}
-          />
-          <Text style={styles.label}>{TEXT.contentLabel}</Text>
-          <TextField
-            testID="post-content"
-            value={form.content}
-            onChangeText={(content) => setForm((f) => ({ ...f, content }))}
-            placeholder={TEXT.contentPlaceholder}
-            accessibilityLabel="내용"
-            multiline
-            numberOfLines={8}
-            disabled={saving}
-          />
-          <Text style={styles.label}>{TEXT.imagesLabel}</Text>
-          <Button
-            testID="post-pick-images"
-            variant="outlined"
-            icon="image-plus"
-            onPress={handlePickImages}
-            disabled={saving || compressing}
-            style={styles.pick}
-          >
-            {TEXT.pick}
-          </Button>
-          <View style={styles.countRow}>
-            <Text style={styles.count} testID="post-image-count">
-              {countLine(images.length)}
-            </Text>
-            {compression ? (
-              <View style={styles.compressing} testID="post-compressing">
-                <ActivityIndicator size="small" color={colors.primary} />
-                <Text style={styles.count}>{`압축 중 ${compression.done}/${compression.total}`}</Text>
-              </View>
-            ) : null}
-          </View>
-          {images.length > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="post-image-strip">
-              {images.map((img, i) => {
-                const size = sizeLabel(img.fileSize);
-                return (
-                  <View key={`${img.uri}-${i}`} style={styles.tileBox} testID={`post-image-${i}`}>
-                    <Pressable
-                      testID={`post-image-open-${i}`}
-                      accessibilityRole="imagebutton"
-                      accessibilityLabel={`이미지 ${i + 1} 크게 보기`}
-                      disabled={saving || img.isCompressing}
-                      onPress={() => setPreview(i)}
-                      style={[styles.tile, (saving || img.isCompressing) && styles.dimmed]}
-                    >
-                      <ImageWithLoader
-                        uri={img.uri}
-                        containerStyle={styles.tileImage}
-                        onError={() => {
-                          if (!img.isCompressing) showToast(`이미지 ${i + 1} 로드 실패.`, 'error');
-                        }}
-                      />
-                      {img.isCompressing ? (
-                        <View style={[StyleSheet.absoluteFill, styles.veil]} testID={`post-image-compressing-${i}`}>
-                          <ActivityIndicator size="small" color={colors.textInverse} />
-                        </View>
-                      ) : null}
-                    </Pressable>
-                    {!img.isCompressing ? (
-                      <Pressable
-                        testID={`post-image-remove-${i}`}
-                        accessibilityRole="button"
-                        accessibilityLabel={`이미지 ${i + 1} 삭제`}
-                        disabled={saving}
-                        onPress={() => removeImage(i)}
-                        style={styles.remove}
-                        hitSlop={8}
-                      >
-                        <MaterialCommunityIcons name="close-circle" size={22} color={colors.error} />
-                      </Pressable>
-                    ) : null}
-                    {size ? <Text style={styles.size}>{size}</Text> : null}
-                  </View>
-                );
-              })}
-            </ScrollView>
-          ) : null}
-        </View>
-      </ScrollView>
-      <View style={[styles.footer, { borderTopColor: colors.border }]}>
-        <Button testID="post-cancel" variant="outlined" onPress={() => navigation.goBack()} disabled={saving} style={styles.footerButton}>
-          {TEXT.cancel}
-        </Button>
-        <Button testID="post-save" onPress={handleSave} busy={saving} style={styles.footerButton}>
-          {editing ? TEXT.update : TEXT.create}
-        </Button>
-      </View>
+  const footer = (
+    <View style={styles.footerRow}>
+      <Button testID="post-cancel" variant="outlined" onPress={() => navigation.goBack()} disabled={saving} style={styles.footerButton}>
+        {TEXT.cancel}
+      </Button>
+      <Button testID="post-save" onPress={handleSave} busy={saving} style={styles.footerButton}>
+        {editing ? TEXT.update : TEXT.create}
+      </Button>
+    </View>
+  );
+  const overlay = (
+    <>
       <ImagePreviewDialog
         visible={preview !== null}
         images={images.map((img) => ({ uri: img.uri }))}
@@ -403,13 +283,88 @@ function Editor({ edited }: { edited: Post | null }) {
           </View>
         </View>
       ) : null}
-    </SafeAreaView>
+    </>
+  );
+
+  return (
+    <Screen
+      testID="post-write-screen"
+      header={{ title: boardName, onClose: () => navigation.goBack(), closeTestID: 'post-write-close', titleTestID: 'post-write-board' }}
+      scroll
+      keyboard
+      contentStyle={styles.body}
+      footer={footer}
+      overlay={overlay}
+    >
+      <View style={styles.card}>
+        <Text style={styles.label}>{TEXT.titleLabel}</Text>
+        <TextField
+          testID="post-title"
+          value={form.title}
+          onChangeText={(title) => setForm((f) => ({ ...f, title }))}
+          placeholder={TEXT.titlePlaceholder}
+          accessibilityLabel="제목"
+          maxLength={TITLE_MAX}
+          errorText={problems?.title}
+          disabled={saving}
+        />
+        <Text style={styles.label}>{TEXT.contentLabel}</Text>
+        <TextField
+          testID="post-content"
+          value={form.content}
+          onChangeText={(content) => setForm((f) => ({ ...f, content }))}
+          placeholder={TEXT.contentPlaceholder}
+          accessibilityLabel="내용"
+          multiline
+          numberOfLines={8}
+          errorText={problems?.content}
+          disabled={saving}
+        />
+        <Text style={styles.label}>{TEXT.imagesLabel}</Text>
+        <Button
+          testID="post-pick-images"
+          variant="outlined"
+          icon="image-plus"
+          onPress={handlePickImages}
+          disabled={saving || compressing}
+          style={styles.pick}
+        >
+          {TEXT.pick}
+        </Button>
+        <View style={styles.countRow}>
+          <Text style={styles.count} testID="post-image-count">
+            {countLine(images.length)}
+          </Text>
+          {compression ? (
+            <View style={styles.compressing} testID="post-compressing">
+              <ActivityIndicator size="small" color={colors.primary} />
+              <Text style={styles.count}>{`압축 중 ${compression.done}/${compression.total}`}</Text>
+            </View>
+          ) : null}
+        </View>
+        {images.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="post-image-strip">
+            {images.map((img, i) => (
+                <WriteImageTile
+                  key={`${img.uri}-${i}`}
+                  index={i}
+                  image={img}
+                  sizeLabel={sizeLabel(img.fileSize)}
+                  disabled={saving}
+                  onOpen={() => setPreview(i)}
+                  onRemove={() => removeImage(i)}
+                  onLoadError={() => showToast(`이미지 ${i + 1} 로드 실패.`, 'error')}
+                />
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+    </Screen>
   );
 }
 
 function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
     body: { padding: 16, paddingBottom: 32 },
     card: { backgroundColor: colors.card, borderRadius: radius, padding: 16, gap: 8 },
     label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 8 },
@@ -418,14 +373,7 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     count: { fontSize: 13, color: colors.textSecondary },
     compressing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     strip: { gap: 12, paddingVertical: 8, paddingRight: 8 },
-    tileBox: { width: 84, alignItems: 'center' },
-    tile: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.surface },
-    tileImage: { width: 84, height: 84 },
-    dimmed: { opacity: 0.6 },
-    veil: { backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
-    remove: { position: 'absolute', top: -8, right: -8, backgroundColor: colors.card, borderRadius: 12 },
-    size: { marginTop: 4, fontSize: 11, color: colors.textSecondary },
-    footer: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: StyleSheet.hairlineWidth, backgroundColor: colors.surface },
+    footerRow: { flexDirection: 'row', gap: 12, paddingVertical: 6 },
     footerButton: { flex: 1 },
     dim: { backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
     savingCard: { backgroundColor: colors.card, borderRadius: radius, paddingVertical: 24, paddingHorizontal: 32, alignItems: 'center', gap: 12, minWidth: 220 },

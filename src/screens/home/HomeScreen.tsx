@@ -26,27 +26,26 @@ import { WebViewModal, YouTubePlayerModal } from '../../components/home/homeModa
 import { NewsPortlet } from '../../components/home/NewsPortlet';
 import { QuickActionsPortlet } from '../../components/home/QuickActionsPortlet';
 import { BulletinPortlet, PrayerPortlet, SermonPortlet, type CardFailure, type SermonVideo } from '../../components/home/WorshipCards';
+import { Screen } from '../../components/ui/Screen';
 import { usePullRefresh } from '../../components/ui/usePullRefresh';
-import { boardMenuService } from '../../database/boardMenuService';
-import { postService } from '../../database/postService';
 import type { HomeVideo } from '../../database/youtubeService';
 import { log } from '../../lib/logger';
 import { queryErrorMessage } from '../../lib/queryClient';
 import { dialogs } from '../../platform/dialogs';
+import { useBoardMenuFetch } from '../../services/queries/boardQueries';
 import {
-  BULLETIN_SLUGS,
   bulletinSlugOf,
   homeCacheInvalidated,
   NEWS_BOARD,
   PRAYER_BOARD,
-  useBulletinTitle,
-  useHomeFeed,
+  useBulletinTitleQuery,
+  useFindBulletinMutation,
+  useHomeFeedQuery,
 } from '../../services/queries/homeQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
 import { useDeviceStore } from '../../stores/useDeviceStore';
 import { CARD_GUTTER, SCREEN_PADDING_H, useGlassTabBarPad, useTheme } from '../../theme';
-import type { BoardMenu } from '../../types/models';
 
 export { NEWS_BOARD, PRAYER_BOARD };
 
@@ -89,8 +88,6 @@ export function videosBySection(videos: readonly HomeVideo[]): Record<string, Se
   return out;
 }
 
-const boardKey = (menu: Pick<BoardMenu, 'slug' | 'category'>) => menu.slug || menu.category || '';
-
 type HomeNavigation = NavigationProp<ReactNavigation.RootParamList>;
 
 export default function HomeScreen({ navigation: given }: { navigation?: HomeNavigation }) {
@@ -102,8 +99,8 @@ export default function HomeScreen({ navigation: given }: { navigation?: HomeNav
   const deviceReady = useDeviceStore((s) => s.isInitialized);
   const isTablet = useDeviceStore((s) => s.isTablet) && deviceReady;
 
-  const { news, prayer, videos, load } = useHomeFeed();
-  const bulletin = useBulletinTitle();
+  const { news, prayer, videos, load } = useHomeFeedQuery();
+  const bulletin = useBulletinTitleQuery();
   // only ever replaced by a newer title, never cleared
   const [latestBulletinTitle, setLatestBulletinTitle] = useState('');
   if (bulletin.data && bulletin.data !== latestBulletinTitle) setLatestBulletinTitle(bulletin.data);
@@ -210,40 +207,21 @@ export default function HomeScreen({ navigation: given }: { navigation?: HomeNav
     if (url) setPlayer({ visible: true, url });
   }, []);
 
-  const bulletinBusy = useRef(false);
+  // one search at a time: a second tap while it runs does nothing
+  const { mutateAsync: findBulletin, isPending: findingBulletin } = useFindBulletinMutation();
   const handleViewBulletin = useCallback(async () => {
-    if (bulletinBusy.current) return;
-    bulletinBusy.current = true;
+    if (findingBulletin) return;
     const fallback = () => setWeb({ visible: true, url: EXTERNAL_URLS.BULLETIN, title: '주보' });
     try {
-      let key = '';
-      let board: BoardMenu | null = null;
-      for (const slug of BULLETIN_SLUGS) {
-        board = await boardMenuService.getMenuBySlug(slug);
-        if (board) {
-          key = slug;
-          break;
-        }
-      }
-      if (!board) {
-        const named = await boardMenuService.getMenusByName('주보');
-        board = named.find((m) => !m.is_folder) ?? named[0] ?? null;
-        key = board ? boardKey(board) : '';
-      }
-      if (!board || !key) {
-        fallback();
-        return;
-      }
-      const [newest] = await postService.getPostsByCategory(key, 1, 1);
-      if (newest) navigation.navigate('PostDetail', { postId: newest.id, category: key });
-      else navigation.navigate('MainTabs', { screen: 'Board', params: { screen: 'BoardList', params: { category: key, title: board.name } } });
+      const target = await findBulletin();
+      if (!target) fallback();
+      else if ('postId' in target) navigation.navigate('PostDetail', { postId: target.postId, category: target.key });
+      else navigation.navigate('MainTabs', { screen: 'Board', params: { screen: 'BoardList', params: { category: target.key, title: target.title } } });
     } catch (e) {
       log.error('❌ [handleViewBulletin] 주보 게시판 이동 실패:', e);
       fallback();
-    } finally {
-      bulletinBusy.current = false;
     }
-  }, [navigation]);
+  }, [navigation, findBulletin, findingBulletin]);
 
   // ---- board and post presses -----------------------------------------------------------
   const openBoard = useCallback(
@@ -251,12 +229,13 @@ export default function HomeScreen({ navigation: given }: { navigation?: HomeNav
       navigation.navigate('MainTabs', { screen: 'Board', params: { screen: 'BoardList', params: { category, title } } }),
     [navigation],
   );
+  const fetchBoard = useBoardMenuFetch();
   const openBoardBySlug = useCallback(
     async (slug: string, fallbackTitle: string) => {
-      const board = await boardMenuService.getMenuBySlug(slug);
+      const board = await fetchBoard(slug);
       openBoard(slug, board?.name || fallbackTitle);
     },
-    [openBoard],
+    [openBoard, fetchBoard],
   );
   const openPost = useCallback((postId: number, category: string) => navigation.navigate('PostDetail', { postId, category }), [navigation]);
 
@@ -321,34 +300,36 @@ export default function HomeScreen({ navigation: given }: { navigation?: HomeNav
     </>
   );
 
-  if (isTablet) {
-    return (
-      <TabletHome navigation={navigation} background={colors.background} divider={colors.border} refresh={{ refreshing, onRefresh }} bottomPad={bottomPad}>
-        {churchLife}
-        {worship}
-        {modals}
-      </TabletHome>
-    );
-  }
-
+  // under the tab header, which keeps the safe area
   return (
-    <PhoneHome
-      width={window.width}
-      activeTab={activeTab}
-      onTabChange={(tab) => {
-        if (tab === 'church-life') setEducationTabEnterTrigger((n) => n + 1);
-        setActiveTab(tab);
-      }}
-      background={colors.background}
-      refresh={{ refreshing, onRefresh }}
-      bottomPad={bottomPad}
-      pages={[churchLife, worship]}
-      bandHeight={window.width * HEIGHT_RATIO}
-    >
-      {modals}
-    </PhoneHome>
+    <Screen edges={NO_EDGES}>
+      {isTablet ? (
+        <TabletHome navigation={navigation} divider={colors.border} refresh={{ refreshing, onRefresh }} bottomPad={bottomPad}>
+          {churchLife}
+          {worship}
+          {modals}
+        </TabletHome>
+      ) : (
+        <PhoneHome
+          width={window.width}
+          activeTab={activeTab}
+          onTabChange={(tab) => {
+            if (tab === 'church-life') setEducationTabEnterTrigger((n) => n + 1);
+            setActiveTab(tab);
+          }}
+          refresh={{ refreshing, onRefresh }}
+          bottomPad={bottomPad}
+          pages={[churchLife, worship]}
+          bandHeight={window.width * HEIGHT_RATIO}
+        >
+          {modals}
+        </PhoneHome>
+      )}
+    </Screen>
   );
 }
+
+const NO_EDGES = [] as const;
 
 interface Refresh {
   refreshing: boolean;
@@ -375,7 +356,6 @@ function PhoneHome({
   width,
   activeTab,
   onTabChange,
-  background,
   refresh,
   bottomPad,
   pages,
@@ -385,7 +365,6 @@ function PhoneHome({
   width: number;
   activeTab: HomeTabId;
   onTabChange: (tab: HomeTabId) => void;
-  background: string;
   refresh: Refresh;
   bottomPad: number;
   pages: [ReactNode, ReactNode];
@@ -450,7 +429,7 @@ function PhoneHome({
   }, [width, offset]);
 
   return (
-    <View testID="home-screen" style={[styles.fill, { backgroundColor: background }]}>
+    <View testID="home-screen" style={styles.fill}>
       <AuroraBlobs />
       <AnimatedTabBar tabs={HOME_TABS} activeTab={activeTab} onTabPress={(id) => switchTo(id as HomeTabId)} />
       <View
@@ -482,14 +461,12 @@ function PhoneHome({
 
 function TabletHome({
   navigation,
-  background,
   divider,
   refresh,
   bottomPad,
   children,
 }: {
   navigation: HomeNavigation;
-  background: string;
   divider: string;
   refresh: Refresh;
   bottomPad: number;
@@ -515,7 +492,7 @@ function TabletHome({
     [navigation],
   );
   return (
-    <View testID="home-screen" style={[styles.fill, styles.tabletRow, { backgroundColor: background }]} {...pan.panHandlers}>
+    <View testID="home-screen" style={[styles.fill, styles.tabletRow]} {...pan.panHandlers}>
       <View style={[styles.fill, { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: divider }]}>
         <Page testID="home-scroll-church-life" refresh={refresh} bottomPad={bottomPad}>
           {churchLife}

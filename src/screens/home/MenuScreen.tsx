@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { WebViewModal } from '../../components/common/WebViewModal';
+import { Screen } from '../../components/ui';
 import { EXTERNAL_URLS, openExternalUrl, openInstagramUrl } from '../../components/home/churchInfo';
 import { DirectionsModal } from '../../components/home/DirectionsModal';
 import { WorshipTimeModal } from '../../components/home/WorshipTimeModal';
@@ -24,18 +25,31 @@ import {
   crawlAllText,
   crawlingText,
   crawlText,
-  LIVE_ERROR,
   LIVE_PENDING,
   liveText,
 } from '../../components/menu/statusTexts';
+import { queryError } from '../../lib/queryClient';
+import { ok, type Result } from '../../lib/result';
 import type { RootStackParamList } from '../../navigation/types';
 import { PEOPLE_PAGE_URL, YOUTUBE_CONFIG, type PlaylistKey } from '../../services/playlistService';
-import { useRefreshAllPlaylists, useRefreshLiveStatus, useReservationManagerFlag, useSyncPlaylist } from '../../services/queries/menuQueries';
+import {
+  useRefreshAllPlaylistsMutation,
+  useRefreshLiveStatusMutation,
+  useReservationManagerQuery,
+  useSyncPlaylistMutation,
+} from '../../services/queries/menuQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { useGlassTabBarPad, useTheme } from '../../theme';
+import { useGlassTabBarPad } from '../../theme';
 import { hasPermission, isAdmin, isSystemAdmin } from '../../utils/roles';
 
 export const SNACKBAR_MS = 2000;
+
+/** A request's outcome as a Result: its data, or the AppError it failed with. */
+const settled = <T,>(request: Promise<T>): Promise<Result<T>> =>
+  request.then(
+    (data) => ok(data),
+    (e: unknown) => ({ ok: false, error: queryError(e) ?? { kind: 'backend', detail: '' } }),
+  );
 /** The web pages of the menu sit under the app's header of this height. */
 const WEB_HEADER_PADDING = 81;
 
@@ -220,18 +234,18 @@ function useStatusBar() {
 
 export default function MenuScreen() {
   const navigation = useNavigation();
-  const { colors } = useTheme();
   const bottomPad = useGlassTabBarPad();
   const user = useAuthStore((s) => s.user);
   const isInitialized = useAuthStore((s) => s.isInitialized);
-  const reservationManager = useReservationManagerFlag(user?.id);
+  const managerRead = useReservationManagerQuery(user?.id, user?.role);
+  const reservationManager = !!user?.id && managerRead.data === true;
   const [web, setWeb] = useState<{ url: string; title: string } | null>(null);
   const [worshipOpen, setWorshipOpen] = useState(false);
   const [directionsOpen, setDirectionsOpen] = useState(false);
   const { status, show, hide } = useStatusBar();
-  const sync = useSyncPlaylist();
-  const crawlAll = useRefreshAllPlaylists();
-  const live = useRefreshLiveStatus();
+  const sync = useSyncPlaylistMutation();
+  const crawlAll = useRefreshAllPlaylistsMutation();
+  const live = useRefreshLiveStatusMutation();
 
   useEffect(() => {
     if (!isInitialized) void useAuthStore.getState().initAuth();
@@ -260,21 +274,17 @@ export default function MenuScreen() {
           return;
         case 'crawl': {
           show(crawlingText(action.label));
-          const answer = await sync.mutateAsync({ playlistId: YOUTUBE_CONFIG[action.playlist].playlistId, section: action.section, maxVideos: action.maxVideos });
-          show(crawlText(answer));
+          const input = { playlistId: YOUTUBE_CONFIG[action.playlist].playlistId, section: action.section, maxVideos: action.maxVideos };
+          show(crawlText(await settled(sync.mutateAsync(input))));
           return;
         }
         case 'crawlAll':
           show(CRAWL_ALL_PENDING);
-          show(crawlAllText(await crawlAll.mutateAsync()));
+          show(crawlAllText(await settled(crawlAll.mutateAsync())));
           return;
         case 'live':
           show(LIVE_PENDING);
-          try {
-            show(liveText(await live.mutateAsync()));
-          } catch {
-            show(LIVE_ERROR);
-          }
+          show(liveText(await settled(live.mutateAsync())));
           return;
       }
     },
@@ -284,7 +294,8 @@ export default function MenuScreen() {
   const sections = menuSections({ signedIn: !!user?.id, role: user?.role, reservationManager });
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    // under the tab header, which keeps the safe area
+    <Screen edges={[]}>
       <ScrollView testID="menu-screen" contentContainerStyle={[styles.content, { paddingBottom: bottomPad }]}>
         {sections.map((section) => {
           const tiles: MenuGridTile[] = section.entries.map((e) => ({
@@ -316,12 +327,11 @@ export default function MenuScreen() {
       <Snackbar testID="menu-snackbar" visible={status.visible} onDismiss={hide} duration={SNACKBAR_MS * 10} wrapperStyle={styles.snackbar}>
         {status.text}
       </Snackbar>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { paddingHorizontal: MENU_MARGIN, paddingTop: 4 },
   snackbar: { bottom: 100 },
 });

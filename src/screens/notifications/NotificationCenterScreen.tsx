@@ -3,15 +3,17 @@
 // flags and list are there again at the next opening, until the first page read then replaces
 // the list. A pressed entry with a link closes the sheet and hands the link on a moment later,
 // once the sheet is out of the way.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, FlatList, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, FlatList, Linking, Modal, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { GenericListSkeleton } from '../../components/common/Skeletons';
-import { EmptyState, IconButton, LoadingState, NextPageFooter, QueryErrorState, usePullRefresh } from '../../components/ui';
+import { InboxActionBar, InboxMenu, TypeChips } from '../../components/inbox/InboxControls';
+import { NotificationCard } from '../../components/inbox/NotificationCard';
+import { ALL_CHIP } from '../../components/inbox/notificationTypes';
+import { EmptyState, LoadingState, NextPageFooter, QueryErrorState, Screen, usePullRefresh } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { queryErrorMessage } from '../../lib/queryClient';
 import { webLinkPrefixes } from '../../navigation/linkSources';
@@ -19,22 +21,19 @@ import { dialogs } from '../../platform/dialogs';
 import { systemToast } from '../../platform/toast';
 import { INBOX_PAGE_SIZE } from '../../services/notificationCenterService';
 import {
-  useDeleteAllNotifications,
-  useDeleteNotification,
-  useDeleteReadNotifications,
+  useDeleteAllNotificationsMutation,
+  useDeleteNotificationMutation,
+  useDeleteReadNotificationsMutation,
   useFirstPageOnReturn,
-  useInboxPages,
+  useInboxPagesQuery,
   useInboxReload,
-  useMarkAllNotificationsRead,
-  useMarkNotificationRead,
+  useMarkAllNotificationsReadMutation,
+  useMarkNotificationReadMutation,
 } from '../../services/queries/inboxQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useNotificationCenterStore } from '../../stores/useNotificationCenterStore';
-import { SHELL_COLORS, useTheme } from '../../theme';
 import type { AppNotification } from '../../types/models';
 import { isOwnLink } from './inboxLinks';
-import { NotificationCard } from './NotificationCard';
-import { ALL_CHIP, TYPE_CHIPS } from './notificationTypes';
 
 export { INBOX_PAGE_SIZE };
 
@@ -78,7 +77,6 @@ const toast = (message: string) => systemToast.showShort(message);
 /** The kind's text for a failed action (the action's own where the kind only says it failed). */
 
 export default function NotificationCenterScreen({ visible, onClose, onDeepLink, onSignIn }: NotificationCenterScreenProps) {
-  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const signedIn = !!userId;
@@ -92,7 +90,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
 
   const filter = useMemo(() => ({ userId, type: chip === ALL_CHIP ? null : chip, unreadOnly }), [userId, chip, unreadOnly]);
   const active = visible && signedIn;
-  const pages = useInboxPages(filter, active);
+  const pages = useInboxPagesQuery(filter, active);
   useFirstPageOnReturn(filter, active);
   const reload = useInboxReload(filter);
   const reloadRef = useRef(reload);
@@ -101,11 +99,11 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
   }, [reload]);
   const { refreshing, onRefresh } = usePullRefresh(reload);
 
-  const markRead = useMarkNotificationRead();
-  const deleteOne = useDeleteNotification();
-  const markAll = useMarkAllNotificationsRead();
-  const deleteRead = useDeleteReadNotifications();
-  const deleteAll = useDeleteAllNotifications();
+  const markRead = useMarkNotificationReadMutation();
+  const deleteOne = useDeleteNotificationMutation();
+  const markAll = useMarkAllNotificationsReadMutation();
+  const deleteRead = useDeleteReadNotificationsMutation();
+  const deleteAll = useDeleteAllNotificationsMutation();
   // the mutations' own functions stay the same between renders; the card handlers depend on them only
   const markReadAsync = markRead.mutateAsync;
   const deleteEntry = deleteOne.mutate;
@@ -305,160 +303,52 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
       <GestureHandlerRootView style={styles.root}>
-        <View testID="notification-center" style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-          <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
-            <IconButton icon="close" accessibilityLabel="닫기" onPress={onClose} color={colors.text} style={styles.barButton} testID="inbox-close" />
-            <Text style={[styles.barTitle, { color: colors.text }]} accessibilityRole="header">
-              {INBOX_TITLE}
-            </Text>
-            {signedIn ? (
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel="알림 메뉴"
-                onPress={() => setMenuOpen((open) => !open)}
-                color={colors.text}
-                style={styles.barButton}
-                testID="inbox-menu"
+        <Screen
+          testID="notification-center"
+          edges={['top']}
+          header={{
+            title: INBOX_TITLE,
+            onClose,
+            closeTestID: 'inbox-close',
+            action: signedIn ? { icon: 'dots-vertical', accessibilityLabel: '알림 메뉴', onPress: () => setMenuOpen((open) => !open), testID: 'inbox-menu' } : undefined,
+          }}
+          overlay={
+            menuOpen ? (
+              <InboxMenu
+                top={insets.top + 52}
+                onClose={() => setMenuOpen(false)}
+                entries={[
+                  { icon: 'check-all', label: TEXTS.markAll, onPress: () => void handleMarkAllRead(), testID: 'inbox-menu-mark-all' },
+                  { icon: 'email-open-outline', label: TEXTS.deleteRead, onPress: () => void handleDeleteOnlyRead(), testID: 'inbox-menu-delete-read' },
+                  { icon: 'trash-can-outline', label: TEXTS.deleteAll, onPress: () => void handleDeleteAll(), danger: true, testID: 'inbox-menu-delete-all' },
+                ]}
               />
-            ) : (
-              <View style={styles.barButton} />
-            )}
-          </View>
-
+            ) : null
+          }
+        >
           {signedIn ? (
             <>
-              <View style={[styles.actions, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={TEXTS.markAll}
-                  accessibilityState={{ disabled: markAllDisabled }}
-                  disabled={markAllDisabled}
-                  onPress={() => void handleMarkAllRead()}
-                  style={styles.action}
-                  testID="inbox-mark-all"
-                >
-                  <MaterialCommunityIcons name="check-all" size={18} color={markAllDisabled ? colors.textSecondary : colors.primary} />
-                  <Text style={[styles.actionText, { color: markAllDisabled ? colors.textSecondary : colors.primary }]}>{TEXTS.markAll}</Text>
-                </Pressable>
-                <View style={[styles.divider, { backgroundColor: colors.border }]} />
-                <Pressable
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={TEXTS.unreadOnly}
-                  accessibilityState={{ checked: unreadOnly }}
-                  onPress={() => setUnreadOnly((on) => !on)}
-                  style={styles.action}
-                  testID="inbox-unread-only"
-                >
-                  <MaterialCommunityIcons
-                    name={unreadOnly ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                    size={18}
-                    color={unreadOnly ? colors.primary : colors.textSecondary}
-                  />
-                  <Text style={[styles.actionText, { color: unreadOnly ? colors.primary : colors.textSecondary }]}>{TEXTS.unreadOnly}</Text>
-                </Pressable>
-              </View>
-              <View>
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="inbox-chips">
-                  {TYPE_CHIPS.map(({ key, label }) => {
-                    const on = key === chip;
-                    return (
-                      <Pressable
-                        key={key}
-                        accessibilityRole="button"
-                        accessibilityLabel={label}
-                        accessibilityState={{ selected: on }}
-                        onPress={() => setChip(key)}
-                        testID={`inbox-chip-${key}`}
-                        style={[
-                          styles.chip,
-                          on ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: colors.border },
-                        ]}
-                      >
-                        <Text style={[styles.chipText, { color: on ? SHELL_COLORS.onAccent : colors.textSecondary }]}>{label}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </ScrollView>
-              </View>
+              <InboxActionBar
+                markAllLabel={TEXTS.markAll}
+                markAllDisabled={markAllDisabled}
+                onMarkAll={handleMarkAllRead}
+                unreadOnlyLabel={TEXTS.unreadOnly}
+                unreadOnly={unreadOnly}
+                onToggleUnreadOnly={() => setUnreadOnly((on) => !on)}
+              />
+              <TypeChips chosen={chip} onChoose={setChip} />
             </>
           ) : null}
-
           {content}
-
-          {menuOpen ? (
-            <>
-              <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="메뉴 닫기" testID="inbox-menu-backdrop" />
-              <View
-                style={[styles.menu, { top: insets.top + 52, backgroundColor: colors.surface, borderColor: colors.border, shadowColor: SHELL_COLORS.shadow }]}
-                testID="inbox-menu-list"
-              >
-                <MenuEntry icon="check-all" label={TEXTS.markAll} onPress={() => void handleMarkAllRead()} color={colors.text} testID="inbox-menu-mark-all" />
-                <MenuEntry icon="email-open-outline" label={TEXTS.deleteRead} onPress={() => void handleDeleteOnlyRead()} color={colors.text} testID="inbox-menu-delete-read" />
-                <MenuEntry icon="trash-can-outline" label={TEXTS.deleteAll} onPress={() => void handleDeleteAll()} color={colors.error} testID="inbox-menu-delete-all" />
-              </View>
-            </>
-          ) : null}
-        </View>
+        </Screen>
       </GestureHandlerRootView>
     </Modal>
   );
 }
 
-function MenuEntry({
-  icon,
-  label,
-  onPress,
-  color,
-  testID,
-}: {
-  icon: 'check-all' | 'email-open-outline' | 'trash-can-outline';
-  label: string;
-  onPress: () => void;
-  color: string;
-  testID: string;
-}) {
-  return (
-    <Pressable accessibilityRole="menuitem" accessibilityLabel={label} onPress={onPress} style={styles.menuEntry} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text style={[styles.menuText, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
-  actions: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    gap: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  actionText: { fontSize: 13, fontWeight: '600' },
-  divider: { width: StyleSheet.hairlineWidth, height: 18 },
-  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
-  chipText: { fontSize: 13, fontWeight: '600' },
   list: { paddingHorizontal: 12, paddingTop: 4, gap: 8 },
   grow: { flexGrow: 1 },
   inlineState: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 16 },
-  menu: {
-    position: 'absolute',
-    right: 12,
-    minWidth: 180,
-    paddingVertical: 4,
-    borderRadius: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-    elevation: 6,
-    shadowOpacity: 0.15,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
-  menuText: { fontSize: 14, fontWeight: '600' },
 });

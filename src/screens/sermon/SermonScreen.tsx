@@ -6,7 +6,6 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   PanResponder,
   Platform,
@@ -24,7 +23,7 @@ import { useToast } from '../../components/common/Toast';
 import { YouTubePlayerModal } from '../../components/common/VideoPlayerModal';
 import { TabBar } from '../../components/sermon/TabBar';
 import { VideoCard } from '../../components/sermon/VideoCard';
-import { EmptyState, NextPageFooter, QueryErrorState, usePullRefresh } from '../../components/ui';
+import { EmptyState, LoadingState, NextPageFooter, QueryErrorState, Screen, usePullRefresh } from '../../components/ui';
 import { queryErrorMessage } from '../../lib/queryClient';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import type { TabParamList } from '../../navigation/types';
@@ -33,7 +32,7 @@ import { firstPageOnly } from '../../services/queries/pages';
 import {
   dropStaleSermonList,
   sermonListKey,
-  useSermonVideos,
+  useSermonVideosQuery,
   type SermonPage,
   type SermonVideo,
 } from '../../services/queries/sermonQueries';
@@ -77,7 +76,7 @@ export default function SermonScreen() {
   });
   const [playing, setPlaying] = useState<string | null>(null);
 
-  const videos = useSermonVideos(activeTab);
+  const videos = useSermonVideosQuery(activeTab);
   const configured = !!playlistOf(activeTab)?.playlistId;
 
   const selectTab = useCallback(
@@ -162,10 +161,7 @@ export default function SermonScreen() {
   } else {
     const footer =
       list.length === 0 ? null : isFetchingNextPage ? (
-        <View style={styles.footer} testID="sermon-loading-more">
-          <ActivityIndicator size="small" color={colors.primary} />
-          <Text style={[styles.footerText, { color: colors.textSecondary }]}>{LOADING_MORE}</Text>
-        </View>
+        <LoadingState testID="sermon-loading-more" text={LOADING_MORE} style={styles.footer} />
       ) : isFetchNextPageError ? (
         <NextPageFooter query={videos} message={SERMON_LOAD_FAILED} style={styles.footer} errorTestID="sermon-more-error" />
       ) : !hasNextPage ? (
@@ -199,12 +195,14 @@ export default function SermonScreen() {
   }
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]} testID="sermon-screen" {...swipe.panHandlers}>
-      <PageGradient />
-      <TabBar tabs={SERMON_TABS} activeTab={activeTab} onTabPress={selectTab} />
-      <View style={styles.body}>{body}</View>
-      <YouTubePlayerModal videoUrl={playing ?? ''} visible={playing !== null} onClose={() => setPlaying(null)} />
-    </View>
+    // under the tab header, which keeps the safe area
+    <Screen edges={[]} overlay={<YouTubePlayerModal videoUrl={playing ?? ''} visible={playing !== null} onClose={() => setPlaying(null)} />}>
+      <View style={styles.root} testID="sermon-screen" {...swipe.panHandlers}>
+        <PageGradient />
+        <TabBar tabs={SERMON_TABS} activeTab={activeTab} onTabPress={selectTab} />
+        <View style={styles.body}>{body}</View>
+      </View>
+    </Screen>
   );
 }
 
@@ -215,6 +213,6 @@ const styles = StyleSheet.create({
   emptyContainer: { flexGrow: 1, justifyContent: 'center' },
   emptyState: { flex: 0, paddingBottom: 4 },
   hint: { fontSize: 13, textAlign: 'center', paddingHorizontal: 24 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 },
+  footer: { flex: 0, paddingVertical: 16 },
   footerText: { fontSize: 13, textAlign: 'center' },
 });

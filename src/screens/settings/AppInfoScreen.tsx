@@ -1,23 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { WebViewModal } from '../../components/common/WebViewModal';
-import { Button, ErrorState } from '../../components/ui';
+import { LinkRow } from '../../components/settings/SettingsList';
+import { Button, ErrorState, Screen } from '../../components/ui';
 import { BUILD_CONFIG } from '../../lib/config';
 import { log } from '../../lib/logger';
 import { queryError } from '../../lib/queryClient';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { otaUpdater } from '../../platform/updater';
-import { apkUpdateService, isApkUrl } from '../../services/apkUpdateService';
-import { APP_PLATFORM, appVersionService, compareVersions } from '../../services/appVersionService';
-import { useLatestVersion } from '../../services/queries/versionQueries';
-import { ModalHeader } from '../../components/common/ModalHeader';
+import { isApkUrl, type DownloadProgress } from '../../services/apkUpdateService';
+import { APP_PLATFORM, compareVersions } from '../../services/appVersionService';
+import { useManualUpdateMutation } from '../../services/queries/updateQueries';
+import { useLatestVersionQuery } from '../../services/queries/versionQueries';
 import { useTheme } from '../../theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The part of a bundle id after its last "-" (the whole id when it has none). */
 export function otaTail(bundleId: string | null | undefined): string {
@@ -77,102 +74,81 @@ export default function AppInfoScreen() {
   const [{ version, build, appName, complete }] = useState(readInstalled);
   const [tail] = useState(readOtaTail);
   // without the installed version there is nothing to compare the latest one with
-  const latestRead = useLatestVersion(APP_PLATFORM, complete);
+  const latestRead = useLatestVersionQuery(APP_PLATFORM, complete);
   const latest = latestRead.data ?? null;
-  const [downloading, setDownloading] = useState(false);
   const [percent, setPercent] = useState(0);
   const [page, setPage] = useState<PageModal>({ visible: false, url: '', title: '' });
-  const busy = useRef(false);
+  // one update at a time: the button waits while one runs
+  const update = useManualUpdateMutation();
+  const downloading = update.isPending && isApkUrl(update.variables?.url);
 
   const canUpdate =
     !!version && !!latest && typeof latest.version === 'string' && !!latest.version && compareVersions(version, latest.version);
 
-  const handleManualUpdate = useCallback(async () => {
-    if (!latest?.store_url || busy.current) return;
-    const url = latest.store_url;
-    if (isApkUrl(url)) {
-      busy.current = true;
-      setDownloading(true);
-      try {
-        await apkUpdateService.downloadAndInstallApk(url, (p) => {
-          setPercent(p.total > 0 ? Math.floor((p.received / p.total) * 100) : 0);
-        });
-      } catch (e) {
-        log.error('수동 업데이트 실패:', e);
-      } finally {
-        busy.current = false;
-        setDownloading(false);
-      }
-      return;
-    }
-    await appVersionService.openStore(url);
-  }, [latest]);
+  const handleManualUpdate = async () => {
+    if (!latest?.store_url) return;
+    setPercent(0);
+    const onProgress = (p: DownloadProgress) => setPercent(p.total > 0 ? Math.floor((p.received / p.total) * 100) : 0);
+    // a failure is logged and told by the update itself
+    await update.mutateAsync({ url: latest.store_url, onProgress }).catch(() => undefined);
+  };
 
   const styles = useMemo(() => makeStyles(colors, borderRadius.lg), [colors, borderRadius.lg]);
 
   const openPage = (url: string, title: string) => setPage({ visible: true, url, title });
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ModalHeader title="앱 정보" onClose={() => navigation.goBack()} testID="app-info-close" />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.card}>
-          <InfoRow label="어플리케이션 이름" value={appName || '-'} styles={styles} />
-          <View style={styles.row}>
-            <Text style={styles.rowLabel}>버전</Text>
-            <View style={styles.rowValueBox}>
-              <Text style={styles.rowValue}>{`v${version || '-'} (${build || '-'})`}</Text>
-              {tail ? <Text style={styles.ota}>{`OTA ${tail}`}</Text> : null}
-            </View>
+    <Screen
+      header={{ title: '앱 정보', onClose: () => navigation.goBack(), closeTestID: 'app-info-close' }}
+      scroll
+      contentStyle={styles.body}
+      overlay={
+        <WebViewModal
+          visible={page.visible}
+          url={page.url}
+          title={page.title}
+          onClose={() => setPage((p) => ({ ...p, visible: false }))}
+          disableInteraction={false}
+        />
+      }
+    >
+      <View style={styles.card}>
+        <InfoRow label="어플리케이션 이름" value={appName || '-'} styles={styles} />
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>버전</Text>
+          <View style={styles.rowValueBox}>
+            <Text style={styles.rowValue}>{`v${version || '-'} (${build || '-'})`}</Text>
+            {tail ? <Text style={styles.ota}>{`OTA ${tail}`}</Text> : null}
           </View>
-          <InfoRow label="개발자" value={developerContact()} styles={styles} />
-          {canUpdate && latest ? (
-            <Button
-              testID="app-info-update"
-              icon={downloading ? 'download' : 'update'}
-              disabled={downloading}
-              onPress={() => void handleManualUpdate()}
-              style={styles.updateButton}
-            >
-              {downloading ? `업데이트 다운로드 중... (${percent}%)` : `새 버전으로 업데이트 (v${latest.version})`}
-            </Button>
-          ) : null}
-          {latestRead.isError ? (
-            <ErrorState
-              testID="app-info-latest-error"
-              error={queryError(latestRead.error)}
-              message={LATEST_FAILED_TEXT}
-              onRetry={() => latestRead.refetch()}
-              style={styles.latestError}
-            />
-          ) : null}
         </View>
-        <View style={styles.card}>
-          <LinkRow
-            icon="shield-check"
-            label="개인정보처리방침"
-            onPress={() => openPage(BUILD_CONFIG.links.privacy, '개인정보처리방침')}
-            styles={styles}
-            color={colors.textSecondary}
+        <InfoRow label="개발자" value={developerContact()} styles={styles} />
+        {canUpdate && latest ? (
+          <Button
+            testID="app-info-update"
+            icon={downloading ? 'download' : 'update'}
+            disabled={downloading}
+            onPress={handleManualUpdate}
+            style={styles.updateButton}
+          >
+            {downloading ? `업데이트 다운로드 중... (${percent}%)` : `새 버전으로 업데이트 (v${latest.version})`}
+          </Button>
+        ) : null}
+        {latestRead.isError ? (
+          <ErrorState
+            testID="app-info-latest-error"
+            error={queryError(latestRead.error)}
+            message={LATEST_FAILED_TEXT}
+            onRetry={() => latestRead.refetch()}
+            style={styles.latestError}
           />
-          <View style={styles.separator} />
-          <LinkRow
-            icon="file-document"
-            label="이용약관"
-            onPress={() => openPage(BUILD_CONFIG.links.terms, '이용약관')}
-            styles={styles}
-            color={colors.textSecondary}
-          />
-        </View>
-      </ScrollView>
-      <WebViewModal
-        visible={page.visible}
-        url={page.url}
-        title={page.title}
-        onClose={() => setPage((p) => ({ ...p, visible: false }))}
-        disableInteraction={false}
-      />
-    </SafeAreaView>
+        ) : null}
+      </View>
+      <View style={styles.card}>
+        <LinkRow icon="shield-check" label="개인정보처리방침" onPress={() => openPage(BUILD_CONFIG.links.privacy, '개인정보처리방침')} />
+        <View style={styles.separator} />
+        <LinkRow icon="file-document" label="이용약관" onPress={() => openPage(BUILD_CONFIG.links.terms, '이용약관')} />
+      </View>
+    </Screen>
   );
 }
 
@@ -187,31 +163,8 @@ function InfoRow({ label, value, styles }: { label: string; value: string; style
   );
 }
 
-function LinkRow({
-  icon,
-  label,
-  onPress,
-  styles,
-  color,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  styles: Styles;
-  color: string;
-}) {
-  return (
-    <Pressable style={styles.linkRow} onPress={onPress} accessibilityRole="button">
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
-      <Text style={styles.linkText}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={color} />
-    </Pressable>
-  );
-}
-
 function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: number) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
     body: { padding: 16, gap: 16 },
     card: { backgroundColor: colors.card, borderRadius: radius, padding: 16 },
     row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
@@ -221,8 +174,6 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors'], radius: numbe
     ota: { marginTop: 2, fontSize: 12, color: colors.textDisabled },
     updateButton: { marginTop: 12 },
     latestError: { flex: 0, paddingVertical: 12, paddingHorizontal: 0 },
-    linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-    linkText: { flex: 1, fontSize: 15, color: colors.text },
     separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   });
 }

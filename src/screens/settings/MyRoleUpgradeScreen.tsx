@@ -2,12 +2,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ModalHeader } from '../../components/common/ModalHeader';
 import { formatDateTime, RejectionReasonBox, roleChange, statusLook } from '../../components/roleUpgrade';
-import { LoadingState, QueryErrorState } from '../../components/ui';
+import { LoadingState, QueryErrorState, Screen } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { useMyRoleUpgradeRequestQuery } from '../../services/queries/roleUpgradeQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -41,12 +39,10 @@ export default function MyRoleUpgradeScreen() {
 
   const r = request;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ModalHeader title="내 등급업 신청 현황" onClose={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.body}>
-        {failed ? (
-          <QueryErrorState testID="my-request-error" query={mine} message="등급업 신청 현황을 불러오지 못했습니다." style={styles.card} />
-        ) : (
+    <Screen header={{ title: '내 등급업 신청 현황', onClose: () => navigation.goBack() }} scroll contentStyle={styles.body}>
+      {failed ? (
+        <QueryErrorState testID="my-request-error" query={mine} message="등급업 신청 현황을 불러오지 못했습니다." style={styles.card} />
+      ) : (
         <View style={styles.card}>
           <Text style={styles.label}>현재 상태</Text>
           <Text style={styles.status} testID="my-request-status">
@@ -67,15 +63,13 @@ export default function MyRoleUpgradeScreen() {
           ) : null}
           {loading ? <LoadingState testID="my-request-loading" text="불러오는 중..." style={styles.loading} /> : null}
         </View>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+      )}
+    </Screen>
   );
 }
 
 function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
     body: { padding: 16 },
     card: { backgroundColor: colors.card, borderRadius: 16, padding: 16, gap: 8 },
     label: { fontSize: 13, color: colors.textSecondary },

@@ -2,23 +2,16 @@
 // apply, the form. Pastors and above are told by push once a request is filed.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useToast } from '../../components/common/Toast';
-import { ModalHeader } from '../../components/common/ModalHeader';
 import { formatDateTime, RejectionReasonBox, StatusBadge } from '../../components/roleUpgrade';
-import { Button, LoadingState, QueryErrorState, TextField } from '../../components/ui';
-import { log } from '../../lib/logger';
-import { queryError } from '../../lib/queryClient';
-import { queryKeys } from '../../lib/queryKeys';
-import { backendMessage } from '../../lib/result';
+import { Button, failureText, LoadingState, QueryErrorState, Screen, TextField, useSaveFeedback } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
-import { useMyRoleUpgradeRequestQuery, useSubmitRoleUpgrade } from '../../services/queries/roleUpgradeQueries';
-import { roleUpgradeService, type Gender, type RoleUpgradeApplication } from '../../services/roleUpgradeService';
+import { useMyRoleUpgradeRequestQuery, useSubmitRoleUpgradeMutation } from '../../services/queries/roleUpgradeQueries';
+import type { Gender } from '../../services/roleUpgradeService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
 import { phoneDigits } from '../../utils/phone';
@@ -48,7 +41,6 @@ export const TEXT = {
   noName: '본명을 입력해주세요.',
   submitted: '목자 등급업 신청이 접수되었습니다.',
   submitFailed: '등급업 신청 중 오류가 발생했습니다.',
-  submitThrew: '등급업 신청 중 예외가 발생했습니다.',
   loadFailed: '등급업 신청 현황을 불러오지 못했습니다.',
 } as const;
 
@@ -60,7 +52,7 @@ export default function RoleUpgradeRequestScreen() {
   const { showToast } = useToast();
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
-  const client = useQueryClient();
+  const say = useSaveFeedback();
   const user = useAuthStore((s) => s.user);
   const userId = user?.id ?? null;
 
@@ -68,7 +60,6 @@ export default function RoleUpgradeRequestScreen() {
   const [gender, setGender] = useState<'' | Gender>('');
   const [phone, setPhone] = useState('');
   const [errors, setErrors] = useState<{ realName: string | null; phone: string | null } | null>(null);
-  const [submitting, setSubmitting] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -76,7 +67,9 @@ export default function RoleUpgradeRequestScreen() {
 
   const mine = useMyRoleUpgradeRequestQuery(userId);
   useRefetchOnFocus(mine.refetch, !!userId);
-  const submit = useSubmitRoleUpgrade();
+  const submit = useSubmitRoleUpgradeMutation();
+  // the button takes one tap at a time; the fields wait with it
+  const submitting = submit.isPending;
 
   // Another account (or none) must not see the previous one's form; each successful read puts
   // the request's values back over what was typed since.
@@ -132,55 +125,30 @@ export default function RoleUpgradeRequestScreen() {
     if (invalid.phone) return showToast(invalid.phone, 'error');
     if (invalid.realName) return showToast(invalid.realName, 'error');
 
-    setSubmitting(true);
-    try {
-      let filed: RoleUpgradeApplication;
-      try {
-        filed = await submit.mutateAsync({ gender, phoneNumber: phone, realName: normalizeDisplayName(realName) });
-      } catch (e) {
-        const error = queryError(e);
-        showToast(backendMessage(error, TEXT.submitFailed), 'error');
-        // an answer without the request may still have filed one: read it back so the form cannot be sent twice
-        if (error?.kind === 'malformed' || error?.kind === 'timeout') void mine.refetch();
-        return;
-      }
-      showToast(TEXT.submitted, 'success');
-      // shown at once, whatever the re-read after the write answers
-      client.setQueryData(queryKeys.roleUpgrade.mine({ userId: user.id }), filed);
-      try {
-        await roleUpgradeService.notifyReviewers(user);
-      } catch (e) {
-        log.warn('등급업 신청 알림 중 예외:', e);
-      }
-    } catch (e) {
-      log.error('등급업 신청 중 예외:', e);
-      showToast(TEXT.submitThrew, 'error');
-    } finally {
-      setSubmitting(false);
-    }
+    const input = { applicant: user, gender, phoneNumber: phone, realName: normalizeDisplayName(realName) };
+    const filed = await say(() => submit.mutateAsync(input), {
+      success: TEXT.submitted,
+      failure: failureText.backend(TEXT.submitFailed),
+      failureAs: 'toast',
+    });
+    // an answer without the request may still have filed one: read it back so the form cannot be sent twice
+    if (!filed.ok && (filed.error.kind === 'malformed' || filed.error.kind === 'timeout')) void mine.refetch();
   };
 
   const close = () => navigation.goBack();
 
   if (!user) {
     return (
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <ModalHeader title={TEXT.title} onClose={close} />
-        <ScrollView contentContainerStyle={styles.body}>
-          <View style={[styles.card, styles.centerCard]} testID="signed-out-card">
-            <MaterialCommunityIcons name="account-alert" size={48} color={colors.textSecondary} />
-            <Text style={styles.cardTitle}>{TEXT.signedOutTitle}</Text>
-            <Text style={styles.muted}>{TEXT.signedOutBody}</Text>
-            <Button
-              testID="role-upgrade-login"
-              onPress={() => (navigation.navigate as (route: string) => void)('Login')}
-              style={styles.loginButton}
-            >
-              {TEXT.login}
-            </Button>
-          </View>
-        </ScrollView>
-      </SafeAreaView>
+      <Screen header={{ title: TEXT.title, onClose: close }} scroll contentStyle={styles.body}>
+        <View style={[styles.card, styles.centerCard]} testID="signed-out-card">
+          <MaterialCommunityIcons name="account-alert" size={48} color={colors.textSecondary} />
+          <Text style={styles.cardTitle}>{TEXT.signedOutTitle}</Text>
+          <Text style={styles.muted}>{TEXT.signedOutBody}</Text>
+          <Button testID="role-upgrade-login" onPress={() => (navigation.navigate as (route: string) => void)('Login')} style={styles.loginButton}>
+            {TEXT.login}
+          </Button>
+        </View>
+      </Screen>
     );
   }
 
@@ -247,6 +215,12 @@ export default function RoleUpgradeRequestScreen() {
               { value: 'F', label: '여성', icon: 'human-female', testID: 'gender-F' },
             ]}
           />
+          {/* the choice has no field of its own: its message stands under it once a submit was tried */}
+          {errors && gender === '' ? (
+            <Text testID="gender-error" style={styles.fieldError} accessibilityLiveRegion="polite">
+              {TEXT.noGender}
+            </Text>
+          ) : null}
           <Text style={styles.fieldLabel}>전화번호 *</Text>
           <TextField
             testID="phone-input"
@@ -276,25 +250,21 @@ export default function RoleUpgradeRequestScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ModalHeader title={TEXT.title} onClose={close} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.cardLabel}>{TEXT.currentRole}</Text>
-          <Text style={styles.roleName} testID="current-role">
-            {getRoleName(role) ?? String(role)}
-          </Text>
-          <Text style={styles.muted}>{TEXT.hint}</Text>
-        </View>
-        {requestPart}
-      </ScrollView>
-    </SafeAreaView>
+    <Screen header={{ title: TEXT.title, onClose: close }} scroll keyboard contentStyle={styles.body}>
+      <View style={styles.card}>
+        <Text style={styles.cardLabel}>{TEXT.currentRole}</Text>
+        <Text style={styles.roleName} testID="current-role">
+          {getRoleName(role) ?? String(role)}
+        </Text>
+        <Text style={styles.muted}>{TEXT.hint}</Text>
+      </View>
+      {requestPart}
+    </Screen>
   );
 }
 
 function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
     body: { padding: 16, gap: 16 },
     card: { backgroundColor: colors.card, borderRadius: 16, padding: 16, gap: 8 },
     centerCard: { alignItems: 'center', paddingVertical: 32, gap: 12 },
@@ -307,6 +277,7 @@ function makeStyles(colors: ReturnType<typeof useTheme>['colors']) {
     infoLabel: { fontSize: 14, color: colors.textSecondary },
     infoValue: { flexShrink: 1, fontSize: 14, color: colors.text, textAlign: 'right' },
     fieldLabel: { marginTop: 8, fontSize: 14, fontWeight: '600', color: colors.text },
+    fieldError: { fontSize: 12, marginHorizontal: 12, color: colors.error },
     loginButton: { alignSelf: 'stretch' },
     note: { flexDirection: 'row', gap: 8, borderWidth: 1, borderRadius: 12, padding: 14, alignItems: 'flex-start' },
     noteText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },

@@ -1,26 +1,24 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { StyleSheet, Switch } from 'react-native';
 
-import { useToast } from '../../components/common/Toast';
 import { ProfileSection } from '../../components/settings/ProfileSection';
-import { Button, IconButton, TextField } from '../../components/ui';
+import { DisplayNameDialog, ThemeModeDialog } from '../../components/settings/SettingsDialogs';
+import { SettingsItem, SettingsSection } from '../../components/settings/SettingsList';
+import { useToast } from '../../components/common/Toast';
+import { failureText, Screen, useSaveFeedback } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { dialogs } from '../../platform/dialogs';
 import type { RootStackParamList } from '../../navigation/types';
 import {
-  useChangeOwnDisplayName,
-  usePushEnabled,
-  useSetPushEnabled,
-  useWithdrawAccount,
+  useChangeOwnDisplayNameMutation,
+  usePushEnabledQuery,
+  useSetPushEnabledMutation,
+  useWithdrawAccountMutation,
 } from '../../services/queries/accountQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { KIT, useTheme, useThemeStore, type ThemeMode } from '../../theme';
-import { NAME_MAX_LENGTH, normalizeDisplayName, validateDisplayName } from '../../utils/validation';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { useTheme, useThemeStore, type ThemeMode } from '../../theme';
+import { normalizeDisplayName, validateDisplayName } from '../../utils/validation';
 
 const WITHDRAW_MESSAGE = '정말 탈퇴하시겠습니까?\n탈퇴 후에는 계정을 복구할 수 없습니다.';
 
@@ -42,10 +40,17 @@ function askWithdrawal(): Promise<boolean> {
   });
 }
 
+const THEME_OPTIONS: readonly { mode: ThemeMode; title: string }[] = [
+  { mode: 'light', title: '라이트 모드' },
+  { mode: 'dark', title: '다크 모드' },
+  { mode: 'system', title: '시스템 설정 따르기' },
+];
+
 export default function SettingsScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { colors, isDarkMode, borderRadius } = useTheme();
+  const { isDarkMode } = useTheme();
   const { showToast } = useToast();
+  const say = useSaveFeedback();
   const themeMode = useThemeStore((s) => s.themeMode);
   const showTabBarLabels = useThemeStore((s) => s.showTabBarLabels);
   const user = useAuthStore((s) => s.user);
@@ -56,28 +61,24 @@ export default function SettingsScreen() {
   const [nameEntry, setNameEntry] = useState('');
   // shown once a save was tried, then kept current while typing
   const [nameError, setNameError] = useState<string | null>(null);
-  const rename = useChangeOwnDisplayName();
-  const withdrawal = useWithdrawAccount();
+  const rename = useChangeOwnDisplayNameMutation();
+  const withdrawal = useWithdrawAccountMutation();
 
   // the push value is read at each opening; a read without a token leaves the switch on
-  const pushStored = usePushEnabled(user?.id ?? null);
+  const pushStored = usePushEnabledQuery(user?.id ?? null);
   // what the user flipped to wins over a stored value that comes back later
   const [pushChoice, setPushChoice] = useState<boolean | null>(null);
   const pushOn = pushChoice ?? pushStored.data ?? true;
-  const setPush = useSetPushEnabled();
+  const setPush = useSetPushEnabledMutation();
 
   const flipPush = async (value: boolean) => {
     const before = pushOn;
     setPushChoice(value);
-    let saved = false;
     try {
-      saved = await setPush.mutateAsync(value);
+      await setPush.mutateAsync(value);
+      log.info('푸시 설정 변경', value);
     } catch (e) {
-      log.error('푸시 설정 변경 오류', e);
-    }
-    if (saved) log.info('푸시 설정 변경', value);
-    else {
-      log.warn('푸시 설정 변경 실패');
+      log.warn('푸시 설정 변경 실패', e);
       setPushChoice(before);
     }
   };
@@ -102,18 +103,12 @@ export default function SettingsScreen() {
       return;
     }
     if (invalid) return;
-    try {
-      const result = await rename.mutateAsync(name);
-      if (result.success) {
-        showToast('표시이름이 성공적으로 변경되었습니다', 'success');
-        setNameOpen(false);
-      } else {
-        showToast(result.error || '설정 변경에 실패했습니다', 'error');
-      }
-    } catch (e) {
-      log.error('표시이름 변경 오류', e);
-      showToast('설정 변경 중 오류가 발생했습니다', 'error');
-    }
+    const changed = await say(() => rename.mutateAsync(name), {
+      success: '표시이름이 성공적으로 변경되었습니다',
+      failure: failureText.backend('설정 변경에 실패했습니다'),
+      failureAs: 'toast',
+    });
+    if (changed.ok) setNameOpen(false);
   };
 
   const logout = async () => {
@@ -127,18 +122,12 @@ export default function SettingsScreen() {
 
   const withdraw = async () => {
     if (!(await askWithdrawal())) return;
-    try {
-      const ok = await withdrawal.mutateAsync();
-      if (ok) {
-        showToast('회원 탈퇴가 완료되었습니다', 'success');
-        navigation.goBack();
-      } else {
-        showToast('회원 탈퇴에 실패했습니다', 'error');
-      }
-    } catch (e) {
-      log.error('회원 탈퇴 오류', e);
-      showToast('회원 탈퇴 중 오류가 발생했습니다', 'error');
-    }
+    const done = await say(() => withdrawal.mutateAsync(), {
+      success: '회원 탈퇴가 완료되었습니다',
+      failure: () => '회원 탈퇴에 실패했습니다',
+      failureAs: 'toast',
+    });
+    if (done.ok) navigation.goBack();
   };
 
   const chooseTheme = (mode: ThemeMode) => {
@@ -146,249 +135,87 @@ export default function SettingsScreen() {
     setThemeOpen(false);
   };
 
-  const card = { backgroundColor: colors.card, borderRadius: borderRadius.lg, borderColor: colors.border };
-
-  const section = (title: string, children: ReactNode) => (
-    <View style={styles.section}>
-      <Text style={[styles.sectionTitle, { color: colors.textSecondary }]}>{title}</Text>
-      <View style={[styles.card, card]}>{children}</View>
-    </View>
-  );
-
-  const item = (p: {
-    testID: string;
-    icon: IconName;
-    title: string;
-    subtitle: string;
-    onPress?: () => void;
-    right?: ReactNode;
-    danger?: boolean;
-    disabled?: boolean;
-  }) => {
-    const tint = p.danger ? colors.error : colors.text;
-    const body = (
-      <>
-        <MaterialCommunityIcons name={p.icon} size={24} color={p.danger ? colors.error : colors.primary} />
-        <View style={styles.itemText}>
-          <Text style={[styles.itemTitle, { color: tint }]}>{p.title}</Text>
-          <Text style={[styles.itemSubtitle, { color: colors.textSecondary }]}>{p.subtitle}</Text>
-        </View>
-        {p.right ?? <MaterialCommunityIcons name="chevron-right" size={24} color={colors.textSecondary} />}
-      </>
-    );
-    if (!p.onPress) {
-      return (
-        <View testID={p.testID} style={styles.item}>
-          {body}
-        </View>
-      );
-    }
-    return (
-      <Pressable
-        testID={p.testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !!p.disabled }}
-        disabled={p.disabled}
-        onPress={p.onPress}
-        style={[styles.item, p.disabled && styles.disabled]}
-      >
-        {body}
-      </Pressable>
-    );
-  };
-
-  const themeOptions: { mode: ThemeMode; title: string }[] = [
-    { mode: 'light', title: '라이트 모드' },
-    { mode: 'dark', title: '다크 모드' },
-    { mode: 'system', title: '시스템 설정 따르기' },
-  ];
-
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={styles.header}>
-        <IconButton
-          testID="settings-close"
-          icon="close"
-          size={26}
-          accessibilityLabel="닫기"
-          onPress={() => navigation.goBack()}
-          style={styles.headerButton}
+    <Screen
+      header={{ title: '설정', onClose: () => navigation.goBack(), closeTestID: 'settings-close' }}
+      edges={['top']}
+      scroll
+      contentStyle={styles.content}
+      overlay={
+        <>
+          <ThemeModeDialog
+            visible={themeOpen}
+            mode={themeMode}
+            options={THEME_OPTIONS.map((o) => ({ ...o, subtitle: themeModeSubtitle(o.mode, isDarkMode) }))}
+            onChoose={chooseTheme}
+            onClose={() => setThemeOpen(false)}
+          />
+          <DisplayNameDialog
+            visible={nameOpen}
+            value={nameEntry}
+            onChangeText={typeName}
+            errorText={nameError}
+            saving={rename.isPending}
+            blocked={isLoading}
+            onSave={saveName}
+            onClose={() => setNameOpen(false)}
+          />
+        </>
+      }
+    >
+      <ProfileSection user={user} navigation={navigation} onLogout={logout} />
+
+      {user && (
+        <SettingsSection title="계정설정">
+          <SettingsItem testID="settings-display-name" icon="account-edit" title="표시이름 변경" subtitle="내 표시이름을 수정합니다" onPress={openNameDialog} />
+        </SettingsSection>
+      )}
+
+      <SettingsSection title="앱 설정">
+        <SettingsItem
+          testID="settings-theme"
+          icon="theme-light-dark"
+          title="테마 모드"
+          subtitle={themeModeSubtitle(themeMode, isDarkMode)}
+          onPress={() => setThemeOpen(true)}
         />
-        <Text style={[styles.headerTitle, { color: colors.text }]}>설정</Text>
-        <View style={styles.headerSide} />
-      </View>
+        <SettingsItem
+          testID="settings-tab-labels"
+          icon="tab"
+          title="메뉴 텍스트 표시"
+          subtitle={showTabBarLabels ? '텍스트 표시됨' : '텍스트 숨김'}
+          right={<Switch testID="settings-tab-labels-switch" value={showTabBarLabels} onValueChange={() => useThemeStore.getState().toggleTabBarLabels()} />}
+        />
+        <SettingsItem
+          testID="settings-push"
+          icon="bell"
+          title="푸시 알림 수신"
+          subtitle={pushOn ? '알림 수신 중' : '알림 수신 안 함'}
+          right={<Switch testID="settings-push-switch" value={pushOn} onValueChange={(v) => void flipPush(v)} />}
+        />
+      </SettingsSection>
 
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProfileSection user={user} navigation={navigation} onLogout={logout} />
+      <SettingsSection title="정보">
+        <SettingsItem testID="settings-app-info" icon="information" title="앱 정보" subtitle="버전 정보 및 라이선스" onPress={() => navigation.navigate('AppInfo')} />
+      </SettingsSection>
 
-        {user &&
-          section(
-            '계정설정',
-            item({
-              testID: 'settings-display-name',
-              icon: 'account-edit',
-              title: '표시이름 변경',
-              subtitle: '내 표시이름을 수정합니다',
-              onPress: openNameDialog,
-            }),
-          )}
-
-        {section(
-          '앱 설정',
-          <>
-            {item({
-              testID: 'settings-theme',
-              icon: 'theme-light-dark',
-              title: '테마 모드',
-              subtitle: themeModeSubtitle(themeMode, isDarkMode),
-              onPress: () => setThemeOpen(true),
-            })}
-            {item({
-              testID: 'settings-tab-labels',
-              icon: 'tab',
-              title: '메뉴 텍스트 표시',
-              subtitle: showTabBarLabels ? '텍스트 표시됨' : '텍스트 숨김',
-              right: (
-                <Switch
-                  testID="settings-tab-labels-switch"
-                  value={showTabBarLabels}
-                  onValueChange={() => useThemeStore.getState().toggleTabBarLabels()}
-                />
-              ),
-            })}
-            {item({
-              testID: 'settings-push',
-              icon: 'bell',
-              title: '푸시 알림 수신',
-              subtitle: pushOn ? '알림 수신 중' : '알림 수신 안 함',
-              right: <Switch testID="settings-push-switch" value={pushOn} onValueChange={(v) => void flipPush(v)} />,
-            })}
-          </>,
-        )}
-
-        {section(
-          '정보',
-          item({
-            testID: 'settings-app-info',
-            icon: 'information',
-            title: '앱 정보',
-            subtitle: '버전 정보 및 라이선스',
-            onPress: () => navigation.navigate('AppInfo'),
-          }),
-        )}
-
-        {user &&
-          section(
-            '기타',
-            item({
-              testID: 'settings-withdraw',
-              icon: 'account-remove',
-              title: '회원 탈퇴',
-              subtitle: '계정을 영구적으로 삭제합니다',
-              onPress: () => void withdraw(),
-              danger: true,
-              disabled: isLoading || withdrawal.isPending,
-            }),
-          )}
-      </ScrollView>
-
-      <Modal visible={themeOpen} transparent animationType="fade" onRequestClose={() => setThemeOpen(false)}>
-        <Pressable testID="theme-dialog-backdrop" style={styles.backdrop} onPress={() => setThemeOpen(false)}>
-          <View style={[styles.dialog, card]}>
-            <Text style={[styles.dialogTitle, { color: colors.text }]}>테마 모드 선택</Text>
-            <View style={[styles.divider, { backgroundColor: colors.border }]} />
-            {themeOptions.map((o) => {
-              const selected = o.mode === themeMode;
-              return (
-                <Pressable
-                  key={o.mode}
-                  testID={`theme-option-${o.mode}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => chooseTheme(o.mode)}
-                  style={[styles.option, selected && { backgroundColor: `${colors.primary}1A` }]}
-                >
-                  <View style={styles.itemText}>
-                    <Text style={[styles.itemTitle, { color: selected ? colors.primary : colors.text }]}>{o.title}</Text>
-                    <Text style={[styles.itemSubtitle, { color: colors.textSecondary }]}>
-                      {themeModeSubtitle(o.mode, isDarkMode)}
-                    </Text>
-                  </View>
-                  {selected && <MaterialCommunityIcons name="check" size={22} color={colors.primary} />}
-                </Pressable>
-              );
-            })}
-            <View style={styles.dialogCancel}>
-              <Button testID="theme-dialog-cancel" variant="text" compact onPress={() => setThemeOpen(false)}>
-                취소
-              </Button>
-            </View>
-          </View>
-        </Pressable>
-      </Modal>
-
-      <Modal visible={nameOpen} transparent animationType="fade" onRequestClose={() => setNameOpen(false)}>
-        <View style={styles.backdrop}>
-          <Pressable testID="name-dialog-backdrop" style={StyleSheet.absoluteFill} onPress={() => setNameOpen(false)} />
-          <View testID="name-dialog" style={[styles.dialog, card]}>
-            <Text style={[styles.dialogTitle, { color: colors.text }]}>표시이름 변경</Text>
-            <Text style={[styles.dialogText, { color: colors.textSecondary }]}>커뮤니티 내에서 표시될 이름을 입력해주세요.</Text>
-            <TextField
-              testID="name-dialog-input"
-              accessibilityLabel="표시이름"
-              value={nameEntry}
-              onChangeText={typeName}
-              placeholder="표시이름 입력"
-              autoCapitalize="none"
-              autoFocus
-              maxLength={NAME_MAX_LENGTH}
-              errorText={nameError}
-              style={styles.input}
-            />
-            <View style={styles.dialogButtons}>
-              <Button testID="name-dialog-cancel" variant="text" compact onPress={() => setNameOpen(false)}>
-                취소
-              </Button>
-              <Button
-                testID="name-dialog-save"
-                variant="text"
-                compact
-                busy={rename.isPending}
-                disabled={isLoading && !rename.isPending}
-                onPress={saveName}
-              >
-                저장
-              </Button>
-            </View>
-          </View>
-        </View>
-      </Modal>
-    </SafeAreaView>
+      {user && (
+        <SettingsSection title="기타">
+          <SettingsItem
+            testID="settings-withdraw"
+            icon="account-remove"
+            title="회원 탈퇴"
+            subtitle="계정을 영구적으로 삭제합니다"
+            onPress={() => void withdraw()}
+            danger
+            disabled={isLoading || withdrawal.isPending}
+          />
+        </SettingsSection>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 52 },
-  headerSide: { width: 44 },
-  headerButton: { margin: 0 },
-  headerTitle: { fontSize: 18, fontWeight: '700' },
   content: { padding: 16, paddingBottom: 48, gap: 20 },
-  section: { gap: 8 },
-  sectionTitle: { fontSize: 13, fontWeight: '600', marginLeft: 4 },
-  card: { borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
-  itemText: { flex: 1 },
-  itemTitle: { fontSize: 16, fontWeight: '600' },
-  itemSubtitle: { fontSize: 13, marginTop: 2 },
-  disabled: { opacity: 0.5 },
-  backdrop: { flex: 1, backgroundColor: KIT.dialog.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 360, paddingVertical: 16, borderWidth: StyleSheet.hairlineWidth },
-  dialogTitle: { fontSize: 18, fontWeight: '700', paddingHorizontal: 20, marginBottom: 12 },
-  dialogText: { fontSize: 14, paddingHorizontal: 20, marginBottom: 12 },
-  divider: { height: StyleSheet.hairlineWidth },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  dialogCancel: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
-  input: { marginHorizontal: 20 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 12, gap: 4 },
 });

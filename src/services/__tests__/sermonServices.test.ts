@@ -4,7 +4,7 @@ import { withFakeClock, settle } from '../../../test/fixtures/time';
 import { backend } from '../../../test/setup/backend';
 import { answerOnce, quietConsole, signInAs, signOut, USER_ID } from '../../database/__tests__/helpers';
 import { youtubeService } from '../../database/youtubeService';
-import { refreshAllPlaylists, syncPlaylist } from '../playlistService';
+import { FUNCTION_REFUSED, refreshAllPlaylists, syncPlaylist } from '../playlistService';
 
 beforeEach(() => {
   quietConsole();
@@ -56,12 +56,17 @@ describe('the playlist functions', () => {
     expect(backend.lastRequest({ fn: 'refreshPlaylists' })?.headers.authorization).toMatch(/^Bearer ey/);
   });
 
-  it('hands over the status and body of an answer, and no answer as its kind', async () => {
-    await expect(syncPlaylist('PL1', '주일설교')).resolves.toEqual({ answered: true, status: 401, ok: false, body: expect.objectContaining({ error: 'Unauthorized' }) });
+  it('fails a refusal with its status and text, and no answer as its kind', async () => {
+    await expect(syncPlaylist('PL1', '주일설교')).resolves.toEqual({
+      ok: false,
+      error: expect.objectContaining({ kind: 'unauthorized', status: 401, code: FUNCTION_REFUSED, message: 'Unauthorized' }),
+    });
     backend.fail({ fn: 'syncPlaylist' }, 'malformed');
-    await expect(syncPlaylist('PL1', '주일설교')).resolves.toMatchObject({ answered: false, error: { kind: 'malformed' } });
+    await expect(syncPlaylist('PL1', '주일설교')).resolves.toMatchObject({ ok: false, error: { kind: 'malformed' } });
     backend.fail({ fn: 'refreshPlaylists' }, 'network');
-    await expect(refreshAllPlaylists()).resolves.toMatchObject({ answered: false, error: { kind: 'network' } });
+    const unanswered = await refreshAllPlaylists();
+    expect(unanswered).toMatchObject({ ok: false, error: { kind: 'network' } });
+    expect(unanswered.ok || unanswered.error.code).not.toBe(FUNCTION_REFUSED);
   });
 
   it.each([
@@ -77,7 +82,7 @@ describe('the playlist functions', () => {
     withFakeClock();
     it('gives up after the request time-out', async () => {
       backend.fail({ fn: 'syncPlaylist' }, 'hang');
-      await expect(settle(syncPlaylist('PL1', '주일설교'), 500)).resolves.toMatchObject({ answered: false, error: { kind: 'timeout' } });
+      await expect(settle(syncPlaylist('PL1', '주일설교'), 500)).resolves.toMatchObject({ ok: false, error: { kind: 'timeout' } });
     });
   });
 });

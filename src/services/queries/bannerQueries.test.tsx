@@ -1,11 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { queryWrapper } from '../../../test/query';
+import { queryKeys } from '../../lib/queryKeys';
 import { backend } from '../../../test/setup/backend';
 import { answerOnce, quietConsole, signInAs, signOut } from '../../database/__tests__/helpers';
 import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
-import { useBannerDetail, useSaveBanner } from './bannerQueries';
-import { useHomeBanners } from './homeQueries';
+import { useBannerDetailQuery, useSaveBannerMutation } from './bannerQueries';
+import { useHomeBannersQuery } from './homeQueries';
 
 const row = (id: number, title: string) => ({ id, title, image_url: 'x', link_type: 'none', order_num: 1, is_active: true, deleted: false, created_at: '2025-01-01T00:00:00.000Z' });
 
@@ -19,11 +20,11 @@ afterEach(async () => {
   await signOut();
 });
 
-describe('useBannerDetail', () => {
+describe('useBannerDetailQuery', () => {
   it('a late answer for the banner shown before never lands on the one shown now', async () => {
     const { wrapper } = queryWrapper();
     backend.fail({ rpc: 'get_banner_by_id' }, { delayMs: 300 });
-    const { result, rerender } = await renderHook(({ id }: { id: number }) => useBannerDetail(id, true), { initialProps: { id: 1 }, wrapper });
+    const { result, rerender } = await renderHook(({ id }: { id: number }) => useBannerDetailQuery(id, true), { initialProps: { id: 1 }, wrapper });
     await rerender({ id: 2 });
     await waitFor(() => expect(result.current.data?.title).toBe('둘'));
     await new Promise((resolve) => setTimeout(resolve, 400));
@@ -32,16 +33,26 @@ describe('useBannerDetail', () => {
 
   it('an answer without a row keeps the banner last read', async () => {
     const { wrapper } = queryWrapper();
-    const { result } = await renderHook(() => useBannerDetail(1, true), { wrapper });
+    const { result } = await renderHook(() => useBannerDetailQuery(1, true), { wrapper });
     await waitFor(() => expect(result.current.data?.title).toBe('하나'));
     answerOnce({ rpc: 'get_banner_by_id' }, []);
     await result.current.refetch();
     expect(result.current.data?.title).toBe('하나');
   });
 
+  it("starts from the list's row, and keeps it when the read fails", async () => {
+    const { client, wrapper } = queryWrapper();
+    client.setQueryData(queryKeys.banners.list(), [row(1, '목록의 하나')]);
+    backend.fail({ rpc: 'get_banner_by_id' }, { status: 500 });
+    const { result } = await renderHook(() => useBannerDetailQuery(1), { wrapper });
+    expect(result.current.data?.title).toBe('목록의 하나');
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.data?.title).toBe('목록의 하나');
+  });
+
   it('reads nothing while disabled (the detail is being edited)', async () => {
     const { wrapper } = queryWrapper();
-    await renderHook(() => useBannerDetail(1, false), { wrapper });
+    await renderHook(() => useBannerDetailQuery(1, false), { wrapper });
     expect(backend.rpcCalls('get_banner_by_id')).toEqual([]);
   });
 });
@@ -49,7 +60,7 @@ describe('useBannerDetail', () => {
 describe('an administrator\'s banner change', () => {
   it('reaches the home carousel at once, not when its cached list expires', async () => {
     const { wrapper } = queryWrapper();
-    const { result } = await renderHook(() => ({ home: useHomeBanners(), save: useSaveBanner() }), { wrapper });
+    const { result } = await renderHook(() => ({ home: useHomeBannersQuery(), save: useSaveBannerMutation() }), { wrapper });
     await waitFor(() => expect(result.current.home.data).toBeDefined());
     const readsBefore = backend.rpcCalls('get_active_banners').length;
     await act(async () => {

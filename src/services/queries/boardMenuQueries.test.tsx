@@ -4,7 +4,7 @@ import { boardMenu } from '../../../test/fixtures/boardMenus';
 import { queryWrapper } from '../../../test/query';
 import { backend } from '../../../test/setup/backend';
 import { quietConsole, signInAs, signOut } from '../../database/__tests__/helpers';
-import { saveMenuWithRights, useMenuPermissions } from './boardMenuQueries';
+import { saveMenuWithRights, useMenuPermissionsQuery } from './boardMenuQueries';
 
 const ROLES = ['GUEST', 'MEMBER', 'SUB_SHEPHERD', 'SHEPHERD', 'VILLAGE_LEADER', 'PASTOR', 'CHURCH_ADMIN', 'SYSTEM_ADMIN'] as const;
 const entry = (role: string, id = 0) => ({ id, board_menu_id: 0, role, can_read: true, can_write: false, can_manage: false, created_at: '', updated_at: '' });
@@ -31,7 +31,7 @@ afterEach(async () => {
 it("a late answer for the menu shown before never takes the place of the current menu's rights", async () => {
   backend.fail({ table: 'board_menu_permissions' }, { delayMs: 300 });
   const { wrapper } = queryWrapper();
-  const { result, rerender } = await renderHook(({ id }: { id: number }) => useMenuPermissions(id), { initialProps: { id: 1 }, wrapper });
+  const { result, rerender } = await renderHook(({ id }: { id: number }) => useMenuPermissionsQuery(id), { initialProps: { id: 1 }, wrapper });
   await rerender({ id: 2 });
   await waitFor(() => expect(result.current.data?.map((r) => r.id)).toEqual([21]));
   await act(() => new Promise((r) => setTimeout(r, 400)));

@@ -13,7 +13,7 @@ import type { BoardMenuPermission } from '../../types/models';
 import { ALL_ROLES, type RoleKey } from '../../utils/roles';
 import { invalidatePermissionCache } from '../boardPermissionService';
 
-export function useAllBoardMenus(enabled = true) {
+export function useAllBoardMenusQuery(enabled = true) {
   return useQuery({
     queryKey: queryKeys.boardAdmin.menus(),
     enabled,
@@ -21,7 +21,7 @@ export function useAllBoardMenus(enabled = true) {
   });
 }
 
-export function useMenuPermissions(menuId: number | null) {
+export function useMenuPermissionsQuery(menuId: number | null) {
   return useQuery({
     queryKey: queryKeys.boardAdmin.permissions({ menuId: menuId ?? -1 }),
     enabled: menuId !== null,
@@ -121,7 +121,7 @@ function useAfterMenuChange() {
   };
 }
 
-export function useSaveMenu() {
+export function useSaveMenuMutation() {
   const after = useAfterMenuChange();
   return useMutation({
     mutationFn: saveMenuWithRights,
@@ -132,7 +132,7 @@ export function useSaveMenu() {
   });
 }
 
-export function useDeleteMenu() {
+export function useDeleteMenuMutation() {
   const after = useAfterMenuChange();
   return useMutation({
     mutationFn: async (menuId: number) => unwrap(await boardMenuService.deleteMenu(menuId)),

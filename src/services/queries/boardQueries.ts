@@ -1,23 +1,34 @@
 // Board menus and read rights on the query layer: a failed look-up is a failure the screen can
 // retry, never "no such board" or "no right".
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { boardMenuService, type BoardMenuNode } from '../../database/boardMenuService';
 import { unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
+import type { BoardMenu } from '../../types/models';
 import { canManageBoard, readBoardRight } from '../boardPermissionService';
 
 const roleKey = (role: string | null | undefined) => (role ? role : 'GUEST');
 
-export function useBoardMenu(slug: string, enabled = true) {
-  return useQuery({
+/** The active board of a slug (null: none), as one query the screens share. */
+export const boardMenuOptions = (slug: string) =>
+  queryOptions({
     queryKey: queryKeys.boards.bySlug({ slug }),
-    enabled: enabled && slug.trim().length > 0,
     queryFn: async () => unwrap(await boardMenuService.getMenuBySlugResult(slug)),
   });
+
+export function useBoardMenuQuery(slug: string, enabled = true) {
+  return useQuery({ ...boardMenuOptions(slug), enabled: enabled && slug.trim().length > 0 });
 }
 
-export function useBoardReadRight(menuId: number | null | undefined, role: string | null | undefined) {
+/** Reads a board by its slug at a press (the cached one while fresh); a failed read is "no board". */
+export function useBoardMenuFetch(): (slug: string) => Promise<BoardMenu | null> {
+  const client = useQueryClient();
+  return useCallback((slug: string) => client.fetchQuery(boardMenuOptions(slug)).catch(() => null), [client]);
+}
+
+export function useBoardReadRightQuery(menuId: number | null | undefined, role: string | null | undefined) {
   const r = roleKey(role);
   return useQuery({
     queryKey: queryKeys.boards.readRight({ menuId: menuId ?? -1, role: r }),
@@ -49,7 +60,7 @@ export function readableTree(menus: readonly BoardMenuNode[], readable: Readonly
 }
 
 /** Which boards of the tree the role may read, asked one after another (each answer is cached). */
-export function useReadableBoards(menus: readonly BoardMenuNode[], role: string | null | undefined, enabled = true) {
+export function useReadableBoardsQuery(menus: readonly BoardMenuNode[], role: string | null | undefined, enabled = true) {
   const r = roleKey(role);
   const menuIds = checkedIds(menus);
   return useQuery({
@@ -64,7 +75,7 @@ export function useReadableBoards(menus: readonly BoardMenuNode[], role: string 
 }
 
 /** Whether the role manages the board (edits and deletes others' posts); a failed check is no right. */
-export function useBoardManageRight(menuId: number | null | undefined, role: string | null | undefined, enabled = true) {
+export function useBoardManageRightQuery(menuId: number | null | undefined, role: string | null | undefined, enabled = true) {
   const r = roleKey(role);
   return useQuery({
     queryKey: queryKeys.boards.manageRight({ menuId: menuId ?? -1, role: r }),

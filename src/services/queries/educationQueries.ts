@@ -6,7 +6,7 @@ import { QueryFailure, unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { educationPortletService, type HomePortletConfig, type SaveStep } from '../educationPortletService';
 
-export function useEducationConfigs(enabled = true) {
+export function useEducationConfigsQuery(enabled = true) {
   return useQuery({
     queryKey: queryKeys.educationPortlet.configs(),
     enabled,
@@ -15,7 +15,7 @@ export function useEducationConfigs(enabled = true) {
   });
 }
 
-export function useEducationBoards(enabled = true) {
+export function useEducationBoardsQuery(enabled = true) {
   return useQuery({
     queryKey: queryKeys.educationPortlet.boards(),
     enabled,
@@ -33,12 +33,14 @@ export class EducationSaveFailure extends QueryFailure {
   }
 }
 
-export function useSaveEducationConfigs() {
+export function useSaveEducationConfigsMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async ({ loaded, edited }: { loaded: HomePortletConfig[]; edited: HomePortletConfig[] }) => {
       const result = await educationPortletService.save(loaded, edited);
+      // unwrapped with the step it stopped at
       if (!result.ok) throw new EducationSaveFailure(result.failedStep, result.error);
+      return result.data;
     },
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queryKeys.educationPortlet.configs() });

@@ -9,7 +9,7 @@ import { backend } from '../../../test/setup/backend';
 import { allowConsoleError } from '../../../test/setup/console';
 import { queryError } from '../../lib/queryClient';
 import { HOME_CACHE_MS, useHomeCacheStore } from '../../stores/useHomeCacheStore';
-import { BULLETIN_TITLE_LIMIT_MS, HOME_READ_LIMIT_MS, NEWS_BOARD, PRAYER_BOARD, useBulletinTitle, useEducationPost, useHomeBanners, useHomeFeed } from './homeQueries';
+import { BULLETIN_TITLE_LIMIT_MS, HOME_READ_LIMIT_MS, NEWS_BOARD, PRAYER_BOARD, useBulletinTitleQuery, useEducationPostQuery, useHomeBannersQuery, useHomeFeedQuery } from './homeQueries';
 import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
 
 jest.setTimeout(20_000);
@@ -66,7 +66,7 @@ const step = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function renderFeed() {
   const { wrapper } = queryWrapper();
-  return renderHook(() => useHomeFeed(), { wrapper });
+  return renderHook(() => useHomeFeedQuery(), { wrapper });
 }
 
 describe('the home feed', () => {
@@ -187,7 +187,7 @@ describe('the bulletin title', () => {
     if (wait) delay('get_posts_by_category', wait);
     menus(slug);
     const { wrapper } = queryWrapper();
-    const { result } = renderHook(() => useBulletinTitle(), { wrapper });
+    const { result } = renderHook(() => useBulletinTitleQuery(), { wrapper });
     await step(BULLETIN_TITLE_LIMIT_MS + 100);
     expect(result.current.data).toBe(title);
   });
@@ -195,7 +195,7 @@ describe('the bulletin title', () => {
   it('asks nothing without a board named by the bulletin keys', async () => {
     menus('church-news');
     const { wrapper } = queryWrapper();
-    renderHook(() => useBulletinTitle(), { wrapper });
+    renderHook(() => useBulletinTitleQuery(), { wrapper });
     await step(100);
     expect(backend.rpcCalls('get_posts_by_category')).toHaveLength(0);
   });
@@ -211,7 +211,7 @@ describe('banners and education posts', () => {
     backend.load({ tables: { banners: [banner] } });
     useHomeCacheStore.getState().setBanners(cached as never);
     const { wrapper } = queryWrapper();
-    const { result } = renderHook(() => useHomeBanners(), { wrapper });
+    const { result } = renderHook(() => useHomeBannersQuery(), { wrapper });
     await step(100);
     expect(result.current.data).toHaveLength(1);
     expect(backend.rpcCalls('get_active_banners')).toHaveLength(reads);
@@ -220,7 +220,7 @@ describe('banners and education posts', () => {
   it('stores no failed banner read', async () => {
     backend.fail({ rpc: 'get_active_banners' }, { status: 500 }, Infinity);
     const { wrapper } = queryWrapper();
-    const { result } = renderHook(() => useHomeBanners(), { wrapper });
+    const { result } = renderHook(() => useHomeBannersQuery(), { wrapper });
     await step(8000);
     expect(result.current.isError).toBe(true);
     expect(useHomeCacheStore.getState().banners).toBeUndefined();
@@ -229,7 +229,7 @@ describe('banners and education posts', () => {
   it('reads a department again once the post screens invalidated the shared timestamp', async () => {
     backend.load({ tables: { posts: [post(3, 'edu-a')] } });
     const { wrapper } = queryWrapper();
-    const { result, rerender } = renderHook(({ slug }: { slug: string }) => useEducationPost(slug), { wrapper, initialProps: { slug: 'edu-a' } });
+    const { result, rerender } = renderHook(({ slug }: { slug: string }) => useEducationPostQuery(slug), { wrapper, initialProps: { slug: 'edu-a' } });
     await step(100);
     expect(result.current.data?.id).toBe(3);
     expect(useHomeCacheStore.getState().getEducationPostIfFresh('edu-a')).toMatchObject({ id: 3 });

@@ -2,9 +2,10 @@
 // entry is fresh (an hour from when it was stored, not from when it was read back), and only a
 // real answer is ever stored: a read that fails or loses its race stores nothing and leaves
 // what the home shows as it was.
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { boardMenuService } from '../../database/boardMenuService';
 import { postService } from '../../database/postService';
 import { youtubeService, type HomeVideo } from '../../database/youtubeService';
 import { log } from '../../lib/logger';
@@ -13,9 +14,10 @@ import { queryKeys } from '../../lib/queryKeys';
 import type { Result } from '../../lib/result';
 import { useBoardMenuStore } from '../../stores/useBoardMenuStore';
 import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
-import type { Post } from '../../types/models';
+import type { BoardMenu, Post } from '../../types/models';
 import { withTimeout } from '../../utils/timing';
 import { homeService, toEducationSummary, type EducationBoard, type EducationPostSummary } from '../homeService';
+import { boardMenuOptions } from './boardQueries';
 
 export const NEWS_BOARD = 'church-news';
 export const PRAYER_BOARD = 'communal-prayer';
@@ -114,7 +116,7 @@ export function homeCacheInvalidated(): boolean {
  * again (joining a read already running, never starting a second); `load()` reads only what is
  * neither shown nor fresh in the cache.
  */
-export function useHomeFeed() {
+export function useHomeFeedQuery() {
   const client = useQueryClient();
   const news = useQuery(homeSourceOptions.news());
   const prayer = useQuery(homeSourceOptions.prayer());
@@ -142,7 +144,7 @@ export function bulletinSlugOf(menus: readonly { slug?: string | null }[]): stri
 }
 
 /** The newest bulletin's title, or null (none, or it failed: the card then names no title). */
-export function useBulletinTitle() {
+export function useBulletinTitleQuery() {
   const ready = useBoardMenuStore((s) => s.isInitialized);
   const menus = useBoardMenuStore((s) => s.menus);
   const slug = ready ? bulletinSlugOf(menus) : null;
@@ -161,8 +163,39 @@ export function useBulletinTitle() {
   });
 }
 
+/** Where the bulletin card leads: the newest bulletin, else its board. */
+export type BulletinTarget = { postId: number; key: string } | { key: string; title: string };
+
+const boardKeyOf = (menu: Pick<BoardMenu, 'slug' | 'category'>) => menu.slug || menu.category || '';
+
+/**
+ * The bulletin board: the first of the bulletin keys that names one, else the board named
+ * "주보" (one that is not a folder first). A look-up that fails counts as no board there.
+ */
+async function findBulletin(client: QueryClient): Promise<BulletinTarget | null> {
+  for (const slug of BULLETIN_SLUGS) {
+    const board = await client.fetchQuery(boardMenuOptions(slug)).catch(() => null);
+    if (board) return newestOf(slug, board);
+  }
+  const named = await boardMenuService.getMenusByName('주보');
+  const board = named.find((m) => !m.is_folder) ?? named[0] ?? null;
+  const key = board ? boardKeyOf(board) : '';
+  return board && key ? newestOf(key, board) : null;
+}
+
+async function newestOf(key: string, board: BoardMenu): Promise<BulletinTarget> {
+  const [newest] = await postService.getPostsByCategory(key, 1, 1);
+  return newest ? { postId: newest.id, key } : { key, title: board.name };
+}
+
+/** Finds where the bulletin card leads (null: no bulletin board); one search at a time. */
+export function useFindBulletinMutation() {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: () => findBulletin(client) });
+}
+
 /** The carousel's banners: read once, or taken from a fresh cached list that holds any. */
-export function useHomeBanners() {
+export function useHomeBannersQuery() {
   const cached = () => {
     const list = cache().getBannersIfFresh();
     return list && list.length > 0 ? list : undefined;
@@ -180,7 +213,7 @@ export function useHomeBanners() {
   });
 }
 
-export function useEducationConfigs() {
+export function useEducationConfigsQuery() {
   return useQuery({
     queryKey: queryKeys.home.educationConfigs(),
     queryFn: () => limited(homeService.getEducationConfigsResult()),
@@ -189,7 +222,7 @@ export function useEducationConfigs() {
 }
 
 /** The departments' boards as a map by slug (the row read last wins a shared slug). */
-export function useEducationBoards(slugs: readonly string[]) {
+export function useEducationBoardsQuery(slugs: readonly string[]) {
   const sorted = useMemo(() => [...new Set(slugs)].sort(), [slugs]);
   return useQuery({
     queryKey: queryKeys.home.educationBoards({ slugs: sorted }),
@@ -215,7 +248,7 @@ export const educationPostKey = (slug: string) => queryKeys.home.educationPost({
  * A department's newest post (null: the board has none). A fresh cached post is taken without a
  * request; anything else reads the backend at the department's next load.
  */
-export function useEducationPost(slug: string) {
+export function useEducationPostQuery(slug: string) {
   return useQuery({
     queryKey: educationPostKey(slug),
     enabled: slug.trim().length > 0,

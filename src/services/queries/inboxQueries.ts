@@ -27,7 +27,7 @@ export const inboxKey = ({ userId = null, type, unreadOnly, pageSize = INBOX_PAG
 export const nextInboxOffset = (last: NotificationPage, pageSize: number): number | undefined =>
   last.items.length === pageSize ? last.offset + last.items.length : undefined;
 
-export function useInboxPages(filter: InboxFilter, enabled = true) {
+export function useInboxPagesQuery(filter: InboxFilter, enabled = true) {
   const pageSize = filter.pageSize ?? INBOX_PAGE_SIZE;
   return useInfiniteQuery({
     queryKey: inboxKey(filter),
@@ -98,7 +98,7 @@ export function useFirstPageOnReturn(filter: InboxFilter, shown: boolean): void 
   }, [client, shown, userId, type, unreadOnly, pageSize]);
 }
 
-export function useMarkNotificationRead() {
+export function useMarkNotificationReadMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (id: AppNotification['id']) => unwrap(await notificationCenterService.markNotificationReadResult(id)),
@@ -114,7 +114,7 @@ export function useMarkNotificationRead() {
 }
 
 /** Takes the entry out of every list at once; a refusal reads the lists and the count again. */
-export function useDeleteNotification() {
+export function useDeleteNotificationMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (entry: AppNotification) => unwrap(await notificationCenterService.deleteNotificationResult(entry.id)),
@@ -130,7 +130,7 @@ export function useDeleteNotification() {
 }
 
 /** Every type, whatever the inbox shows: the count goes to 0 and the lists read again. */
-export function useMarkAllNotificationsRead() {
+export function useMarkAllNotificationsReadMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async () => unwrap(await notificationCenterService.markAllNotificationsReadResult()),
@@ -142,7 +142,7 @@ export function useMarkAllNotificationsRead() {
 }
 
 /** The read entries of every type go; the lists and the count are read again. */
-export function useDeleteReadNotifications() {
+export function useDeleteReadNotificationsMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async () => unwrap(await notificationCenterService.deleteAllNotificationsResult({ onlyRead: true })),
@@ -154,7 +154,7 @@ export function useDeleteReadNotifications() {
 }
 
 /** Everything goes: every list becomes one empty page, which asks for no further one. */
-export function useDeleteAllNotifications() {
+export function useDeleteAllNotificationsMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async () => unwrap(await notificationCenterService.deleteAllNotificationsResult()),

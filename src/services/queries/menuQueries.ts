@@ -1,20 +1,20 @@
 // The menu tab on the query layer: whether the signed-in account manages reservations (asked
-// again whenever the account changes; a failed answer counts as "no"), and the requests of the
-// system administrator's playlist and live-status tiles.
+// again for another account or role; a failed answer counts as "no"), and the requests of the
+// system administrator's playlist and live-status tiles, each failing with its AppError.
 import { useMutation, useQuery } from '@tanstack/react-query';
 
+import { unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
 import { refreshAllPlaylists, refreshLiveStatus, syncPlaylist } from '../playlistService';
 import { isReservationManager } from '../reservationAccessService';
 
-/** True only when the backend said so for this account. */
-export function useReservationManagerFlag(userId: string | null | undefined): boolean {
-  const query = useQuery({
-    queryKey: queryKeys.reservationAccess.manager({ userId: userId ?? '' }),
+/** True only when the backend said so for this account; keyed by the role too, so a new role asks again. */
+export function useReservationManagerQuery(userId: string | null | undefined, role: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.reservationAccess.manager({ userId: userId ?? '', role: role ?? 'GUEST' }),
     enabled: !!userId,
     queryFn: () => isReservationManager(userId),
   });
-  return !!userId && query.data === true;
 }
 
 export interface SyncInput {
@@ -24,14 +24,14 @@ export interface SyncInput {
 }
 
 // every press sends its own request: none of these waits for or blocks another
-export function useSyncPlaylist() {
-  return useMutation({ mutationFn: ({ playlistId, section, maxVideos }: SyncInput) => syncPlaylist(playlistId, section, maxVideos) });
+export function useSyncPlaylistMutation() {
+  return useMutation({ mutationFn: async ({ playlistId, section, maxVideos }: SyncInput) => unwrap(await syncPlaylist(playlistId, section, maxVideos)) });
 }
 
-export function useRefreshAllPlaylists() {
-  return useMutation({ mutationFn: () => refreshAllPlaylists() });
+export function useRefreshAllPlaylistsMutation() {
+  return useMutation({ mutationFn: async () => unwrap(await refreshAllPlaylists()) });
 }
 
-export function useRefreshLiveStatus() {
-  return useMutation({ mutationFn: () => refreshLiveStatus() });
+export function useRefreshLiveStatusMutation() {
+  return useMutation({ mutationFn: async () => unwrap(await refreshLiveStatus()) });
 }

@@ -58,7 +58,7 @@ export function nextPageAfter(rows: number, totalCount: number, pageNo: number, 
 export const sermonListKey = (tab: string) =>
   queryKeys.videos.playlist({ playlistId: playlistOf(tab)?.playlistId ?? '', pageSize: SERMON_PAGE_SIZE });
 
-export function useSermonVideos(tab: string) {
+export function useSermonVideosQuery(tab: string) {
   const config = playlistOf(tab);
   const playlistId = config?.playlistId ?? '';
   return useInfiniteQuery({
@@ -95,7 +95,7 @@ export interface SearchPage {
 export const sermonSearchKey = (query: string) => queryKeys.videos.search({ query: query.trim(), pageSize: SERMON_PAGE_SIZE });
 
 /** The search's pages for the trimmed text; nothing is asked for a blank one. */
-export function useSermonSearch(query: string) {
+export function useSermonSearchQuery(query: string) {
   const trimmed = query.trim();
   return useInfiniteQuery({
     queryKey: sermonSearchKey(trimmed),

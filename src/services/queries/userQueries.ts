@@ -7,7 +7,7 @@ import { queryKeys } from '../../lib/queryKeys';
 import type { RoleKey } from '../../utils/roles';
 import { userAdminService } from '../userAdminService';
 
-export function useProfiles(enabled = true) {
+export function useProfilesQuery(enabled = true) {
   return useQuery({
     queryKey: queryKeys.users.profiles(),
     enabled,
@@ -23,7 +23,7 @@ function useInvalidateUsers() {
   };
 }
 
-export function useUpdateDisplayName() {
+export function useUpdateDisplayNameMutation() {
   const invalidate = useInvalidateUsers();
   return useMutation({
     mutationFn: async ({ userId, displayName }: { userId: string; displayName: string | null }) =>
@@ -32,7 +32,7 @@ export function useUpdateDisplayName() {
   });
 }
 
-export function useUpdateUserRole() {
+export function useUpdateUserRoleMutation() {
   const invalidate = useInvalidateUsers();
   return useMutation({
     mutationFn: async ({ userId, role }: { userId: string; role: RoleKey }) => unwrap(await userAdminService.updateUserRole(userId, role)),

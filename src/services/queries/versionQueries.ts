@@ -9,7 +9,7 @@ import { appVersionAdminService, type VersionRowInput } from '../appVersionAdmin
 import { getLatestVersionResult, type VersionPlatform } from '../appVersionService';
 
 /** One platform's latest row (null: none published); platforms load and fail on their own. */
-export function useLatestVersion(platform: VersionPlatform, enabled = true) {
+export function useLatestVersionQuery(platform: VersionPlatform, enabled = true) {
   return useQuery({
     queryKey: queryKeys.appVersions.latest({ platform }),
     enabled,
@@ -29,7 +29,7 @@ function useInvalidateVersions() {
   return () => client.invalidateQueries({ queryKey: queryKeys.appVersions.all });
 }
 
-export function useSaveVersion() {
+export function useSaveVersionMutation() {
   const invalidate = useInvalidateVersions();
   return useMutation({
     mutationFn: async ({ platform, editId, row }: SaveVersionInput) =>
@@ -45,7 +45,7 @@ export function useSaveVersion() {
   });
 }
 
-export function useSetVersionRequired() {
+export function useSetVersionRequiredMutation() {
   const invalidate = useInvalidateVersions();
   return useMutation({
     mutationFn: async ({ id, required }: { id: AppVersion['id']; required: boolean }) =>

@@ -1,5 +1,5 @@
-import { containsPattern } from '../likePattern';
-import { testOperator } from '../../../backend/postgrest';
+import { containsPattern, orContains, orValue } from '../likePattern';
+import { testLogic, testOperator } from '../../../backend/postgrest';
 
 describe('containsPattern', () => {
   it.each([
@@ -24,4 +24,36 @@ describe('containsPattern', () => {
   ])('search %s against "%s" matches: %s', (text, title, matches) => {
     expect(testOperator(title, `ilike.${containsPattern(text)}`)).toBe(matches);
   });
+});
+
+describe('values inside or(...)', () => {
+  it.each([
+    ['김', '"김"'],
+    ['a"b', '"a\\"b"'],
+    ['c\\d', '"c\\\\d"'],
+    ['x,y.z:(w)', '"x,y.z:(w)"'],
+  ])('%s -> %s', (value, quoted) => {
+    expect(orValue(value)).toBe(quoted);
+  });
+
+  const ROWS = [
+    { id: 1, name: '김하늘', email: 'sky@example.org' },
+    { id: 2, name: '박 (은혜)', email: 'grace,park@example.org' },
+    { id: 3, name: '이 "준호"', email: 'jun\\ho@example.org' },
+    { id: 4, name: '100% 정', email: 'a_b@example.org' },
+    { id: 5, name: null, email: null },
+  ];
+  const found = (text: string) =>
+    ROWS.filter((row) => testLogic(row, `(${orContains('name', text)},${orContains('email', text)})`, 'or')).map((r) => r.id);
+
+  // what the typed text would match as a plain substring, in any case
+  const literal = (text: string) =>
+    ROWS.filter((r) => [r.name, r.email].some((v) => v !== null && v.toLowerCase().includes(text.toLowerCase()))).map((r) => r.id);
+
+  it.each(['김', 'SKY', '(은혜)', 'grace,park', 'id.gt.0),id.gt.(0', '"준호"', 'jun\\ho', '100%', 'a_b', '%', '_', ')', '",name.is.null,"', 'x"),or(id.gt.0'])(
+    'the search %s matches only what contains it',
+    (text) => {
+      expect(found(text)).toEqual(literal(text));
+    },
+  );
 });

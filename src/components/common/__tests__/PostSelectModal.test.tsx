@@ -217,7 +217,7 @@ describe('PostSelectModal', () => {
     backend.fail({ table: 'posts' }, fault as never, Infinity);
     renderPicker();
     for (let i = 0; i < 10; i++) await advance(1000);
-    expect(error).toHaveBeenCalledWith('[PostSelectModal] 게시글 조회 실패:', expect.anything());
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('[PostSelectModal] 게시글 조회 실패:'), expect.anything());
     expect(screen.queryByTestId('post-select-loading')).toBeNull();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('게시글이 없습니다')).toBeNull();

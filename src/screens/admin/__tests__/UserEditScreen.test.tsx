@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { createTestQueryClient } from '../../../../test/query';
 import { backend } from '../../../../test/setup/backend';
+import { queryKeys } from '../../../lib/queryKeys';
 import { ERROR_MESSAGES } from '../../../lib/result';
 import { NO_ROW_CHANGED_MESSAGE, userAdminService } from '../../../services/userAdminService';
 import { useAuthStore } from '../../../stores/useAuthStore';
@@ -24,8 +26,11 @@ const patches = () => backend.requestsTo({ table: 'user_profiles', method: 'PATC
 const roleCalls = () => backend.rpcCalls('update_user_role');
 const row = (id: string) => backend.table('user_profiles').find((r) => r.id === id);
 
+/** Opens the editor as the list does: by id, with the list's profiles in the cache. */
 function open(user?: UserProfile) {
-  return renderScreen('UserEdit', UserEditScreen, { params: user ? { user } : undefined });
+  const client = createTestQueryClient();
+  client.setQueryData(queryKeys.users.profiles(), [pastor, sys, member, guest, ...(user ? [user] : [])]);
+  return renderScreen('UserEdit', UserEditScreen, { params: user ? { userId: user.id } : undefined, client });
 }
 
 beforeEach(async () => {
@@ -43,6 +48,12 @@ describe('what the editor is offered', () => {
   it('shows a notice without a profile', () => {
     open();
     expect(screen.getByText('사용자 정보를 불러올 수 없습니다.')).toBeOnTheScreen();
+  });
+
+  it('opened by an id the list did not read, it reads the profiles first', async () => {
+    renderScreen('UserEdit', UserEditScreen, { params: { userId: 'm1' } });
+    expect(screen.getByTestId('user-edit-loading')).toBeOnTheScreen();
+    expect(await screen.findByTestId('display-name-input')).toHaveProp('value', '성도님');
   });
 
   it('offers a pastor only the roles up to their own, never GUEST', () => {
@@ -207,7 +218,7 @@ describe('handleSave', () => {
 
   it('an administrator who lowers their own role comes back to the list, not out of it', async () => {
     const { showToast, navigation } = renderStack(
-      [{ name: 'MainTabs' }, { name: 'UserManagement' }, { name: 'UserEdit', params: { user: pastor } }],
+      [{ name: 'MainTabs' }, { name: 'UserManagement' }, { name: 'UserEdit', params: { userId: pastor.id } }],
       { UserManagement: UserManagementScreen, UserEdit: UserEditScreen },
     );
     fireEvent.press(await screen.findByTestId('role-option-SHEPHERD'));
@@ -237,13 +248,12 @@ describe('handleSave', () => {
     expect(useAuthStore.getState().user?.role).toBe('PASTOR');
   });
 
-  it('alerts an exception with its message', async () => {
+  it('an exception is a failure of its write, told in Korean only', async () => {
     jest.spyOn(userAdminService, 'updateUserRole').mockRejectedValueOnce(new Error('boom'));
-    open(member);
+    const { showToast } = open(member);
     fireEvent.press(screen.getByTestId('role-option-SHEPHERD'));
     fireEvent.press(saveButton());
-    await waitFor(() =>
-      expect(Alert.alert).toHaveBeenCalledWith('오류', '사용자 정보를 업데이트하는 중 문제가 발생했습니다.\n\nboom', expect.anything()),
-    );
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('오류', '역할을 업데이트하지 못했습니다.', expect.anything()));
+    expect(showToast).not.toHaveBeenCalledWith('사용자 정보가 업데이트되었습니다.', 'success');
   });
 });

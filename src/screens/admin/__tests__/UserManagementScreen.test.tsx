@@ -111,11 +111,11 @@ describe('list', () => {
     expect(await screen.findByTestId('users-empty')).toHaveTextContent(/등록된 사용자가 없습니다\.$/);
   });
 
-  it('opens the editor with the row and reloads on coming back', async () => {
+  it("opens the editor with the row's id and reloads on coming back", async () => {
     await open();
     fireEvent.press(screen.getByTestId('user-row-bob'));
     const stub = await screen.findByTestId('stub-UserEdit');
-    expect(stub).toHaveTextContent(/"id":"bob"/);
+    expect(stub).toHaveTextContent('UserEdit {"userId":"bob"}');
     expect(reads()).toHaveLength(1);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(reads()).toHaveLength(2));

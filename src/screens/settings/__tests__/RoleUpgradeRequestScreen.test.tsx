@@ -217,6 +217,8 @@ describe('handleSubmit', () => {
     fill(gender, phone, name);
     await submit();
     expect(showToast).toHaveBeenCalledWith(toast, 'error');
+    // the gender, which has no field, is told under its choice too
+    expect(!!screen.queryByTestId('gender-error')).toBe(gender === null);
     expect(filed()).toHaveLength(0);
   });
 
