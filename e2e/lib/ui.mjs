@@ -44,3 +44,11 @@ export async function signIn(page, provider, account) {
   await page.getByTestId(`demo-account-${account}`).click();
   await page.getByTestId('demo-account-chooser').waitFor({ state: 'detached' }).catch(() => undefined);
 }
+
+/** The app opened and signed in with a demo account, its header ready. */
+export async function openSignedIn(page, baseURL, account, theme) {
+  await openApp(page, baseURL, theme);
+  await openMenuEntry(page, 'login');
+  await signIn(page, 'google', account);
+  await visible(page.getByRole('button', { name: '알림', exact: true })).waitFor();
+}

@@ -5,18 +5,13 @@ import { join } from 'node:path';
 
 import { ROOT } from '../../scripts/lib/proc.mjs';
 import { pastorGet } from '../lib/api.mjs';
-import { closeModal, expectText, openApp, openMenuEntry, settle, signIn, visible } from '../lib/ui.mjs';
+import { closeModal, expectText, openApp, openMenuEntry, openSignedIn, settle, visible } from '../lib/ui.mjs';
 
 const PICTURE = join(ROOT, 'e2e', 'fixtures', 'banner.png');
 const THEMES = ['light', 'dark'];
 export const timeoutMs = 120_000;
 
-async function asPastor(page, baseURL, theme) {
-  await openApp(page, baseURL, theme);
-  await openMenuEntry(page, 'login');
-  await signIn(page, 'google', 'pastor');
-  await visible(page.getByRole('button', { name: '알림' })).waitFor();
-}
+const asPastor = (page, baseURL, theme) => openSignedIn(page, baseURL, 'pastor', theme);
 
 async function toast(page, text) {
   await visible(page.getByTestId('toast').filter({ hasText: text })).waitFor({ timeout: 15_000 });

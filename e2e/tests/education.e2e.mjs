@@ -1,17 +1,12 @@
 // The education card's administration against the demo backend: a pastor adds a board with a
 // nickname and saves; the screen and its board picker photographed in both themes.
 import { pastorGet } from '../lib/api.mjs';
-import { expectText, openApp, openMenuEntry, settle, signIn, visible } from '../lib/ui.mjs';
+import { expectText, openMenuEntry, openSignedIn, settle, visible } from '../lib/ui.mjs';
 
 const THEMES = ['light', 'dark'];
 export const timeoutMs = 120_000;
 
-async function asPastor(page, baseURL, theme) {
-  await openApp(page, baseURL, theme);
-  await openMenuEntry(page, 'login');
-  await signIn(page, 'google', 'pastor');
-  await visible(page.getByRole('button', { name: '알림' })).waitFor();
-}
+const asPastor = (page, baseURL, theme) => openSignedIn(page, baseURL, 'pastor', theme);
 
 export const tests = {
   'the education card administration adds a board and saves': async ({ page, baseURL, shot }) => {

@@ -2,17 +2,12 @@
 // device, a broadcast about a post carries that post's link, and a form without its title or
 // message says so at the fields and sends nothing; both screens photographed in both themes.
 import { pastorDevice } from '../faults/push.mjs';
-import { closeModal, expectText, openApp, openMenuEntry, settle, signIn, visible } from '../lib/ui.mjs';
+import { closeModal, expectText, openMenuEntry, openSignedIn, settle, visible } from '../lib/ui.mjs';
 
 const THEMES = ['light', 'dark'];
 export const timeoutMs = 120_000;
 
-async function asPastor(page, baseURL, theme) {
-  await openApp(page, baseURL, theme);
-  await openMenuEntry(page, 'login');
-  await signIn(page, 'google', 'pastor');
-  await visible(page.getByRole('button', { name: '알림', exact: true })).waitFor();
-}
+const asPastor = (page, baseURL, theme) => openSignedIn(page, baseURL, 'pastor', theme);
 
 /** The bodies the page sends to the push function, as they go. */
 function pushBodies(page) {

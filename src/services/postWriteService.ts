@@ -98,8 +98,6 @@ export function writeFormProblems(form: Pick<WriteForm, 'title' | 'content'>): W
   return { title: form.title.trim() ? null : TEXT.noTitle, content: form.content.trim() ? null : TEXT.noContent };
 }
 
-export const hasProblems = (problems: WriteFormProblems): boolean => Object.values(problems).some((p) => p !== null);
-
 const REMOTE = /^https?:\/\//i;
 export const isRemote = (uri: string): boolean => REMOTE.test(uri);
 

@@ -3,6 +3,7 @@
 // from the form on the service side (services/bannerInput.ts).
 import { POST_LINK_PREFIX, type BannerForm } from '../../services/bannerInput';
 import type { HomeBanner } from '../../types/models';
+import type { FieldProblems } from '../ui/useFieldChecks';
 
 export type { BannerForm, BannerLinkChoice } from '../../services/bannerInput';
 
@@ -53,10 +54,7 @@ export const linksToPost = (banner: Pick<HomeBanner, 'link_post_id' | 'link_url'
 export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 /** The problems that stop a save, each at its own field; none when the form may be sent. */
-export interface BannerFormErrors {
-  title: string | null;
-  image_url: string | null;
-}
+export type BannerFormErrors = FieldProblems<'title' | 'image_url'>;
 
 export function formErrors(form: Pick<BannerForm, 'title' | 'image_url'>): BannerFormErrors {
   return {
@@ -64,8 +62,6 @@ export function formErrors(form: Pick<BannerForm, 'title' | 'image_url'>): Banne
     image_url: form.image_url ? null : '이미지를 업로드하세요.',
   };
 }
-
-export const hasErrors = (errors: BannerFormErrors): boolean => Object.values(errors).some((e) => e !== null);
 
 /** Expired: an end that lies before `now`. The start is not looked at. */
 export function isExpired(banner: Pick<HomeBanner, 'end_at'>, now: number = Date.now()): boolean {

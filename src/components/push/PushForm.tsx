@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTheme } from '../../theme';
+import type { FieldProblems } from '../ui/useFieldChecks';
 
 export function PushCard({ testID, children }: { testID?: string; children: ReactNode }) {
   const { colors } = useTheme();
@@ -38,19 +39,12 @@ export const PUSH_FIELD_TEXTS = {
   message: '메시지를 입력해주세요.',
 } as const;
 
-export interface PushFieldErrors {
-  title: string | null;
-  message: string | null;
-}
-
-export const NO_PUSH_ERRORS: PushFieldErrors = { title: null, message: null };
+export type PushFieldErrors = FieldProblems<'title' | 'message'>;
 
 /** A push needs a title and a message that are more than blanks. */
 export function pushFieldErrors(title: string, message: string): PushFieldErrors {
   return { title: title.trim() ? null : PUSH_FIELD_TEXTS.title, message: message.trim() ? null : PUSH_FIELD_TEXTS.message };
 }
-
-export const hasPushErrors = (errors: PushFieldErrors): boolean => errors.title !== null || errors.message !== null;
 
 /** The form's body and its bar of buttons, which share its width. */
 export const pushFormStyles = StyleSheet.create({

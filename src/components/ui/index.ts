@@ -30,3 +30,5 @@ export { SwipeTabs, swipeStep, tabAfterSwipe, SWIPE_START, SWIPE_SWITCH } from '
 export type { SwipeTabsProps, SwipeStep } from './SwipeTabs';
 export { BottomSheet } from './BottomSheet';
 export type { BottomSheetProps } from './BottomSheet';
+export { useFieldChecks, hasFieldProblems } from './useFieldChecks';
+export type { FieldProblems } from './useFieldChecks';

@@ -8,15 +8,13 @@ import { Chip } from 'react-native-paper';
 import { ImageWithLoader } from '../../components/common/ImageWithLoader';
 import { PostSelectModal } from '../../components/common/PostSelectModal';
 import {
-  hasPushErrors,
-  NO_PUSH_ERRORS,
   PushCard,
   PushCardLabel,
   pushFieldErrors,
   pushFormStyles,
   PushResultCard,
 } from '../../components/push/PushForm';
-import { Button, Screen, TextField } from '../../components/ui';
+import { Button, Screen, TextField, useFieldChecks } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { useMountedRef } from '../../lib/useMountedRef';
 import { APP_LINK_PREFIX } from '../../navigation/deepLinks';
@@ -53,16 +51,13 @@ export default function PushBroadcastScreen() {
   // the pick; the post itself (its category makes the link) is read for it
   const [picked, setPicked] = useState<{ id: number; title: string } | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  // messages show once a send was tried, then follow the typing
-  const [tried, setTried] = useState(false);
   const [result, setResult] = useState<string | null>(null);
   const chosen = useBroadcastPostQuery(picked);
   const post: BroadcastPost | null = picked ? (chosen.data ?? null) : null;
   const send = useSendPushMutation();
   const sending = send.isPending;
   const live = useMountedRef();
-  const errors = pushFieldErrors(title, message);
-  const shownErrors = tried ? errors : NO_PUSH_ERRORS;
+  const fields = useFieldChecks(pushFieldErrors(title, message));
 
   const choosePost = (id: number, pickedTitle: string) => {
     setPickerOpen(false);
@@ -94,8 +89,7 @@ export default function PushBroadcastScreen() {
   };
 
   const handleSend = async (test: boolean) => {
-    setTried(true);
-    if (hasPushErrors(errors)) return;
+    if (!fields.check()) return;
     if (!test) {
       const sure = await dialogs.confirm({
         title: '전체 발송 확인',
@@ -114,7 +108,7 @@ export default function PushBroadcastScreen() {
     setMessage('');
     setDestination('home');
     setPicked(null);
-    setTried(false);
+    fields.reset();
     setResult(null);
   };
 
@@ -173,7 +167,7 @@ export default function PushBroadcastScreen() {
           placeholder="푸시 알림의 제목을 입력하세요"
           maxLength={TITLE_LIMIT}
           disabled={sending}
-          errorText={shownErrors.title}
+          errorText={fields.shown('title')}
           testID="broadcast-title"
           accessibilityLabel="제목"
         />
@@ -185,7 +179,7 @@ export default function PushBroadcastScreen() {
           multiline
           numberOfLines={6}
           disabled={sending}
-          errorText={shownErrors.message}
+          errorText={fields.shown('message')}
           testID="broadcast-message"
           accessibilityLabel="메시지"
         />

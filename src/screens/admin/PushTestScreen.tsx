@@ -6,15 +6,13 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
-  hasPushErrors,
-  NO_PUSH_ERRORS,
   PushCard,
   PushCardLabel,
   pushFieldErrors,
   pushFormStyles,
   PushResultCard,
 } from '../../components/push/PushForm';
-import { Button, Screen, TextField } from '../../components/ui';
+import { Button, Screen, TextField, useFieldChecks } from '../../components/ui';
 import { SUPABASE_CONFIG } from '../../lib/config';
 import { log } from '../../lib/logger';
 import { queryError } from '../../lib/queryClient';
@@ -43,24 +41,20 @@ export default function PushTestScreen() {
   const [title, setTitle] = useState<string>(PUSH_TEST_DEFAULTS.title);
   const [message, setMessage] = useState<string>(PUSH_TEST_DEFAULTS.message);
   const [deepLink, setDeepLink] = useState<string>(PUSH_TEST_DEFAULTS.deepLink);
-  // messages show once a send was tried, then follow the typing
-  const [tried, setTried] = useState(false);
   const [result, setResult] = useState<string | null>(null);
   const tokens = useDeviceTokensQuery(userId);
   const send = useSendPushMutation();
   const reRegister = useReRegisterPushTokenMutation();
   const sending = tokens.isFetching || send.isPending || reRegister.isPending;
   const live = useMountedRef();
-  const errors = pushFieldErrors(title, message);
-  const shownErrors = tried ? errors : NO_PUSH_ERRORS;
+  const fields = useFieldChecks(pushFieldErrors(title, message));
 
   const show = (text: string | null) => {
     if (live.current) setResult(text);
   };
 
   const handleSend = async () => {
-    setTried(true);
-    if (hasPushErrors(errors)) return;
+    if (!fields.check()) return;
     if (!userId) {
       setResult(TEST_TEXTS.needLogin);
       return;
@@ -105,7 +99,7 @@ export default function PushTestScreen() {
     setTitle(PUSH_TEST_DEFAULTS.title);
     setMessage(PUSH_TEST_DEFAULTS.message);
     setDeepLink(PUSH_TEST_DEFAULTS.deepLink);
-    setTried(false);
+    fields.reset();
     setResult(null);
   };
 
@@ -136,7 +130,7 @@ export default function PushTestScreen() {
           onChangeText={setTitle}
           placeholder="알림 제목"
           disabled={sending}
-          errorText={shownErrors.title}
+          errorText={fields.shown('title')}
           testID="push-test-title"
           accessibilityLabel="제목"
         />
@@ -150,7 +144,7 @@ export default function PushTestScreen() {
           multiline
           numberOfLines={3}
           disabled={sending}
-          errorText={shownErrors.message}
+          errorText={fields.shown('message')}
           testID="push-test-message"
           accessibilityLabel="메시지"
         />

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useMemo, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Button, EmptyState, failureText, LoadingState, QueryErrorState, Screen, TextField, useSaveFeedback } from '../../components/ui';
+import { Button, EmptyState, failureText, LoadingState, QueryErrorState, Screen, TextField, useFieldChecks, useSaveFeedback } from '../../components/ui';
 import type { RootStackParamList, VersionCreateParams } from '../../navigation/types';
 import { apkBucketBaseUrl } from '../../services/apkUpdateService';
 import type { VersionRowInput } from '../../services/appVersionAdminService';
@@ -128,16 +128,11 @@ function VersionEditor({ platform, row: editRow }: { platform: Platform; row: Ap
   const say = useSaveFeedback();
 
   const [form, setForm] = useState<VersionForm>(() => initialForm(platform, editRow));
-  // messages show once a save was tried, then follow the typing
-  const [tried, setTried] = useState(false);
-
-  const errors = formErrors(form);
-  const shownError = (key: keyof typeof errors) => (tried ? errors[key] : null);
+  const fields = useFieldChecks(formErrors(form));
   const set = <K extends keyof VersionForm>(key: K, value: VersionForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   const handleSave = async () => {
-    setTried(true);
-    if (Object.values(errors).some((e) => e !== null)) return;
+    if (!fields.check()) return;
     const saved = await say(() => save.mutateAsync({ platform, editId: editRow?.id ?? null, row: buildRow(platform, form) }), {
       success: isEdit ? TEXT.updated : TEXT.created,
       successAs: 'alert',
@@ -168,7 +163,7 @@ function VersionEditor({ platform, row: editRow }: { platform: Platform; row: Ap
           placeholder="예: 1.4.41"
           autoCapitalize="none"
           autoCorrect={false}
-          errorText={shownError('version')}
+          errorText={fields.shown('version')}
           disabled={saving}
         />
         <TextField
@@ -178,7 +173,7 @@ function VersionEditor({ platform, row: editRow }: { platform: Platform; row: Ap
           onChangeText={(t) => set('build_number', t)}
           placeholder="예: 68"
           keyboardType="number-pad"
-          errorText={shownError('build_number')}
+          errorText={fields.shown('build_number')}
           disabled={saving}
         />
         <View style={styles.switchRow}>
@@ -194,7 +189,7 @@ function VersionEditor({ platform, row: editRow }: { platform: Platform; row: Ap
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
-          errorText={shownError('store_url')}
+          errorText={fields.shown('store_url')}
           // a build without a store page has no example to give
           helperText={storeExample ? `예: ${storeExample}` : undefined}
           disabled={saving}

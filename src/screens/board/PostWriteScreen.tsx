@@ -7,7 +7,7 @@ import { WriteImageTile } from '../../components/board/WriteImageTile';
 import { useReactionDeviceId } from '../../components/board/useReactionDeviceId';
 import { showAlert } from '../../components/common/alert';
 import { useToast } from '../../components/common/Toast';
-import { Button, LoadingState, Screen, TextField, useSaveFeedback } from '../../components/ui';
+import { Button, LoadingState, Screen, TextField, useFieldChecks, useSaveFeedback } from '../../components/ui';
 import { extensionValue } from '../../database/postMapping';
 import { log } from '../../lib/logger';
 import { useMountedRef } from '../../lib/useMountedRef';
@@ -16,7 +16,6 @@ import { imagePicker } from '../../platform/imagePicker';
 import { imageOptimizeService } from '../../services/imageOptimizeService';
 import {
   formOfPost,
-  hasProblems,
   MAX_IMAGE_BYTES,
   MAX_IMAGES,
   parseStoredImages,
@@ -120,9 +119,7 @@ function Editor({ edited }: { edited: Post | null }) {
   const [upload, setUpload] = useState<{ current: number; total: number } | null>(null);
   const [compression, setCompression] = useState<{ done: number; total: number } | null>(null);
   const [preview, setPreview] = useState<number | null>(null);
-  // the fields' problems show once a save was tried, then follow the typing
-  const [tried, setTried] = useState(false);
-  const problems = tried ? writeFormProblems(form) : null;
+  const fields = useFieldChecks(writeFormProblems(form));
   const mounted = useMountedRef();
   const save = useSavePostMutation();
   const saving = save.isPending;
@@ -205,8 +202,7 @@ function Editor({ edited }: { edited: Post | null }) {
   // ---- saving ----------------------------------------------------------------------------------
   const updateListedPost = useBoardPostStore((s) => s.updatePost);
   const handleSave = async () => {
-    setTried(true);
-    if (hasProblems(writeFormProblems(form))) return;
+    if (!fields.check()) return;
     if (!deviceId) return showAlert('알림', '디바이스 정보를 로딩 중입니다. 잠시 후 다시 시도해주세요.');
     setStatus('');
     setUpload(null);
@@ -305,7 +301,7 @@ function Editor({ edited }: { edited: Post | null }) {
           placeholder={TEXT.titlePlaceholder}
           accessibilityLabel="제목"
           maxLength={TITLE_MAX}
-          errorText={problems?.title}
+          errorText={fields.shown('title')}
           disabled={saving}
         />
         <Text style={styles.label}>{TEXT.contentLabel}</Text>
@@ -317,7 +313,7 @@ function Editor({ edited }: { edited: Post | null }) {
           accessibilityLabel="내용"
           multiline
           numberOfLines={8}
-          errorText={problems?.content}
+          errorText={fields.shown('content')}
           disabled={saving}
         />
         <Text style={styles.label}>{TEXT.imagesLabel}</Text>

@@ -8,7 +8,7 @@ import { SegmentedButtons } from 'react-native-paper';
 
 import { useToast } from '../../components/common/Toast';
 import { formatDateTime, RejectionReasonBox, StatusBadge } from '../../components/roleUpgrade';
-import { Button, failureText, LoadingState, QueryErrorState, Screen, TextField, useSaveFeedback } from '../../components/ui';
+import { Button, failureText, LoadingState, QueryErrorState, Screen, TextField, useFieldChecks, useSaveFeedback } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { useMyRoleUpgradeRequestQuery, useSubmitRoleUpgradeMutation } from '../../services/queries/roleUpgradeQueries';
 import type { Gender } from '../../services/roleUpgradeService';
@@ -59,7 +59,12 @@ export default function RoleUpgradeRequestScreen() {
   const [realName, setRealName] = useState('');
   const [gender, setGender] = useState<'' | Gender>('');
   const [phone, setPhone] = useState('');
-  const [errors, setErrors] = useState<{ realName: string | null; phone: string | null } | null>(null);
+  const problems = {
+    realName: validateRealName(realName),
+    gender: gender === 'M' || gender === 'F' ? null : TEXT.noGender,
+    phone: validatePhone(phone),
+  };
+  const fields = useFieldChecks(problems);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -81,7 +86,7 @@ export default function RoleUpgradeRequestScreen() {
     setRealName('');
     setGender('');
     setPhone('');
-    setErrors(null);
+    fields.reset();
   } else if (mine.isSuccess && mine.dataUpdatedAt !== appliedRead) {
     setAppliedRead(mine.dataUpdatedAt);
     const found = mine.data;
@@ -97,18 +102,9 @@ export default function RoleUpgradeRequestScreen() {
   const isMember = role === 'MEMBER';
   const canApply = loaded && isMember && (!request || request.status === 'rejected');
 
-  const fieldErrors = (name: string, digits: string) => ({ realName: validateRealName(name), phone: validatePhone(digits) });
-
-  const typeName = (text: string) => {
-    setRealName(text);
-    if (errors) setErrors(fieldErrors(text, phone));
-  };
-  const typePhone = (text: string) => {
-    // capped as digits, not as typed: a pasted "010-1234-5678" is longer than its 11 digits
-    const digits = phoneDigits(text).slice(0, PHONE_MAX_LENGTH);
-    setPhone(digits);
-    if (errors) setErrors(fieldErrors(realName, digits));
-  };
+  const typeName = (text: string) => setRealName(text);
+  // capped as digits, not as typed: a pasted "010-1234-5678" is longer than its 11 digits
+  const typePhone = (text: string) => setPhone(phoneDigits(text).slice(0, PHONE_MAX_LENGTH));
 
   const handleSubmit = async () => {
     if (!user) return showToast(TEXT.needLogin, 'error');
@@ -119,11 +115,8 @@ export default function RoleUpgradeRequestScreen() {
     if (request && (request.status === 'pending' || request.status === 'approved')) {
       return showToast(TEXT.inProgress, 'info');
     }
-    const invalid = fieldErrors(realName, phone);
-    setErrors(invalid);
-    if (gender !== 'M' && gender !== 'F') return showToast(TEXT.noGender, 'error');
-    if (invalid.phone) return showToast(invalid.phone, 'error');
-    if (invalid.realName) return showToast(invalid.realName, 'error');
+    // the first problem is also told in a toast, the choice's before the fields'
+    if (!fields.check() || (gender !== 'M' && gender !== 'F')) return showToast(problems.gender ?? problems.phone ?? problems.realName ?? TEXT.noGender, 'error');
 
     const input = { applicant: user, gender, phoneNumber: phone, realName: normalizeDisplayName(realName) };
     const filed = await say(() => submit.mutateAsync(input), {
@@ -203,7 +196,7 @@ export default function RoleUpgradeRequestScreen() {
             value={realName}
             onChangeText={typeName}
             maxLength={NAME_MAX_LENGTH}
-            errorText={errors?.realName}
+            errorText={fields.shown('realName')}
             disabled={submitting}
           />
           <Text style={styles.fieldLabel}>성별 *</Text>
@@ -216,7 +209,7 @@ export default function RoleUpgradeRequestScreen() {
             ]}
           />
           {/* the choice has no field of its own: its message stands under it once a submit was tried */}
-          {errors && gender === '' ? (
+          {fields.shown('gender') ? (
             <Text testID="gender-error" style={styles.fieldError} accessibilityLiveRegion="polite">
               {TEXT.noGender}
             </Text>
@@ -229,7 +222,7 @@ export default function RoleUpgradeRequestScreen() {
             keyboardType="number-pad"
             value={phone}
             onChangeText={typePhone}
-            errorText={errors?.phone}
+            errorText={fields.shown('phone')}
             helperText="전화번호는 user_profiles에도 자동으로 업데이트됩니다."
             disabled={submitting}
           />

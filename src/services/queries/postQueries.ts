@@ -125,7 +125,7 @@ export interface ReactionToggle {
   optimistic?: boolean;
 }
 
-type ReactionContext = { key: readonly unknown[]; wasMine: boolean } | null;
+type ReactionContext = { key: readonly unknown[]; wasMine: boolean; count: number } | null;
 
 /**
  * Stores or takes back this device's reaction. Afterwards, whatever the answer, the post's
@@ -144,13 +144,20 @@ export function useToggleReactionMutation() {
       await client.cancelQueries({ queryKey: key, exact: true });
       const wasMine = before.mine[type];
       client.setQueryData<PostReactions>(key, (r) => (r ? flippedReaction(r, type, wasMine) : r));
-      return { key, wasMine };
+      return { key, wasMine, count: before.counts[type] };
     },
     onError: (_error, { type }, context) => {
-      if (context) client.setQueryData<PostReactions>(context.key, (r) => (r ? flippedReaction(r, type, !context.wasMine) : r));
+      // the pressed type goes back to what it was: a read that landed meanwhile may already
+      // have undone the flip, so flipping again would count it off twice
+      if (!context) return;
+      client.setQueryData<PostReactions>(context.key, (r) =>
+        r ? { counts: { ...r.counts, [type]: context.count }, mine: { ...r.mine, [type]: context.wasMine } } : r,
+      );
     },
-    onSettled: (_data, _error, { postId, deviceId }) => {
-      void client.invalidateQueries({ queryKey: queryKeys.posts.reactions({ postId, deviceId }), exact: true });
+    onSettled: (_data, error, { postId, deviceId }) => {
+      // after a failure a read on its way is left to land: cancelling it would put back what it
+      // started from, the flipped counts
+      void client.invalidateQueries({ queryKey: queryKeys.posts.reactions({ postId, deviceId }), exact: true }, { cancelRefetch: !error });
       void staleLists(client);
     },
   });

@@ -118,6 +118,25 @@ describe('a reaction', () => {
     expect(queryError(result.current.toggle.error)?.kind).toBe('backend');
     await waitFor(() => expect(reads()).toBeGreaterThan(readBefore));
   });
+
+  it('a read that lands while a refused flip is on its way is not counted off again', async () => {
+    const like = (id: number, device: string) => ({ id, post_id: 7, device_id: device, reaction_type: 'like' });
+    backend.load({ tables: { posts: [{ id: 7, category: 'news', deleted: false }], post_reactions: [like(1, 'a'), like(2, 'b')] } });
+    backend.rpc('toggle_post_reaction', () => ({ error: 'no' }));
+    backend.fail({ rpc: 'toggle_post_reaction' }, { delayMs: 200 });
+    const stored = { counts: { ...none, like: 2 }, mine: nothingMine };
+    const { client, wrapper } = queryWrapper();
+    const { result } = await renderHook(() => ({ shown: usePostReactionsQuery(7, 'd'), toggle: useToggleReactionMutation() }), { wrapper });
+    await waitFor(() => expect(result.current.shown.data).toEqual(stored));
+    act(() => result.current.toggle.mutate({ postId: 7, deviceId: 'd', type: 'like', optimistic: true }));
+    await waitFor(() => expect(client.getQueryData<{ counts: typeof none }>(key)?.counts.like).toBe(3));
+    // the stored counts come back while the toggle still waits
+    await act(() => result.current.shown.refetch());
+    // and the read after the refusal takes its time
+    backend.fail({ table: 'post_reactions' }, { delayMs: 1000 });
+    await waitFor(() => expect(result.current.toggle.isError).toBe(true));
+    expect(client.getQueryData(key)).toEqual(stored);
+  });
 });
 
 describe('useInboxPagesQuery', () => {
