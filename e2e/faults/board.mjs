@@ -63,10 +63,20 @@ export const screens = [
     prepare: (page) => visible(page.getByTestId('reaction-count-like').getByText('2', { exact: true })).waitFor(),
     act: (page) => visible(page.getByTestId('reaction-like')).click(),
     // the press shows at once, the buttons wait for the backend, and a failure takes it back:
-    // a count of 3 is claimed only once the buttons are free again
+    // a count of 3 is claimed only once the buttons are free again. The count is read first: the
+    // buttons turn busy no later than the count shows the press, so free buttons read after a 3
+    // mean the answer is in (read the other way round, a press still on its way passes for one
+    // answered, and its write lands in the next cell's fresh data)
+    // A claim is what stays on show: one frame may free the buttons before the taken-back count
+    // is drawn, so the 3 has to hold a moment.
     falseSuccess: async (page) => {
-      const waiting = (await visible(page.getByTestId('reaction-like')).getAttribute('aria-disabled')) === 'true';
-      return !waiting && (await inside(page, 'reaction-count-like', '3')) ? 'the reaction counted' : null;
+      const counted = async () => {
+        if (!(await inside(page, 'reaction-count-like', '3'))) return false;
+        return (await visible(page.getByTestId('reaction-like')).getAttribute('aria-disabled')) !== 'true';
+      };
+      if (!(await counted())) return null;
+      await page.waitForTimeout(300);
+      return (await counted()) ? 'the reaction counted' : null;
     },
     kept: async (page) => {
       if (!(await inside(page, 'reaction-count-like', '2'))) throw new Error('the refused reaction was not taken back');

@@ -171,6 +171,9 @@ async function pressRetry(page) {
 
 /** One screen under one fault; throws what did not hold. */
 async function runCell({ page, baseURL, reset, faults, shot }, screen, fault, cell) {
+  // the last cell's page goes first: a request of it still on its way would land in the data
+  // seeded afresh for this one
+  await page.goto('about:blank');
   await faults.clear();
   await reset();
   // the renewed token passes: only the first request meets the expired one

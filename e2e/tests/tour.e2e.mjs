@@ -229,3 +229,142 @@ export const tests = Object.fromEntries(
     [`a pastor's staff screens (${theme})`, staffTour(theme)],
   ]),
 );
+
+// ── the management tab ("관리"): its tabs, the filter's picker, the statistics with the calendar,
+// the pasture list live and closed, and a village leader's own view
+
+async function adminTab(page, id) {
+  await visible(page.getByTestId(`tab-${id}`)).click();
+  await settle(page, 500);
+}
+
+function managementTour(theme) {
+  return async ({ page, baseURL, shot }) => {
+    const p = `pastor-${theme}`;
+    await openAsPastor(page, baseURL, theme);
+    await tab(page, 'PastureAdmin');
+    await visible(page.getByTestId('pasture-admin-screen')).waitFor({ timeout: 15_000 });
+    await expectText(page, '지구/마을/목장');
+    await settle(page);
+    await shot(`${p}-admin-districts`);
+
+    await adminTab(page, 'villages');
+    await shot(`${p}-admin-villages`);
+
+    await adminTab(page, 'pastures');
+    await visible(page.getByTestId('pasture-row-1')).waitFor({ timeout: 15_000 });
+    await settle(page);
+    await shot(`${p}-admin-pasture-list`);
+    await visible(page.getByTestId('filter-village')).click();
+    await visible(page.getByTestId('filter-picker')).waitFor();
+    await settle(page, 400);
+    await shot(`${p}-admin-filter-picker`);
+    await page.getByTestId('filter-picker-backdrop').click({ position: { x: 10, y: 10 } });
+    await visible(page.getByTestId('pasture-mine-chip')).click();
+    await settle(page, 400);
+    await shot(`${p}-admin-pasture-list-mine`);
+    await visible(page.getByTestId('pasture-mine-chip')).click();
+    // the pasture still waiting for approval, with its badge
+    await visible(page.getByTestId('pasture-search')).fill('열매');
+    await visible(page.getByTestId('pasture-row-10')).waitFor();
+    await settle(page, 400);
+    await shot(`${p}-admin-pasture-list-search`);
+    await visible(page.getByTestId('pasture-search')).fill('');
+    await visible(page.getByTestId('pasture-closed-toggle')).click();
+    await page.getByTestId('pasture-list-empty').or(page.locator('[data-testid^="pasture-row-"]')).first().waitFor({ timeout: 15_000 });
+    await settle(page);
+    await shot(`${p}-admin-pasture-list-closed`);
+
+    await visible(page.getByTestId('subtab-reports')).click();
+    await settle(page, 400);
+    await shot(`${p}-admin-pasture-reports`);
+
+    await adminTab(page, 'statistics');
+    await visible(page.getByTestId('stats-row-name')).waitFor({ timeout: 15_000 });
+    await settle(page);
+    await shot(`${p}-admin-statistics`);
+    await visible(page.getByTestId('stats-from')).click();
+    await visible(page.getByTestId('stats-calendar')).waitFor();
+    await settle(page, 400);
+    await shot(`${p}-admin-statistics-calendar`);
+    await visible(page.getByTestId('stats-calendar-close')).click();
+  };
+}
+
+function villageLeaderTour(theme) {
+  return async ({ page, baseURL, shot }) => {
+    const p = `village-leader-${theme}`;
+    await openApp(page, baseURL, theme);
+    await openMenuEntry(page, 'login');
+    await signIn(page, 'kakao', 'village-leader');
+    await visible(page.getByRole('button', { name: '알림' })).waitFor();
+    await tab(page, 'PastureAdmin');
+    await visible(page.getByTestId('pasture-admin-screen')).waitFor({ timeout: 15_000 });
+    await settle(page);
+    await shot(`${p}-admin-villages`);
+    await adminTab(page, 'pastures');
+    await visible(page.getByTestId('pasture-row-1')).waitFor({ timeout: 15_000 });
+    await settle(page);
+    await shot(`${p}-admin-pasture-list`);
+    await adminTab(page, 'statistics');
+    await visible(page.getByTestId('stats-row-name')).waitFor({ timeout: 15_000 });
+    await settle(page);
+    await shot(`${p}-admin-statistics`);
+  };
+}
+
+Object.assign(
+  tests,
+  Object.fromEntries(
+    THEMES.flatMap((theme) => [
+      [`a pastor's management tab (${theme})`, managementTour(theme)],
+      [`a village leader's management tab (${theme})`, villageLeaderTour(theme)],
+    ]),
+  ),
+);
+
+// ── pasture creation and editing, with the account and village pickers
+
+function pastureEditorTour(theme) {
+  return async ({ page, baseURL, shot }) => {
+    const p = `pastor-${theme}`;
+    await openAsPastor(page, baseURL, theme);
+    await tab(page, 'PastureAdmin');
+    await visible(page.getByTestId('pasture-admin-screen')).waitFor({ timeout: 15_000 });
+    await visible(page.getByTestId('tab-pastures')).click();
+    await visible(page.getByTestId('pasture-row-1')).waitFor({ timeout: 15_000 });
+
+    await visible(page.getByTestId('pasture-create')).click();
+    await expectText(page, '목장 생성');
+    await settle(page);
+    await shot(`${p}-pasture-create`);
+    await visible(page.getByTestId('pasture-village')).click();
+    await visible(page.getByTestId('village-pick-1')).waitFor();
+    await settle(page);
+    await shot(`${p}-village-select`);
+    await visible(page.getByTestId('village-pick-1')).click();
+    await visible(page.getByTestId('pasture-shepherds')).click();
+    await visible(page.getByTestId('user-select-list')).waitFor();
+    await visible(page.getByTestId('user-select-list').getByText('유다은', { exact: true })).click();
+    await settle(page, 400);
+    await shot(`${p}-user-select`);
+    await visible(page.getByTestId('picker-confirm')).click();
+    await visible(page.getByTestId('pasture-submit')).click();
+    await visible(page.getByTestId('pasture-name-error')).waitFor();
+    await settle(page, 400);
+    await shot(`${p}-pasture-create-errors`);
+    await closeModal(page);
+
+    await visible(page.getByTestId('pasture-row-1')).click();
+    await visible(page.getByTestId('pasture-detail-edit')).click();
+    await visible(page.getByTestId('pasture-name')).waitFor({ timeout: 15_000 });
+    await expectText(page, '목장 수정');
+    await settle(page);
+    await shot(`${p}-pasture-edit`);
+  };
+}
+
+Object.assign(
+  tests,
+  Object.fromEntries(THEMES.map((theme) => [`a pastor's pasture editors (${theme})`, pastureEditorTour(theme)])),
+);

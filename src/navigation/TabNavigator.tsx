@@ -11,7 +11,7 @@ import { Header } from '../components/common/Header';
 import type { DrawerControls } from '../components/common/useDrawer';
 import { log } from '../lib/logger';
 import HomeScreen from '../screens/home/HomeScreen';
-import { MyPastureHomePlaceholder, PastureManagementPlaceholder } from '../screens/placeholder/placeholders';
+import { MyPastureHomePlaceholder } from '../screens/placeholder/placeholders';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useBoardMenuStore } from '../stores/useBoardMenuStore';
 import { useNotificationCenterStore } from '../stores/useNotificationCenterStore';
@@ -53,7 +53,7 @@ const TAB_SCREENS: Record<TabRouteName, ComponentType<any>> = {
   Sermon: deferredScreen('SermonScreen'),
   Board: deferredScreen('BoardStackNavigator'),
   Pasture: MyPastureHomePlaceholder,
-  PastureAdmin: PastureManagementPlaceholder,
+  PastureAdmin: deferredScreen('PastureManagementScreen'),
   Menu: deferredScreen('MenuScreen'),
 };
 
@@ -150,13 +150,7 @@ export function TabNavigator({ drawerState, openDeepLink, inbox, navigation }: T
 
   const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
   const openLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
-  const openSermonSearch = useCallback(
-    () =>
-      navigation.navigate('SermonSearch', {
-        onSelectVideo: (url: string) => navigation.navigate('MainTabs', { screen: 'Sermon', params: { selectedVideoUrl: url } }),
-      }),
-    [navigation],
-  );
+  const openSermonSearch = useCallback(() => navigation.navigate('SermonSearch'), [navigation]);
 
   const renderHeader = (tab: TabSpec, tabNavigation: NavigationProp<ParamListBase>) => (
     <Header

@@ -36,6 +36,12 @@ const BUILT: Partial<Record<RootRouteName, Screen>> = {
   EducationPortletManage: deferredScreen('EducationPortletManageScreen'),
   PostDetail: deferredScreen('PostDetailScreen') as Screen,
   SermonSearch: deferredScreen('SermonSearchScreen'),
+  PastureCreate: deferredScreen('PastureCreateScreen'),
+  PastureEdit: deferredScreen('PastureEditScreen'),
+  UserSelect: deferredScreen('UserSelectScreen'),
+  VillageSelect: deferredScreen('VillageSelectScreen'),
+  // until the pasture detail is built: its stand-in, with the way into the pasture's editing
+  PastureDetail: deferredScreen('PastureDetailStandInScreen'),
 };
 
 const TITLED_BY_PARAM: Partial<Record<RootRouteName, (p: Record<string, unknown>) => string | undefined>> = {

@@ -36,9 +36,6 @@ export type TabParamList = {
 
 export type TabRouteName = keyof TabParamList;
 
-export interface SermonSearchParams {
-  onSelectVideo?: (url: string) => void;
-}
 
 export interface SignUpParams {
   provider?: 'google' | 'kakao' | 'apple';
@@ -137,7 +134,7 @@ export type RootStackParamList = {
   IconPicker: IconPickerParams | undefined;
   PushTest: undefined;
   PushBroadcast: undefined;
-  SermonSearch: SermonSearchParams | undefined;
+  SermonSearch: undefined;
   EducationPortletManage: undefined;
   RoleUpgradeRequest: LooseParams;
   RoleUpgradeManagement: LooseParams;

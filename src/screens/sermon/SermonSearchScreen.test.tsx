@@ -28,8 +28,8 @@ const type = (text: string) => act(() => fireEvent.changeText(input(), text));
 const shown = (): number => screen.getByTestId('search-results').props.data.length;
 const endReached = () => act(() => screen.getByTestId('search-results').props.onEndReached());
 
-function open(onSelectVideo?: jest.Mock) {
-  return renderScreen('SermonSearch', SermonSearchScreen as never, { params: onSelectVideo ? { onSelectVideo } : {} });
+function open() {
+  return renderScreen('SermonSearch', SermonSearchScreen as never, { stubs: ['MainTabs'] });
 }
 
 withFakeClock();
@@ -212,29 +212,16 @@ describe('SermonSearchScreen', () => {
     expect(calls().slice(-1)).toEqual([{ p_search_query: '절제', p_page: 2, p_limit: 20 }]);
   });
 
-  it('hands the watch address of a picked video over, then closes if the hand-back did not', async () => {
+  it('takes the watch address of a picked video to the Sermon tab, which plays it', async () => {
     load(videos('충성', 1));
-    const onSelectVideo = jest.fn();
-    open(onSelectVideo);
+    open();
     type('충성');
     await flush(700);
     const [row] = videos('충성', 1);
     fireEvent.press(screen.getByTestId(`search-result-PLsearch-${row.video_id}`));
-    expect(onSelectVideo).toHaveBeenCalledWith(`https://www.youtube.com/watch?v=${row.video_id}`);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('SermonSearch');
-    await flush(150);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Start');
-  });
-
-  it('only closes when there is nobody to hand the pick to', async () => {
-    load(videos('양선', 1));
-    open();
-    type('양선');
-    await flush(700);
-    const [row] = videos('양선', 1);
-    fireEvent.press(screen.getByTestId(`search-result-PLsearch-${row.video_id}`));
     await flush(50);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Start');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MainTabs');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Sermon', params: { selectedVideoUrl: `https://www.youtube.com/watch?v=${row.video_id}` } });
   });
 
   it('closes by its close glyph', async () => {

@@ -2,7 +2,7 @@
 // the backend is asked for the first 20 videos matching the text, and further pages as the list
 // nears its end. Each text's pages sit under their own key, so a late page of an earlier text
 // never joins the results of the current one. A pick hands the video's watch address back.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
@@ -11,13 +11,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SearchResultRow } from '../../components/sermon/SearchResultRow';
 import { EmptyState, LoadingState, NextPageFooter, QueryErrorState, Screen } from '../../components/ui';
 import type { VideoSearchResult } from '../../database/youtubeService';
-import type { RootStackParamList } from '../../navigation/types';
 import { useSermonSearchQuery, watchUrl } from '../../services/queries/sermonQueries';
 import { useTheme } from '../../theme';
 
 export const SEARCH_DELAY_MS = 500;
 /** The pick is handed over first; the search closes itself this much later unless it already has. */
-export const CLOSE_AFTER_PICK_MS = 100;
 export const SEARCH_TITLE = '예배 검색';
 export const SEARCH_PLACEHOLDER = '검색어를 입력하세요...';
 export const SEARCH_PROMPT = '검색어를 입력하세요.';
@@ -29,20 +27,16 @@ export const ALL_RESULTS = '모든 결과를 불러왔습니다.';
 
 export default function SermonSearchScreen() {
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'SermonSearch'>>();
-  const onSelectVideo = route.params?.onSelectVideo;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   // the text the results are for: the typed one once typing has paused, or at once on submit
   const [query, setQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
-      if (closeTimer.current) clearTimeout(closeTimer.current);
     },
     [],
   );
@@ -78,21 +72,10 @@ export default function SermonSearchScreen() {
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
+  // the Sermon tab plays the pick; going there closes this screen
   const pick = useCallback(
-    (item: VideoSearchResult) => {
-      const url = watchUrl(item.video_id);
-      if (!onSelectVideo) {
-        navigation.goBack();
-        return;
-      }
-      onSelectVideo(url);
-      // the Sermon tab's hand-back usually closes this screen itself
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        if (navigation.isFocused()) navigation.goBack();
-      }, CLOSE_AFTER_PICK_MS);
-    },
-    [navigation, onSelectVideo],
+    (item: VideoSearchResult) => navigation.navigate('MainTabs', { screen: 'Sermon', params: { selectedVideoUrl: watchUrl(item.video_id) } }),
+    [navigation],
   );
 
   const renderItem = useCallback(({ item }: { item: VideoSearchResult }) => <SearchResultRow item={item} onPress={pick} />, [pick]);

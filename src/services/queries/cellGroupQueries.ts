@@ -8,12 +8,12 @@ import { useMemo } from 'react';
 
 import { unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
-import { emptyFilterOptions, type PastureFilterOptions, type PastureRecord } from '../../types/cellGroup';
+import { emptyFilterOptions, type PastureFilterOptions, type PastureListItem, type PastureRecord } from '../../types/cellGroup';
 import { dayKey } from '../../utils/dates';
 import { isVillageLeaderOnly, scopeFilterOptions } from '../../utils/pasturePermissions';
 import type { RoleValue } from '../../utils/roles';
 import { cellGroupService, type SelectableUsersQuery, type StatsFilter } from '../cellGroupService';
-import { pastureService, type PastureInput, type PastureListQuery } from '../pastureService';
+import { ownPastureIds, pastureService, type PastureInput, type PastureListQuery } from '../pastureService';
 
 /** The signed-in account the answers are read for. */
 export interface Viewer {
@@ -89,6 +89,18 @@ export function useLedUnitsQuery(userId: string | null, enabled = true) {
     enabled: enabled && !!userId,
     staleTime: 0,
   });
+}
+
+const NO_PASTURES: ReadonlySet<number> = new Set();
+
+/**
+ * The pastures of the list an account counts as his own ("내 목장만"): those he shepherds and
+ * those of the villages and districts he leads. Empty while nothing is listed or not read yet.
+ */
+export function useOwnPastureIds(rows: readonly PastureListItem[], userId: string | null, enabled = true): ReadonlySet<number> {
+  const led = useLedUnitsQuery(userId, enabled && rows.length > 0);
+  const units = led.data;
+  return useMemo(() => (enabled && userId && units && rows.length > 0 ? ownPastureIds(rows, userId, units) : NO_PASTURES), [enabled, userId, units, rows]);
 }
 
 /** One row per pasture of the filter over a range of local days, as the backend answers it. */

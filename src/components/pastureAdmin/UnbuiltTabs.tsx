@@ -1,0 +1,54 @@
+// Stand-ins for the management tab's contents whose features come later. Each takes the props its
+// real screen will take, so the tab passes them already and the real screen drops in.
+import type { RouteProp } from '@react-navigation/native';
+
+import { PlaceholderBody } from '../../screens/placeholder/PlaceholderScreen';
+import type { PastureAdminParams } from '../../types/models';
+
+/** The district list: no props. */
+export function DistrictListPlaceholder() {
+  return <PlaceholderBody title="지구" leading="none" detail="지구 목록 화면을 준비하고 있습니다." />;
+}
+
+/** The village list: no props. */
+export function VillageListPlaceholder() {
+  return <PlaceholderBody title="마을목록" leading="none" detail="마을 목록 화면을 준비하고 있습니다." />;
+}
+
+/** The village reports: no props. */
+export function VillageReportListPlaceholder() {
+  return <PlaceholderBody title="마을보고서" leading="none" detail="마을 보고서 화면을 준비하고 있습니다." />;
+}
+
+export interface PastureReportListProps {
+  /** a route whose params may ask to open one report at once (the management tab's own) */
+  route?: RouteProp<Record<string, PastureAdminParams | undefined>, string>;
+  pastureId?: number;
+  villageId?: number;
+  hideSearch?: boolean;
+  hideFilterBar?: boolean;
+}
+
+/** The pasture reports; says which report a link asked for. */
+export function PastureReportListPlaceholder({ route }: PastureReportListProps) {
+  const p = route?.params;
+  const detail =
+    p?.openReportDate !== undefined
+      ? `${p.openReportPastureName ?? '목장'} ${p.openReportDate} 보고서를 준비하고 있습니다.`
+      : '목장 보고서 화면을 준비하고 있습니다.';
+  return <PlaceholderBody title="목장보고서" leading="none" detail={detail} />;
+}
+
+export interface VillagePrayerListProps {
+  villageId?: number;
+  /** only these villages' requests; none while they are still being read */
+  villageIds?: number[];
+  /** every village's requests when no id is given */
+  allowAllVillages?: boolean;
+  limit?: number;
+}
+
+/** The prayer requests. */
+export function VillagePrayerListPlaceholder(_props: VillagePrayerListProps) {
+  return <PlaceholderBody title="기도제목" leading="none" detail="기도제목 화면을 준비하고 있습니다." />;
+}
