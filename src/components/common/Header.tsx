@@ -189,7 +189,8 @@ const styles = StyleSheet.create({
   },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: -16 },
-  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  // the buttons take what they need; the title has the rest ("지구/마을/목장" fits a phone's width)
+  right: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   title: { fontSize: 22, fontWeight: '600', letterSpacing: 0.5, flexShrink: 1 },
   roundButton: { width: 40, height: 40, minWidth: 40, minHeight: 40, margin: 0, marginLeft: 8, borderRadius: 20, backgroundColor: SHELL_COLORS.pressTint },
   actionButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
