@@ -3,15 +3,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { showAlert } from '../../components/common/alert';
-import { useToast } from '../../components/common/Toast';
 import { ChoiceField, FieldLabel, ShepherdChips } from '../../components/pastureEdit/PastureFormParts';
-import { FORM_TEXT, newPastureForm, pickedShepherds, SHEPHERD_ROLES, toPastureInput } from '../../components/pastureEdit/pastureForm';
-import { usePastureForm } from '../../components/pastureEdit/usePastureForm';
-import { useUserPicker, useVillagePicker } from '../../components/pickers/usePicker';
+import { FORM_TEXT, newPastureForm, toPastureInput } from '../../components/pastureEdit/pastureForm';
+import { usePastureForm, useSavedNotice } from '../../components/pastureEdit/usePastureForm';
+import { useVillagePicker } from '../../components/pickers/usePicker';
 import { Button, failureText, FORM_CONTENT, Screen, TextField, useSaveFeedback } from '../../components/ui';
 import type { RootStackParamList } from '../../navigation/types';
-import { SHEPHERD_WARNING_TITLE, shepherdWarning } from '../../services/pastureService';
 import { useCreatePastureMutation, useProfileQuery, useVillageChoicesQuery } from '../../services/queries/cellGroupQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { canDeletePasture } from '../../utils/pasturePermissions';
@@ -39,22 +36,16 @@ export default function PastureCreateScreen() {
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const role = useAuthStore((s) => s.user?.role ?? null);
   const staff = canDeletePasture(role);
-  const { showToast } = useToast();
   const say = useSaveFeedback();
+  const tellSaved = useSavedNotice('create');
   const create = useCreatePastureMutation();
   const villages = useVillageChoicesQuery();
   const own = useProfileQuery(userId, !adminMode);
 
   const preset = useMemo(() => (!adminMode && own.data && userId ? { shepherds: [own.data], leaderId: userId } : null), [adminMode, own.data, userId]);
-  const { form, change, chooseShepherds, errors, check } = usePastureForm(() => newPastureForm(userId), preset);
+  const { form, change, chooseShepherds, shepherdPicker, errors, check } = usePastureForm('create', () => newPastureForm(userId), preset);
 
   const villagePicker = useVillagePicker({ purpose: 'village', title: FORM_TEXT.villageTitle, onPicked: (villageId) => change({ villageId }) });
-  const shepherdPicker = useUserPicker({
-    purpose: 'shepherds',
-    title: FORM_TEXT.shepherdTitle,
-    allowedRoles: SHEPHERD_ROLES.create,
-    onPicked: (users) => chooseShepherds((shown) => pickedShepherds(shown, users, 'create')),
-  });
 
   const villageName = villages.data?.find((v) => v.id === form.villageId)?.name ?? null;
 
@@ -64,10 +55,7 @@ export default function PastureCreateScreen() {
       failure: failureText.kind(TEXT.createFailed),
     });
     if (!saved.ok) return;
-    // the pasture stands; rows that did not land are told, not passed off as done
-    const warning = shepherdWarning('create', saved.data.shepherdFailures);
-    if (warning) showAlert(SHEPHERD_WARNING_TITLE, warning);
-    else showToast(TEXT.created, 'success');
+    tellSaved(saved.data, TEXT.created);
     navigation.goBack();
   };
 

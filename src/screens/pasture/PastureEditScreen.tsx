@@ -5,17 +5,14 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../../components/common/alert';
 import { useToast } from '../../components/common/Toast';
 import { ChoiceField, CloseSection, FieldLabel, ShepherdChips, VillageMenu } from '../../components/pastureEdit/PastureFormParts';
-import { closeMessage, FORM_TEXT, formFromPasture, pickedShepherds, SHEPHERD_ROLES, toPastureInput } from '../../components/pastureEdit/pastureForm';
-import { usePastureForm } from '../../components/pastureEdit/usePastureForm';
-import { useUserPicker } from '../../components/pickers/usePicker';
+import { closeMessage, FORM_TEXT, formFromPasture, toPastureInput } from '../../components/pastureEdit/pastureForm';
+import { usePastureForm, useSavedNotice } from '../../components/pastureEdit/usePastureForm';
 import { Button, EmptyState, failureText, FORM_CONTENT, LoadingState, QueryErrorState, Screen, TextField, useSaveFeedback } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
 import type { RootStackParamList } from '../../navigation/types';
 import { dialogs } from '../../platform/dialogs';
-import { SHEPHERD_WARNING_TITLE, shepherdWarning } from '../../services/pastureService';
 import {
   useClosePastureMutation,
   usePastureQuery,
@@ -50,10 +47,10 @@ type Loaded = { pasture: PastureDetailRecord; shepherds: UserProfile[] };
 
 export default function PastureEditScreen() {
   const navigation = useNavigation();
+  const { showToast } = useToast();
   const route = useRoute<RouteProp<RootStackParamList, 'PastureEdit'>>();
   const raw = route.params?.pastureId;
   const pastureId = typeof raw === 'number' && Number.isInteger(raw) ? raw : null;
-  const { showToast } = useToast();
   const pasture = usePastureQuery(pastureId);
   const shepherds = usePastureShepherdsQuery(pasture.data ?? null);
 
@@ -86,19 +83,13 @@ function PastureEditForm({ pasture, initialShepherds }: { pasture: PastureDetail
   const navigation = useNavigation();
   const role = useAuthStore((s) => s.user?.role ?? null);
   const staff = canDeletePasture(role);
-  const { showToast } = useToast();
   const say = useSaveFeedback();
+  const tellSaved = useSavedNotice('edit');
   const update = useUpdatePastureMutation();
   const close = useClosePastureMutation();
   const villages = useVillageChoicesQuery();
   const [menuOpen, setMenuOpen] = useState(false);
-  const { form, change, chooseShepherds, errors, check } = usePastureForm(() => formFromPasture(pasture, initialShepherds));
-  const shepherdPicker = useUserPicker({
-    purpose: 'shepherds',
-    title: FORM_TEXT.shepherdTitle,
-    allowedRoles: SHEPHERD_ROLES.edit,
-    onPicked: (users) => chooseShepherds((shown) => pickedShepherds(shown, users, 'edit')),
-  });
+  const { form, change, chooseShepherds, shepherdPicker, errors, check } = usePastureForm('edit', () => formFromPasture(pasture, initialShepherds));
   const villageName = villages.data?.find((v) => v.id === form.villageId)?.name ?? null;
 
   const submit = async () => {
@@ -107,9 +98,7 @@ function PastureEditForm({ pasture, initialShepherds }: { pasture: PastureDetail
       failure: failureText.backend(TEXT.updateFailed),
     });
     if (!saved.ok) return;
-    const warning = shepherdWarning('edit', saved.data.shepherdFailures);
-    if (warning) showAlert(SHEPHERD_WARNING_TITLE, warning);
-    else showToast(TEXT.updated, 'success');
+    tellSaved(saved.data, TEXT.updated);
     navigation.goBack();
   };
 
