@@ -60,19 +60,8 @@ export type PastureGroup = {
   deleted: boolean;
 };
 
-/** A village: a row of `pasture_villages`. */
-export type PastureVillage = {
-  id: number;
-  group_id: number | null;
-  name: string;
-  description: string | null;
-  icon: string | null;
-  sort_order: number | null;
-  is_active: boolean;
-  created_at: string | null;
-  updated_at: string | null;
-  deleted: boolean;
-};
+/** A village: a row of `pasture_villages`, a district's fields and the district it belongs to. */
+export type PastureVillage = PastureGroup & { group_id: number | null };
 
 /** A pasture: a row of `pastures`. */
 export type PastureRecord = {
