@@ -56,7 +56,7 @@ export interface VersionCreateParams {
 export type PickedChoice = { requestKey: string; userIds: string[] } | { requestKey: string; villageId: number | null };
 
 /** The routes that open the pickers and take their answers; an editor that opens one joins here. */
-export type PickerReturnRoute = 'PastureCreate' | 'PastureEdit';
+export type PickerReturnRoute = 'PastureCreate' | 'PastureEdit' | 'PastureGroupCreate' | 'PastureVillageCreate' | 'PastureMemberEdit';
 
 /** The account picker; a saved choice goes back to `returnTo` as `picked`. */
 export interface UserSelectParams {
@@ -87,6 +87,70 @@ export interface PastureCreateParams {
 export interface PastureEditParams {
   pastureId: number;
   picked?: PickedChoice;
+}
+
+/** The district editor: no id creates a district; with one, the stored district is read first. */
+export interface PastureGroupCreateParams {
+  groupId?: number;
+  picked?: PickedChoice;
+}
+
+/** One district; name, icon and description show at once, the rest is read. */
+export interface PastureGroupDetailParams {
+  groupId?: number;
+  groupName?: string;
+  groupIcon?: string | null;
+  groupDescription?: string | null;
+  groupSortOrder?: number;
+}
+
+/** The village editor: no id creates a village (under `groupId` when given); with one, the stored village is read first. */
+export interface PastureVillageCreateParams {
+  villageId?: number;
+  /** the district a new village starts in (the district editor's) */
+  groupId?: number;
+  /** shown until the stored village is read */
+  villageName?: string;
+  picked?: PickedChoice;
+}
+
+/** One pasture, by id; `pasture` (legacy callers) only lends its id when `pastureId` is absent. */
+export interface PastureDetailParams {
+  pastureId?: number;
+  pasture?: { id?: number };
+}
+
+/** The member editor: no member id adds a member to the pasture; with one, that member is read and edited. */
+export interface PastureMemberEditParams {
+  pastureId: number;
+  memberId?: number;
+  picked?: PickedChoice;
+}
+
+/** The family links of one member row. */
+export interface FamilyRelationParams {
+  memberId: number;
+  memberName?: string;
+}
+
+/** The read-only view of a pasture. */
+export interface PastureModalParams {
+  pastureId?: number;
+  pasture?: { id?: number; name?: string; village?: { name?: string } | null };
+}
+
+/** One member's attendance and prayer history; the account id and what the header shows. */
+export interface PastureMemberDetailParams {
+  userId: string;
+  name?: string;
+  photoUrl?: string | null;
+  role?: string | null;
+}
+
+/** The pasture workspace placeholder. */
+export interface PastureWorkspaceParams {
+  pastureId?: number;
+  pasture?: { name?: string };
 }
 
 /** The banner editor: no params register a new banner; mode "edit" edits the banner of that id. */
@@ -139,7 +203,7 @@ export type RootStackParamList = {
   RoleUpgradeRequest: LooseParams;
   RoleUpgradeManagement: LooseParams;
   MyRoleUpgrade: LooseParams;
-  PastureDetail: LooseParams;
+  PastureDetail: PastureDetailParams | undefined;
   RoomList: LooseParams;
   RoomDetail: LooseParams;
   ReservationCreate: LooseParams;
@@ -153,23 +217,23 @@ export type RootStackParamList = {
   ReservationAdmin: LooseParams;
   RoomAdminDetail: LooseParams;
   PastureReportCreate: LooseParams;
-  PastureModal: LooseParams;
+  PastureModal: PastureModalParams | undefined;
   MyVillageDetail: MyVillageDetailParams | undefined;
   VillageReportCreate: LooseParams;
   PastureReportList: LooseParams;
-  PastureWorkspace: LooseParams;
-  PastureGroupDetail: LooseParams;
-  PastureGroupCreate: LooseParams;
-  PastureVillageCreate: LooseParams;
+  PastureWorkspace: PastureWorkspaceParams | undefined;
+  PastureGroupDetail: PastureGroupDetailParams | undefined;
+  PastureGroupCreate: PastureGroupCreateParams | undefined;
+  PastureVillageCreate: PastureVillageCreateParams | undefined;
   PastureCreate: PastureCreateParams | undefined;
   PastureEdit: PastureEditParams;
-  PastureMemberEdit: LooseParams;
-  FamilyRelation: LooseParams;
+  PastureMemberEdit: PastureMemberEditParams;
+  FamilyRelation: FamilyRelationParams;
   UserSelect: UserSelectParams;
   VillageSelect: VillageSelectParams;
   VersionManagement: undefined;
   VersionCreate: VersionCreateParams | undefined;
-  PastureMemberDetail: LooseParams;
+  PastureMemberDetail: PastureMemberDetailParams;
 };
 
 export type RootRouteName = keyof RootStackParamList;
