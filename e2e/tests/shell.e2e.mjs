@@ -87,7 +87,7 @@ export const tests = {
     await expectText(page, '목록');
     for (const quick of ['소식', '기도', '주보']) await expectText(page, quick);
     // the board opened by the tab is the church news, titled in the header
-    await expectText(page, '교회 소식');
+    await page.locator('[data-testid="app-header"]').getByText('교회소식', { exact: true }).waitFor();
     await settle(page);
     await shot('board-bar');
     await page.getByText('목록', { exact: true }).click();
@@ -103,7 +103,7 @@ export const tests = {
     await expectText(page, '목록', 30_000);
     await expectText(page, '병상에 계신 성도님들을 위해');
     // the header names the board the link opened
-    await page.locator('[data-testid="app-header"]').getByText('공동체 기도', { exact: true }).waitFor();
+    await page.locator('[data-testid="app-header"]').getByText('공동체기도', { exact: true }).waitFor();
     const seen = await waitForOverlayGone(page);
     // a link takes the overlay away without its 2 s minimum
     if (seen.gone - seen.first >= 2000) throw new Error(`overlay stayed ${Math.round(seen.gone - seen.first)} ms after a link`);

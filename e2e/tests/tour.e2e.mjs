@@ -19,7 +19,7 @@ async function walkTabs(page, shot, prefix) {
 
   await tab(page, 'Board');
   await expectText(page, '목록');
-  await expectText(page, '교회 소식');
+  await expectText(page, '교회소식');
   await settle(page);
   await shot(`${prefix}-board`);
   await visible(page.getByText('목록', { exact: true })).click();

@@ -32,7 +32,7 @@ describe('links', () => {
     await advance(300);
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('BoardList');
-    expect(route?.params).toEqual(expect.objectContaining({ category: 'communal-prayer', title: '공동체 기도' }));
+    expect(route?.params).toEqual(expect.objectContaining({ category: 'communal-prayer', title: '공동체기도' }));
   });
 
   it('a bad link shows the error alert and stays put', async () => {

@@ -83,12 +83,12 @@ describe('tab frame', () => {
     expect(screen.getByTestId('boardbar-quick-소식')).toBeTruthy();
     expect(screen.getByTestId('boardbar-quick-기도')).toBeTruthy();
     expect(screen.getByTestId('boardbar-quick-주보')).toBeTruthy();
-    expect(screen.getByTestId('app-header')).toHaveTextContent(/교회 소식/);
+    expect(screen.getByTestId('app-header')).toHaveTextContent(/교회소식/);
     expect(useBoardMenuStore.getState().currentBoardCategory).toBe('church-news');
 
     fireEvent.press(screen.getByTestId('boardbar-quick-기도'));
     await advance(300);
     expect(useBoardMenuStore.getState().currentBoardCategory).toBe('communal-prayer');
-    expect(screen.getByTestId('app-header')).toHaveTextContent(/공동체 기도/);
+    expect(screen.getByTestId('app-header')).toHaveTextContent(/공동체기도/);
   });
 });

@@ -47,8 +47,12 @@ export function boardStackCategory(tabs: AnyState | undefined): string | undefin
 
 export const DEFAULT_BOARD_TITLE = '게시판';
 
-/** The Board tab's header title: the shown list's title, else the tab's own, else "게시판". */
+/** The Board tab's header title: the shown list's title, else the tab's own, else "게시판"; no whitespace. */
 export function boardTitle(tabs: AnyState | undefined): string {
+  return boardHeaderTitle(tabs).replace(/\s+/g, '');
+}
+
+function boardHeaderTitle(tabs: AnyState | undefined): string {
   try {
     const board = boardRoute(tabs);
     const stack = board?.state;

@@ -4,6 +4,7 @@ import {
   canWriteOrManageBoard,
   invalidatePermissionCache,
   PERMISSION_CACHE_MS,
+  readBoardRight,
 } from './boardPermissionService';
 
 const row = (board_menu_id: number, role: string, can_write: boolean | null, can_manage: boolean | null) => ({
@@ -156,5 +157,21 @@ describe('the read-right memo, outcome by outcome', () => {
   it('answers false for a role text that is no role key', async () => {
     backend.load({ tables: { board_menu_permissions: [row(4, 'MEMBER', true, true)] } });
     await expect(canWriteOrManageBoard(4, 'PRESIDENT')).resolves.toBe(false);
+  });
+});
+
+describe('readBoardRight', () => {
+  it.each<[string, unknown, { ok: boolean; data?: boolean }, number]>([
+    ['a row that may read', [{ can_read: true }], { ok: true, data: true }, 1],
+    ['no row: no right, remembered', [], { ok: true, data: false }, 1],
+    ['a row without a value: no right, asked again', [{ can_read: null }], { ok: true, data: false }, 2],
+    ['a value that is no flag', [{ can_read: 'yes' }], { ok: false }, 2],
+  ])('%s', async (_label, answer, expected, asked) => {
+    backend.rpc('get_board_permission', () => answer);
+    const first = await readBoardRight(3, 'MEMBER');
+    expect(first.ok).toBe(expected.ok);
+    if (first.ok) expect(first.data).toBe(expected.data);
+    await readBoardRight(3, 'MEMBER');
+    expect(backend.rpcCalls('get_board_permission')).toHaveLength(asked);
   });
 });

@@ -84,12 +84,16 @@ export async function readBoardRight(menuId: number, role?: RoleValue): Promise<
     return result;
   }
   if (!Array.isArray(result.data)) return fail('malformed', 'expected rows');
+  // no rights row means no right (remembered); a row whose column holds nothing is no right for now
+  if (result.data.length === 0) {
+    store(key, false);
+    return ok(false);
+  }
   const value = (result.data as { can_read?: unknown }[])[0]?.can_read;
-  // no rights row means no right
-  const right = result.data.length === 0 ? false : value;
-  if (typeof right !== 'boolean') return fail('malformed', 'can_read is not a boolean');
-  store(key, right);
-  return ok(right);
+  if (value === null || value === undefined) return ok(false);
+  if (typeof value !== 'boolean') return fail('malformed', 'can_read is not a boolean');
+  store(key, value);
+  return ok(value);
 }
 
 async function columnRight(menuId: number, role: RoleValue, kind: 'write' | 'manage'): Promise<boolean> {

@@ -218,7 +218,7 @@ describe('a new post', () => {
 describe('editing a post', () => {
   const OLD = [stored('old-1.webp'), stored('old-2.webp')];
 
-  async function seedPost(authorId: string, images: unknown[], thumb?: string): Promise<Post> {
+  async function seedPost(authorId: string | null, images: unknown[], thumb?: string): Promise<Post> {
     const at = '2025-01-01T00:00:00.000Z';
     backend.table('posts').push({ id: 7, title: '원래', content: '본문', author: '원래 작성자', author_id: authorId, category: 'communal-prayer', board_menu_id: 2, deleted: false, created_at: at, updated_at: at });
     const ext = [
@@ -269,10 +269,13 @@ describe('editing a post', () => {
     expect(backend.table('post_extensions').filter((e) => e.post_id === 7).map((e) => e.extension_key).sort()).toEqual(['images', 'priority', 'tags']);
   });
 
-  it("keeps the stored author of someone else's post", async () => {
+  it.each([
+    ["someone else's post", USER_ID],
+    ['an older post without an author account', null],
+  ])('keeps the stored author of %s', async (_label, authorId) => {
     await signOut();
     await signInAs(OTHER_USER_ID, 'CHURCH_ADMIN');
-    const post = await seedPost(USER_ID, []);
+    const post = await seedPost(authorId, []);
     const admin = { ...user, id: OTHER_USER_ID, display_name: '관리자' };
     const outcome = await savePost({ form: { ...formOfPost(post, ''), title: '고친 제목' }, images: [], deviceId: 'd', user: admin, edited: post }, recorder().on);
     expect(outcome.ok).toBe(true);

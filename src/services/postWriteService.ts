@@ -245,8 +245,9 @@ export async function savePost(input: SavePostInput, on: SaveCallbacks): Promise
 
     const extensions = buildExtensions(form, images, thumbnail);
     on.status('게시글 저장 중...');
-    // someone else's post keeps its stored author text: null leaves it as it is
-    const ownPost = !editing || !edited?.author_id || edited.author_id === user?.id;
+    // someone else's post, or an older one that names no author account, keeps its stored author
+    // text: null leaves it as it is
+    const ownPost = !editing || (!!edited?.author_id && edited.author_id === user?.id);
     const post: PostInput = {
       title: form.title,
       content: form.content,

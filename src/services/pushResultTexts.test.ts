@@ -84,7 +84,7 @@ describe('the targeted section’s outcome', () => {
     ['sent without results: 0 devices', answered(200, { success: true }), { ok: true, devices: 0 }],
     ['a 2xx that says it failed', answered(200, { success: false }), { ok: false, title: '발송 실패', message: '알 수 없는 오류가 발생했습니다.' }],
     ['the function’s refusal', answered(403, { error: '푸시를 보낼 권한이 없습니다.' }), { ok: false, title: '발송 실패', message: '푸시를 보낼 권한이 없습니다.' }],
-    ['no answer', { ok: false, error: { kind: 'malformed', detail: 'x' } } as PushAnswer, { ok: false, title: '오류', message: '서버 응답을 처리하지 못했습니다. 잠시 후 다시 시도해주세요.' }],
+    ['no answer', { ok: false, error: { kind: 'malformed', detail: 'x' } } as PushAnswer, { ok: false, title: '오류', message: '발송 중 오류가 발생했습니다.\n서버 응답을 처리하지 못했습니다. 잠시 후 다시 시도해주세요.' }],
   ])('%s', (_label, answer, outcome) => {
     expect(targetedOutcome(answer)).toEqual(outcome);
   });

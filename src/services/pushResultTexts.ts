@@ -154,11 +154,13 @@ export type TargetedSendOutcome =
   | { ok: true; devices: number }
   | { ok: false; title: '발송 실패' | '오류'; message: string };
 
+/** A targeted send that got no usable answer, or broke on the way. */
+export const TARGETED_ERROR = '발송 중 오류가 발생했습니다.';
 export const TARGETED_UNKNOWN = '알 수 없는 오류가 발생했습니다.';
 
 /** Sent only on a 2xx answer with `success: true`; otherwise the function's error, else our words. */
 export function targetedOutcome(answer: PushAnswer): TargetedSendOutcome {
-  if (!answer.ok) return { ok: false, title: '오류', message: kindText(answer.error) };
+  if (!answer.ok) return { ok: false, title: '오류', message: `${TARGETED_ERROR}\n${kindText(answer.error)}` };
   const { status, body } = answer.data;
   if (pushSucceeded(answer)) {
     const results: Record<string, unknown> = isRecord(answer.data.body.results) ? answer.data.body.results : {};

@@ -199,6 +199,24 @@ describe('what the drawer says', () => {
     expect(screen.getByText('교회 소식')).toBeTruthy();
   });
 
+  it('takes a rights row without a value as no right for that board only', async () => {
+    backend.rpc('get_board_permission', (p) => [{ can_read: p.p_menu_id === 1 ? null : [51].includes(p.p_menu_id as number) }]);
+    open();
+    await flush(500);
+    expect(screen.queryByText('게시판 권한을 확인하지 못했습니다.')).toBeNull();
+    expect(screen.getByText('자유 게시판')).toBeTruthy();
+    expect(screen.queryByText('교회 소식')).toBeNull();
+  });
+
+  it('asks the right of every board at once, not one after another', async () => {
+    backend.fail({ rpc: 'get_board_permission' }, { delayMs: 1_000 }, Infinity);
+    open();
+    await flush(1_200);
+    // four boards (news, staff, free board, photos), each answered after one second: one round
+    expect(screen.getByText('자유 게시판')).toBeTruthy();
+    expect(permissionReads()).toHaveLength(4);
+  });
+
   it('checks again at the next opening after a failure', async () => {
     backend.fail({ rpc: 'get_board_permission' }, { status: 500 }, 1);
     open();

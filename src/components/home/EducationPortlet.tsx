@@ -95,7 +95,8 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
   const boardsReady = Object.keys(boards).length > 0;
 
   const [selected, setSelected] = useState('');
-  const postQuery = useEducationPostQuery(selected);
+  // a department without a board row is never asked for posts: its read waits for the boards
+  const postQuery = useEducationPostQuery(selected, !!boards[selected]);
   const [pictureIndex, setPictureIndexState] = useState(0);
   const indexRef = useRef(0);
   const setPictureIndex = useCallback((i: number) => {
@@ -113,7 +114,7 @@ export function EducationPortlet({ onViewPost, onViewAll, refreshTrigger = 0, ta
     if (config) setSelected(config.board_category);
   }, [configs]);
 
-  // the first pick needs only the departments, so the post is read beside the boards
+  // the first pick needs only the departments
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the pick answers the departments' arrival
     if (!selected && configs.length > 0) pickRandom();

@@ -41,10 +41,8 @@ export function crawlAllText(result: Result<FunctionBody>): string {
 export const LIVE_PENDING = '라이브 상태 갱신 요청 중...';
 export const LIVE_DONE = '라이브 상태 갱신 완료';
 export const LIVE_FAILED = '라이브 상태 갱신 실패';
-export const LIVE_ERROR = '라이브 상태 갱신 중 오류';
 
-/** No answer at all is an error of the request; an answer that says it failed, a failure. */
+/** The function's client answers every failure, no answer included, as an error result. */
 export function liveText(result: Result<unknown>): string {
-  if (result.ok) return LIVE_DONE;
-  return result.error.kind === 'network' || result.error.kind === 'timeout' ? LIVE_ERROR : LIVE_FAILED;
+  return result.ok ? LIVE_DONE : LIVE_FAILED;
 }

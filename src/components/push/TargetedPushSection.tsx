@@ -11,7 +11,7 @@ import { withAlpha } from '../ui/Button';
 import { log } from '../../lib/logger';
 import { APP_LINK_PREFIX } from '../../navigation/deepLinks';
 import { dialogs } from '../../platform/dialogs';
-import { kindText, targetedOutcome } from '../../services/pushResultTexts';
+import { TARGETED_ERROR, targetedOutcome } from '../../services/pushResultTexts';
 import { sendOutcome, useSendPushMutation } from '../../services/queries/pushQueries';
 import { useTheme } from '../../theme';
 
@@ -136,7 +136,7 @@ export function TargetedPushSection({ recipientGroups, sectionTitle = '푸시 �
       }
     } catch (e) {
       log.error('[TargetedPushSection] 발송 중 오류:', e);
-      dialogs.alert(TARGETED_TEXTS.errorTitle, kindText('backend'));
+      dialogs.alert(TARGETED_TEXTS.errorTitle, TARGETED_ERROR);
     }
   };
 

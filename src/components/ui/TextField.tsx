@@ -20,6 +20,8 @@ export interface TextFieldProps extends PassedInputProps {
   errorText?: string | null;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** A multi-line field's height bounds: it starts at `min` and grows with its text up to `max`. */
+  grows?: { min: number; max: number };
   testID?: string;
 }
 
@@ -41,6 +43,7 @@ export function TextField({
   maxLength,
   multiline,
   style,
+  grows,
   testID,
   defaultValue,
   ...input
@@ -82,6 +85,7 @@ export function TextField({
           styles.input,
           { backgroundColor: colors.surface, fontFamily: typography.fontFamily.regular },
           multiline ? styles.multiline : null,
+          multiline && grows ? { minHeight: grows.min, maxHeight: grows.max } : null,
         ]}
       />
       {below || counter ? (

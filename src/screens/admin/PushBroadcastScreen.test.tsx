@@ -132,6 +132,22 @@ describe('PushBroadcastScreen', () => {
     expect(screen.getByTestId('broadcast-link').props.value).toBe('net.halvmark.vospra://post?postId=102&category=church-news');
   });
 
+  it('waits for a newly picked post before "테스트" or "발송" can send, never with the one picked before', async () => {
+    await open();
+    type('새가족', '환영합니다');
+    await press('broadcast-destination-boardPost');
+    await pick(101, '먼저 고른 글');
+    await press('broadcast-pick-post');
+    backend.fail({ table: 'posts' }, { delayMs: 1_000 }, 1);
+    act(() => screen.UNSAFE_getByType(PostSelectModal).props.onSelect(102, '나중에 고른 글'));
+    await flush(100);
+    await press('broadcast-test');
+    expect(sends()).toEqual([]);
+    await flush(1_500, 100);
+    await press('broadcast-test');
+    expect(sends().map((b) => (b as { payload: { deepLink: string } }).payload.deepLink)).toEqual(['net.halvmark.vospra://post?postId=102&category=church-news']);
+  });
+
   it('does not send a post link it could not read the category of, and says why', async () => {
     await open();
     type('새가족', '환영합니다');

@@ -53,7 +53,9 @@ export default function PushBroadcastScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [result, setResult] = useState<string | null>(null);
   const chosen = useBroadcastPostQuery(picked);
-  const post: BroadcastPost | null = picked ? (chosen.data ?? null) : null;
+  // the post picked before stands in while the new one is read: never send with it
+  const readingPost = destination === 'boardPost' && picked !== null && (chosen.isPending || chosen.isPlaceholderData);
+  const post: BroadcastPost | null = picked && !chosen.isPlaceholderData ? (chosen.data ?? null) : null;
   const send = useSendPushMutation();
   const sending = send.isPending;
   const live = useMountedRef();
@@ -120,10 +122,10 @@ export default function PushBroadcastScreen() {
       <Button variant="outlined" onPress={reset} disabled={sending} style={pushFormStyles.bottomButton} testID="broadcast-reset">
         초기화
       </Button>
-      <Button variant="tonal" icon="account-check" onPress={() => handleSend(true)} busy={sending} style={pushFormStyles.bottomButton} testID="broadcast-test">
+      <Button variant="tonal" icon="account-check" onPress={() => handleSend(true)} busy={sending} disabled={readingPost} style={pushFormStyles.bottomButton} testID="broadcast-test">
         테스트
       </Button>
-      <Button variant="danger" icon="broadcast" onPress={() => handleSend(false)} busy={sending} style={pushFormStyles.bottomButton} testID="broadcast-send">
+      <Button variant="danger" icon="broadcast" onPress={() => handleSend(false)} busy={sending} disabled={readingPost} style={pushFormStyles.bottomButton} testID="broadcast-send">
         전체발송
       </Button>
     </View>

@@ -68,7 +68,7 @@ describe('a board', () => {
     expect(screen.queryByText('글 3')).toBeNull();
     expect(boardReads()[0]).toEqual({ p_category_slug: 'church-news', p_page: 1, p_limit: PAGE_SIZE });
     expect(useBoardMenuStore.getState().currentBoardCategory).toBe('church-news');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual(expect.objectContaining({ category: 'church-news', title: '교회 소식' }));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(expect.objectContaining({ category: 'church-news', title: '교회소식' }));
   });
 
   it.each([
@@ -121,6 +121,16 @@ describe('a board', () => {
     await flush(500);
     expect(screen.getByText('접근 권한이 없습니다')).toBeTruthy();
     expect(screen.queryByText('글 1')).toBeNull();
+    // a key that names no board is not asked for posts at all
+    if (category === 'missing-board') expect(boardReads()).toHaveLength(0);
+  });
+
+  it('takes a rights row without a value as the lock, not as a failed read', async () => {
+    seed([post(1, 'church-news')], { board_menu_permissions: [{ ...guestReads(1), can_read: null }] });
+    openBoard({ category: 'church-news', title: '교회 소식' });
+    await flush(500);
+    expect(screen.getByText('접근 권한이 없습니다')).toBeTruthy();
+    expect(screen.queryByText('게시글을 불러오지 못했습니다.')).toBeNull();
   });
 
   it('says the look-up failed rather than "no right" when the board cannot be looked up', async () => {

@@ -25,6 +25,7 @@ import { useBoardMenuStore, type BoardMenuNode } from '../../stores/useBoardMenu
 import { useBoardPostStore, type PostCountUpdate } from '../../stores/useBoardPostStore';
 import { SCREEN_PADDING_H, useGlassTabBarPad, useTheme } from '../../theme';
 import type { Post, ReactionCounts } from '../../types/models';
+import { boardTitle } from '../../utils/boardTitle';
 
 export const PAGE_SIZE = 20;
 export const ALL_BOARDS = 'all';
@@ -43,7 +44,7 @@ export const BOARD_LOAD_FAILED = '게시글을 불러오지 못했습니다.';
 export const BOARDS_EMPTY = '게시판이 없습니다.';
 
 /** The board's own empty text, under its name without spaces ("교회 소식" -> 교회소식). */
-export const boardEmptyText = (title: string) => `${title.replace(/\s+/g, '')}에 아직 게시글이 없습니다.`;
+export const boardEmptyText = (title: string) => `${boardTitle(title)}에 아직 게시글이 없습니다.`;
 
 function BoardIndex() {
   const navigation = useNavigation<NativeStackNavigationProp<BoardStackParamList>>();
@@ -117,7 +118,8 @@ function BoardPosts({ category }: { category: string }) {
   const menu = useBoardMenuQuery(category);
   const right = useBoardReadRightQuery(menu.data?.id, role);
   // keyed by the role: another role reads its own list, the one shown standing in meanwhile
-  const posts = useBoardPostsQuery(category, role, PAGE_SIZE);
+  // a key that names no board asks for no posts: the list waits for the board's look-up
+  const posts = useBoardPostsQuery(category, role, PAGE_SIZE, !!menu.data);
   const listKey = useMemo(() => queryKeys.posts.board({ category, pageSize: PAGE_SIZE, role: role || 'GUEST' }), [category, role]);
 
   const { refetch: refetchPosts } = posts;
@@ -136,13 +138,12 @@ function BoardPosts({ category }: { category: string }) {
     if (store.currentBoardCategory !== category) store.setCurrentBoardCategory(category);
   }, [category]);
 
-  // the route's title is the board's menu name
-  const name = menu.data?.name;
+  // the route's title is the board's menu name without whitespace, kept so whoever set it last
+  const name = menu.data?.name ? boardTitle(menu.data.name) : undefined;
+  const routeTitle = route.params?.title;
   useEffect(() => {
-    if (name && name !== route.params?.title) navigation.setParams({ title: name });
-    // only a new name renames; a title change alone is no reason
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [name, navigation]);
+    if (name && name !== routeTitle) navigation.setParams({ title: name });
+  }, [name, routeTitle, navigation]);
 
   // coming back to the board after a failed read reads again
   const failed = menu.isError || right.isError || posts.isError;

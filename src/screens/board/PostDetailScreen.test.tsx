@@ -121,6 +121,18 @@ describe('what is shown', () => {
     ]);
   });
 
+  it('opens the preview at the first picture of a pressed address that shows twice', async () => {
+    seed();
+    const pictures = ['https://cdn.test/a.webp', 'https://cdn.test/b.webp', 'https://cdn.test/a.webp'];
+    backend.table('post_extensions').push({ id: 9, post_id: 2, extension_key: 'images', extension_value: JSON.stringify(pictures.map((url) => ({ url }))) });
+    open();
+    await flush(500);
+    fireEvent.press(screen.getByTestId('post-image-2'));
+    await flush(50);
+    const dots = screen.getAllByTestId(/^preview-dot/).map((d) => d.props.testID as string);
+    expect(dots).toEqual(['preview-dot-current', 'preview-dot', 'preview-dot']);
+  });
+
   it('shares the post’s web link with its board key encoded', async () => {
     expect(shareLink(5, '교회 소식', ['https://l.example/link'])).toBe('https://l.example/link?type=post&postId=5&category=%EA%B5%90%ED%9A%8C%20%EC%86%8C%EC%8B%9D');
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
@@ -255,7 +267,7 @@ describe('edit and delete', () => {
     expect(useHomeCacheStore.getState().news).toBeUndefined();
     await flush(400);
     expect(navigationRef.getCurrentRoute()).toEqual(
-      expect.objectContaining({ name: 'MainTabs', params: { screen: 'Board', params: { screen: 'BoardList', params: { category: 'church-news', deletedPostId: 2 } } } }),
+      expect.objectContaining({ name: 'MainTabs', params: { screen: 'Board', params: { screen: 'BoardList', params: { category: 'church-news', title: '교회소식', deletedPostId: 2 } } } }),
     );
   });
 

@@ -38,6 +38,7 @@ import { useHomeCacheStore } from '../../stores/useHomeCacheStore';
 import { BOARD_COLORS, useTheme } from '../../theme';
 import type { ReactionType } from '../../types/models';
 import { formatDateWithWeekday } from '../../utils/dates';
+import { boardTitle } from '../../utils/boardTitle';
 import { getPostAuthorName } from '../../utils/roles';
 
 export const POST_UNAVAILABLE = '게시물을 불러올 수 없습니다.';
@@ -261,10 +262,14 @@ export default function PostDetailScreen() {
     back();
     setTimeout(
       () =>
-        navigation.navigate('MainTabs', { screen: 'Board', params: { screen: 'BoardList', params: { category: key, deletedPostId: postId } } }),
+        navigation.navigate('MainTabs', {
+          screen: 'Board',
+          // the list comes back under its own board's name, not the one the tab showed last
+          params: { screen: 'BoardList', params: { category: key, title: key === 'all' ? '게시판' : boardTitle(boardName), deletedPostId: postId } },
+        }),
       HANDOFF_DELAY_MS,
     );
-  }, [post, postId, remove, say, routeKey, back, navigation]);
+  }, [post, postId, remove, say, routeKey, back, navigation, boardName]);
 
   const navigateToPost = useCallback(
     (id: number, direction: 'next' | 'prev') => navigation.replace('PostDetail', { postId: id, category: routeKey, transitionDirection: direction }),
@@ -336,7 +341,7 @@ export default function PostDetailScreen() {
           {images.length > 0 && viewType !== 'gallery' ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="post-strip">
               {images.map((uri, i) => (
-                <StripImage key={`${i}-${uri}`} testID={`post-image-${i}`} uri={uri} onPress={() => setPreview(i)} />
+                <StripImage key={`${i}-${uri}`} testID={`post-image-${i}`} uri={uri} onPress={() => setPreview(images.indexOf(uri))} />
               ))}
             </ScrollView>
           ) : null}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred, fakeDialogs, fakeImagePicker, IMAGE_BYTES, webpOf } from '../../../test/fakes';
 import { boardRights } from '../../../test/fixtures/boardMenus';
@@ -260,5 +261,19 @@ describe('edit mode', () => {
     open({ editPostId: 99, category: 'communal-prayer' });
     await waitFor(() => expect(alerts()).toEqual([['오류', '게시물을 불러올 수 없습니다.']]));
     expect(await screen.findByTestId('stub-Start')).toBeOnTheScreen();
+  });
+});
+
+describe('the body field', () => {
+  it('starts 180 high and grows with its text up to 800', async () => {
+    open();
+    expect(await screen.findByText('공동체 기도')).toBeOnTheScreen();
+    // the bounds sit on the field's frame, around the native input
+    const bounds: unknown[] = [];
+    for (let node = screen.getByTestId('post-content').parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { minHeight?: number; maxHeight?: number } | undefined;
+      if (style?.maxHeight !== undefined) bounds.push({ minHeight: style.minHeight, maxHeight: style.maxHeight });
+    }
+    expect(bounds[0]).toEqual({ minHeight: 180, maxHeight: 800 });
   });
 });

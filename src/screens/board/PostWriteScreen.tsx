@@ -34,6 +34,8 @@ import { useTheme } from '../../theme';
 import type { Post } from '../../types/models';
 
 export const TITLE_MAX = 100;
+/** the body starts this high and grows with its text up to the top bound */
+export const CONTENT_HEIGHT = { min: 180, max: 800 };
 /** The board list takes the saved post once this screen has gone. */
 export const HAND_OFF_DELAY_MS = 300;
 
@@ -313,6 +315,7 @@ function Editor({ edited }: { edited: Post | null }) {
           accessibilityLabel="내용"
           multiline
           numberOfLines={8}
+          grows={CONTENT_HEIGHT}
           errorText={fields.shown('content')}
           disabled={saving}
         />

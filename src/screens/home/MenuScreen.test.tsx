@@ -228,6 +228,11 @@ describe('MenuScreen', () => {
       press('refresh-youtube-live');
       await flush(100);
       expect(snackText()).toBe('라이브 상태 갱신 실패');
+      // no answer at all is an error result of the function's client too
+      backend.fail({ fn: 'liveStatus' }, 'network');
+      press('refresh-youtube-live');
+      await flush(100);
+      expect(snackText()).toBe('라이브 상태 갱신 실패');
     });
 
     it('hides the snackbar 2 s after its last text, each press sending its own request', async () => {

@@ -59,7 +59,7 @@ export function readableTree(menus: readonly BoardMenuNode[], readable: Readonly
   return out;
 }
 
-/** Which boards of the tree the role may read, asked one after another (each answer is cached). */
+/** Which boards of the tree the role may read, asked side by side (each answer is cached). */
 export function useReadableBoardsQuery(menus: readonly BoardMenuNode[], role: string | null | undefined, enabled = true) {
   const r = roleKey(role);
   const menuIds = checkedIds(menus);
@@ -67,9 +67,9 @@ export function useReadableBoardsQuery(menus: readonly BoardMenuNode[], role: st
     queryKey: queryKeys.boards.readable({ role: r, menuIds }),
     enabled: enabled && menuIds.length > 0,
     queryFn: async () => {
-      const readable: number[] = [];
-      for (const id of menuIds) if (unwrap(await readBoardRight(id, r))) readable.push(id);
-      return readable;
+      // side by side: the drawer waits one round, whatever the number of boards
+      const rights = await Promise.all(menuIds.map(async (id) => unwrap(await readBoardRight(id, r))));
+      return menuIds.filter((_, i) => rights[i]);
     },
   });
 }

@@ -246,12 +246,13 @@ export const educationPostKey = (slug: string) => queryKeys.home.educationPost({
 
 /**
  * A department's newest post (null: the board has none). A fresh cached post is taken without a
- * request; anything else reads the backend at the department's next load.
+ * request; anything else reads the backend at the department's next load, once `enabled` (the
+ * department's board is known).
  */
-export function useEducationPostQuery(slug: string) {
+export function useEducationPostQuery(slug: string, enabled = true) {
   return useQuery({
     queryKey: educationPostKey(slug),
-    enabled: slug.trim().length > 0,
+    enabled: enabled && slug.trim().length > 0,
     queryFn: async (): Promise<EducationPostSummary | null> => {
       const posts = await limited(postService.getPostsByCategoryResult(slug.trim(), 1, 1));
       const first = posts[0];

@@ -23,10 +23,10 @@ const sameBoardList = (key: readonly unknown[] | undefined, category: string, pa
  * A board's pages, keyed by the reader's role too: the row rules show each role its own posts,
  * so a new role reads its own list while the one shown stays until it comes.
  */
-export function useBoardPostsQuery(category: string, role: string | null | undefined, pageSize = 10) {
+export function useBoardPostsQuery(category: string, role: string | null | undefined, pageSize = 10, enabled = true) {
   return useInfiniteQuery({
     queryKey: queryKeys.posts.board({ category, pageSize, role: role || 'GUEST' }),
-    enabled: category.trim().length > 0,
+    enabled: enabled && category.trim().length > 0,
     initialPageParam: 1,
     // only the same board's list of another role stands in while the new one loads
     placeholderData: (previous: InfiniteData<Post[], number> | undefined, previousQuery?: { queryKey: readonly unknown[] }) =>

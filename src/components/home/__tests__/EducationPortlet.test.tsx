@@ -120,7 +120,16 @@ describe('EducationPortlet', () => {
     expect(screen.getByText('소풍 사진')).toBeTruthy();
   });
 
-  it('shows the drawn department with its pictures, dots and the next-department panel, read beside the boards', async () => {
+  it('shows "게시글이 없습니다." for a department without a board row, asking nothing for it and storing nothing', async () => {
+    seed({ configs: [config(3, 'edu-gone', '성가대')] });
+    open();
+    await flush(300);
+    expect(screen.getByText(EDUCATION_EMPTY)).toBeTruthy();
+    expect(postReads()).toEqual([]);
+    expect(useHomeCacheStore.getState().getEducationPostIfFresh('edu-gone')).toBeFalsy();
+  });
+
+  it('shows the drawn department with its pictures, dots and the next-department panel', async () => {
     seed();
     open();
     await flush(300);

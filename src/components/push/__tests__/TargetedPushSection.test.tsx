@@ -128,7 +128,8 @@ describe('TargetedPushSection', () => {
   it.each([
     ['the function’s refusal', () => answerOnce(FN, { error: '푸시를 보낼 권한이 없습니다.' }, 403), '발송 실패', '푸시를 보낼 권한이 없습니다.'],
     ['a 2xx that says it failed', () => answerOnce(FN, { success: false }), '발송 실패', '알 수 없는 오류가 발생했습니다.'],
-    ['no usable answer', () => backend.fail(FN, 'malformed'), '오류', '서버 응답을 처리하지 못했습니다. 잠시 후 다시 시도해주세요.'],
+    ['no usable answer', () => backend.fail(FN, 'malformed'), '오류', '발송 중 오류가 발생했습니다.\n서버 응답을 처리하지 못했습니다. 잠시 후 다시 시도해주세요.'],
+    ['no answer at all', () => backend.fail(FN, 'network'), '오류', '발송 중 오류가 발생했습니다.\n네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
   ])('tells %s and keeps what was typed', async (_label, arrange, title, message) => {
     await open(THREE());
     type('제목', '내용');
