@@ -26,7 +26,22 @@ export const failureText = {
     (fallback: string, prefix = '') =>
     (error: AppError) =>
       prefix + backendMessage(error, fallback),
+  /**
+   * The backend's Korean text after `prefix` when it gave one; otherwise the screen's own sentence
+   * for a write that went wrong, with what the kind says when that helps (no connection, a late
+   * answer, an ended session).
+   */
+  ownOr:
+    (prefix: string, otherwise: string) =>
+    (error: AppError) => {
+      const own = error.message;
+      if (own && HANGUL.test(own)) return prefix + own;
+      return HELPFUL_KINDS.has(error.kind) ? `${otherwise}\n${errorMessage(error)}` : otherwise;
+    },
 };
+
+const HANGUL = /[\uAC00-\uD7A3]/;
+const HELPFUL_KINDS = new Set<AppError['kind']>(['network', 'timeout', 'unauthorized']);
 
 /**
  * Runs a write (a mutation's `mutateAsync`) and tells its outcome the one way: success only on a

@@ -167,7 +167,8 @@ describe('BannerDetailScreen edit', () => {
 
   it.each([
     ['an error field', { status: 200, body: { error: '배너를 찾을 수 없습니다.' } }, '배너를 찾을 수 없습니다.'],
-    ['an English backend text', { status: 400, body: { code: '22023', message: 'p_title is required' } }, '배너 수정 실패'],
+    ['an English backend text', { status: 400, body: { code: '22023', message: 'p_title is required' } }, '배너 수정 중 문제가 발생했습니다.'],
+    ['no answer', 'network', '배너 수정 중 문제가 발생했습니다.\n네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
   ])('a failed save (%s) stays in edit mode, sent once however often pressed', async (_n, fault, message) => {
     const { showToast } = open();
     await waitFor(() => expect(backend.rpcCalls('get_banner_by_id')).toHaveLength(1));
@@ -243,7 +244,7 @@ describe('BannerDetailScreen delete', () => {
     open();
     backend.fail({ rpc: 'delete_banner' }, { status: 503, body: { message: 'unavailable' } });
     await remove();
-    await waitFor(() => expect(alerts()).toEqual([['오류', '배너 삭제에 실패했습니다: 잠시 후 다시 시도해주세요.']]));
+    await waitFor(() => expect(alerts()).toEqual([['오류', '배너 삭제 중 문제가 발생했습니다.']]));
     expect(navigationRef.getCurrentRoute()?.name).toBe('BannerDetail');
   });
 });

@@ -39,7 +39,8 @@ export const TEXT = {
   loadFailed: '배너를 불러오지 못했습니다.',
   missing: '배너를 찾을 수 없습니다.',
   updated: '배너가 수정되었습니다.',
-  updateFailed: '배너 수정 실패',
+  updateFailed: '배너 수정 중 문제가 발생했습니다.',
+  deleteFailed: '배너 삭제 중 문제가 발생했습니다.',
   deleted: '배너가 삭제되었습니다.',
   already: '이 배너는 이미 삭제되었습니다.',
   notFound: '배너를 찾을 수 없거나 이미 삭제된 배너입니다.',
@@ -99,7 +100,7 @@ export default function BannerDetailScreen() {
     if (!check()) return;
     const saved = await say(() => save.mutateAsync({ editId: banner.id, storedOrder: banner.order_num, input: toBannerInput(form) }), {
       success: TEXT.updated,
-      failure: failureText.backend(TEXT.updateFailed),
+      failure: failureText.ownOr('', TEXT.updateFailed),
     });
     if (!saved.ok) return;
     if (!saved.data.orderSaved) showAlert('오류', ORDER_NOT_SAVED);
@@ -110,7 +111,7 @@ export default function BannerDetailScreen() {
     const confirmed = await dialogs.confirm({ title: '배너 삭제', message: '이 배너를 삭제하시겠습니까?', confirmText: '삭제', destructive: true });
     if (!confirmed) return;
     const outcome = await say(() => remove.mutateAsync(banner.id), {
-      failure: failureText.backend('잠시 후 다시 시도해주세요.', '배너 삭제에 실패했습니다: '),
+      failure: failureText.ownOr('배너 삭제에 실패했습니다: ', TEXT.deleteFailed),
     });
     if (!outcome.ok) return;
     if (outcome.data === 'already') {

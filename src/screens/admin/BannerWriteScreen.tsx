@@ -19,7 +19,7 @@ export const TEXT = {
   editTitle: '배너 수정',
   created: '배너가 등록되었습니다.',
   updated: '배너가 수정되었습니다.',
-  saveFailed: '잠시 후 다시 시도해주세요.',
+  saveFailed: '배너 저장 중 문제가 발생했습니다.',
   loadFailed: '배너를 불러오지 못했습니다.',
   missing: '배너를 찾을 수 없습니다.',
 } as const;
@@ -59,7 +59,7 @@ function BannerWriteForm({ banner }: { banner: HomeBanner | null }) {
     if (!check()) return;
     const saved = await say(() => save.mutateAsync({ editId: banner?.id ?? null, storedOrder: banner?.order_num, input: toBannerInput(form) }), {
       success: banner ? TEXT.updated : TEXT.created,
-      failure: failureText.backend(TEXT.saveFailed, '배너 저장 실패: '),
+      failure: failureText.ownOr('배너 저장 실패: ', TEXT.saveFailed),
     });
     if (!saved.ok) return;
     if (!saved.data.orderSaved) showAlert('오류', ORDER_NOT_SAVED);
