@@ -295,9 +295,13 @@ export const postService = {
     for (const c of categoriesOf(orNeutral(categories, []))) byCategory[c] = (byCategory[c] ?? 0) + 1;
     return { total, byCategory };
   },
-  async checkDatabaseStatus(): Promise<DatabaseStatus> {
+  /** Whether the posts table answers: one id, at most one row. */
+  async postsTableExists(): Promise<boolean> {
     const probe = await run('게시물 테이블 확인 실패', () => supabase.from(TABLES.POSTS).select('id').limit(1));
-    if (!probe.ok) return { postsCount: 0, categories: [], tableExists: false };
+    return probe.ok;
+  },
+  async checkDatabaseStatus(): Promise<DatabaseStatus> {
+    if (!(await postService.postsTableExists())) return { postsCount: 0, categories: [], tableExists: false };
     const counted = await countPosts('게시물 수 조회 실패');
     if (!counted.ok) return { postsCount: 0, categories: [], tableExists: true };
     const categories = await run('게시판 목록 조회 실패', () => supabase.from(TABLES.POSTS).select('category').not('category', 'is', null));

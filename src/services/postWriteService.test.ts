@@ -190,6 +190,12 @@ describe('a new post', () => {
     expect(backend.rpcCalls('create_post')).toHaveLength(0);
   });
 
+  it('checks the posts table with one small read before saving, and reads no statistics', async () => {
+    await savePost({ form: form(), images: [], deviceId: 'dev-1', user }, recorder().on);
+    const reads = backend.requestsTo({ table: 'posts' });
+    expect(reads.map((r) => [r.method, r.query])).toEqual([['GET', { select: 'id', limit: '1' }]]);
+  });
+
   it('a refused create shows its failure; a missing posts table stops before anything is sent', async () => {
     const { on, alerts } = recorder();
     backend.fail({ rpc: 'create_post' }, { status: 500 });

@@ -157,14 +157,15 @@ export async function savePost(input: SavePostInput, on: SaveCallbacks): Promise
   const { form, deviceId, user, edited } = input;
   const editing = !!edited;
   try {
-    let status;
+    // only whether the table answers: the statistics would read every post's category
+    let tableExists: boolean;
     try {
-      status = await postService.checkDatabaseStatus();
+      tableExists = await postService.postsTableExists();
     } catch (e) {
       log.error('데이터베이스 상태 확인 실패:', e);
       return fail('backend', thrownMessage(e, 'status check threw'), { code: SAVE_FAILURE.check });
     }
-    if (!status.tableExists) return fail('notFound', 'no posts table', { code: SAVE_FAILURE.noTable });
+    if (!tableExists) return fail('notFound', 'no posts table', { code: SAVE_FAILURE.noTable });
 
     const retained = input.images.filter((i) => isRemote(i.uri));
     const local = input.images.filter((i) => !isRemote(i.uri));

@@ -9,7 +9,8 @@ import { useVideoPlayer, VideoView } from '../../platform/video';
 import { SHELL_COLORS } from '../../theme';
 import { NATIVE_DRIVER } from '../common/animation';
 
-const LOADING_VIDEO = require('./loading.mp4');
+// the same clip as the banner's opening: one file, fetched once
+const LOADING_VIDEO = require('../../assets/mov/opening.mp4');
 
 export const COVER_MAX_MS = 500;
 export const COVER_FADE_MS = 150;

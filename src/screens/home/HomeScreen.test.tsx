@@ -44,7 +44,7 @@ const initialCache = useHomeCacheStore.getState();
 beforeEach(() => {
   useHomeCacheStore.setState(initialCache, true);
   useBoardMenuStore.setState({ isInitialized: true, menus: [{ id: 3, slug: 'bulletin', name: '주보', children: [] } as never] });
-  useAuthStore.setState({ user: null });
+  useAuthStore.setState({ user: null, isInitialized: false });
 });
 afterEach(() => {
   act(() => {
@@ -206,8 +206,23 @@ describe('HomeScreen', () => {
     expect(reads(NEWS_BOARD)).toHaveLength(2);
   });
 
+  it('reads each source once when the session found at start brings its account', async () => {
+    seed();
+    useAuthStore.setState({ isInitialized: false });
+    openHome();
+    await flush(500);
+    act(() => {
+      useAuthStore.setState({ user: member('MEMBER'), isInitialized: true });
+    });
+    await flush(1_500);
+    expect(reads(NEWS_BOARD)).toHaveLength(1);
+    expect(reads(PRAYER_BOARD)).toHaveLength(1);
+    expect(backend.rpcCalls('get_home_youtube_videos')).toHaveLength(1);
+  });
+
   it('reloads on sign-in and sign-out, not on a change from one account to another', async () => {
     seed();
+    useAuthStore.setState({ isInitialized: true });
     openHome();
     await flush(500);
     act(() => {

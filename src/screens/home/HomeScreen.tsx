@@ -129,15 +129,20 @@ export default function HomeScreen({ navigation: given }: { navigation?: HomeNav
 
   const userId = useAuthStore((s) => s.user?.id ?? null);
   const role = useAuthStore((s) => s.user?.role ?? null);
+  const authReady = useAuthStore((s) => s.isInitialized);
   const lastUser = useRef(userId);
+  const wasReady = useRef(authReady);
   useEffect(() => {
     const was = lastUser.current;
+    const restoring = !wasReady.current;
     lastUser.current = userId;
-    if (!was !== !userId) {
+    wasReady.current = authReady;
+    // the session found at start is no sign-in: the first load, already on its way, serves it
+    if (!restoring && !was !== !userId) {
       log.info('🔄 [HomeScreen] 로그인/로그아웃 감지:', { from: was, to: userId });
       void latest.current.loadHome(true);
     }
-  }, [userId]);
+  }, [userId, authReady]);
 
   // the first focus is the first display, whose load is already on its way
   const firstFocus = useRef(true);
