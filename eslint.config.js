@@ -48,7 +48,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'test/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-output/*', 'bench-output/*', 'node_modules/*', '.cache/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-output*/*', 'bench-output/*', 'node_modules/*', '.cache/*'],
   },
   {
     files: ['src/**/*.{js,jsx,ts,tsx}'],

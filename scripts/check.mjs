@@ -62,7 +62,7 @@ const NOT_LINTED = new Set(['node_modules', '.git', '.cache', '.expo', 'android'
 
 function lintedFiles(dir, out) {
   for (const name of readdirSync(dir)) {
-    if (NOT_LINTED.has(name)) continue;
+    if (NOT_LINTED.has(name) || name.startsWith('e2e-output')) continue;
     const path = join(dir, name);
     if (statSync(path).isDirectory()) lintedFiles(path, out);
     else if (LINTED.test(name)) out.push(relative(ROOT, path));
