@@ -174,7 +174,7 @@ describe('BannerDetailScreen edit', () => {
     await waitFor(() => expect(backend.rpcCalls('get_banner_by_id')).toHaveLength(1));
     press('banner-edit');
     fireEvent.changeText(screen.getByTestId('banner-title'), '고친 제목');
-    backend.fail({ rpc: 'update_banner' }, fault);
+    backend.fail({ rpc: 'update_banner' }, fault as never);
     press('banner-save');
     press('banner-save');
     await waitFor(() => expect(alerts()).toEqual([['오류', message]]));
