@@ -65,7 +65,8 @@ const config: ExpoConfig = {
         ]
       : [],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // the page's language and its first title, before a screen names itself
+  web: { bundler: 'metro', output: 'single', lang: 'ko', name: '새솔숲교회' },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',

@@ -1,16 +1,10 @@
-// Entry script: quieten the platform's start-up noise, arm the delayed push handlers, then
-// register the root wrapped by the over-the-air update client.
+// Entry script: register the root (src/startup/Root: on Android the app at once, wrapped by the
+// over-the-air update client; on the web a small first frame that fetches the rest).
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/App';
-import { BUILD_CONFIG } from './src/lib/config';
-import { otaUpdater } from './src/platform/updater';
-import { APP_REGISTRATION, runEntryScript } from './src/startup/entry';
-
-runEntryScript();
-
-const Root = otaUpdater.wrap(App, { baseURL: BUILD_CONFIG.updateServerUrl });
+import { APP_REGISTRATION } from './src/startup/registration';
+import { Root } from './src/startup/Root';
 
 AppRegistry.registerComponent(APP_REGISTRATION.name, () => Root);
 // The Expo runtime (and the browser build) start the component registered as "main".

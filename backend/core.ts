@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { applyFilters, applyOrder, parseSelect, project, Relations, Row } from './postgrest';
+import { bytesNow, bytesOf, pictureProblem, pictureType, type PictureFacts, type PictureProblem } from './pictures';
 import { callerFor, RULES, type Caller, type RuleTable, type TableRule } from './rules';
 import { looksLikeJwt, TokenSigner } from './tokens';
 
@@ -83,7 +84,7 @@ interface FaultEntry {
   times: number;
 }
 
-/** An object in a storage bucket, kept as the client sent it. */
+/** An object in a storage bucket: its bytes, and the type those bytes are. */
 export interface StoredObject {
   body: unknown;
   contentType: string;
@@ -621,31 +622,60 @@ export class FakeBackend {
 
   // ---- storage -----------------------------------------------------------------------
 
-  /** The object as the storage rules see it. */
+  /** The object as the storage rules see it: `metadata` is what its bytes are, never a declared type. */
   private objectRow(bucket: string, name: string): Row {
     const stored = this.objects.get(`${bucket}/${name}`);
-    return { bucket_id: bucket, name, owner: stored?.owner ?? null };
+    const metadata: PictureFacts | null = stored ? { mimetype: stored.contentType, size: stored.size ?? sizeOf(stored.body) } : null;
+    return { bucket_id: bucket, name, owner: stored?.owner ?? null, metadata };
   }
 
   /**
    * Stores an object under the storage rules: without `upsert` an existing name is refused,
-   * as the hosted storage does; with it the stored object must pass the update rule.
+   * as the hosted storage does; with it the stored object must pass the update rule. The bytes
+   * are kept, typed by what they are; a refused file's answer says why, as the buckets' limits do.
    */
-  putObject(bucket: string, name: string, body: unknown, contentType: string, caller: Caller, upsert = false): HandlerAnswer {
+  async putObject(bucket: string, name: string, body: unknown, caller: Caller, upsert = false): Promise<HandlerAnswer> {
     const rule = this.rules['storage.objects'] ?? {};
     const key = `${bucket}/${name}`;
-    const existing = this.objects.get(key);
-    const row: Row = { bucket_id: bucket, name, owner: caller.id };
-    const refused = () => reply(400, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
-    if (existing) {
+    const bytes = await bytesOf(body);
+    const metadata: PictureFacts = { mimetype: pictureType(bytes), size: bytes.byteLength };
+    const row: Row = { bucket_id: bucket, name, owner: caller.id, metadata };
+    const refused = () => {
+      const problem = pictureProblem(metadata);
+      return problem ? fileRefusal(problem) : reply(400, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
+    };
+    if (this.objects.has(key)) {
       if (!upsert) return reply(400, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' });
       const stored = this.objectRow(bucket, name);
       if (!rule.update?.using(stored, caller) || !rule.update.check(row, caller, stored)) return refused();
     } else if (!rule.insert?.check(row, caller)) {
       return refused();
     }
-    this.objects.set(key, { body, contentType, owner: caller.id, size: sizeOf(body), updatedAt: new Date().toISOString() });
+    this.objects.set(key, {
+      body: bytes,
+      contentType: metadata.mimetype ?? 'application/octet-stream',
+      owner: caller.id,
+      size: bytes.byteLength,
+      updatedAt: new Date().toISOString(),
+    });
     return { Key: key, Id: key };
+  }
+
+  /**
+   * A stored object as it is served: its bytes with the type they are. Never as a page: the
+   * browser may not guess another type, and a document made of it runs nothing.
+   */
+  objectAnswer(bucket: string, name: string): Reply | null {
+    const o = this.objects.get(`${bucket}/${name}`);
+    if (!o) return null;
+    const bytes = bytesNow(o.body);
+    const type = (bytes && pictureType(bytes)) ?? 'application/octet-stream';
+    return reply(200, bytes ?? o.body, {
+      'content-type': type,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+      ...(type === 'application/octet-stream' ? { 'content-disposition': 'attachment' } : {}),
+    });
   }
 
   /** The public address of a stored object, as the storage client builds it. */
@@ -653,7 +683,7 @@ export class FakeBackend {
     return `${this.origin}/storage/v1/object/public/${bucket}/${name}`;
   }
 
-  private handleStorage(path: string, ctx: HandlerContext): HandlerAnswer {
+  private handleStorage(path: string, ctx: HandlerContext): HandlerAnswer | Promise<HandlerAnswer> {
     const { method } = ctx.request;
     const rule = this.rules['storage.objects'] ?? {};
     const who = ctx.caller;
@@ -696,29 +726,25 @@ export class FakeBackend {
     if (m) {
       const bucket = m[1];
       const name = decodeURIComponent(m[2]);
-      const key = `${bucket}/${name}`;
       if ((method === 'POST' || method === 'PUT') && path.startsWith('object/')) {
-        let body = ctx.request.body;
-        let contentType = ctx.request.headers['content-type'] ?? '';
-        if (typeof FormData !== 'undefined' && body instanceof FormData) {
-          // multipart uploads: keep the file part
-          const file = [...body.values()].find((v) => typeof v !== 'string');
-          body = file ?? body;
-          if (file && typeof file !== 'string') contentType = file.type || contentType;
-        }
-        if (contentType.includes('json') && typeof body !== 'string') body = JSON.stringify(body);
+        // a multipart upload's file part, or the body itself: the declared type is not kept
         const upsert = method === 'PUT' || ctx.request.headers['x-upsert'] === 'true';
-        return this.putObject(bucket, name, body, contentType, who, upsert);
+        return this.putObject(bucket, name, ctx.request.body, who, upsert);
       }
       if (method === 'GET' || method === 'HEAD') {
-        const o = this.objects.get(key);
-        return o && readable(bucket, name)
-          ? reply(200, o.body, { 'content-type': o.contentType || 'application/octet-stream' })
-          : reply(400, { statusCode: '404', error: 'not_found', message: 'Object not found' });
+        const answer = readable(bucket, name) ? this.objectAnswer(bucket, name) : null;
+        return answer ?? reply(400, { statusCode: '404', error: 'not_found', message: 'Object not found' });
       }
     }
     return reply(404, { message: `no storage route ${path}` });
   }
+}
+
+/** The answer to a file the buckets do not take, in the storage's own words. */
+function fileRefusal(problem: PictureProblem): Reply {
+  if (problem === 'tooLarge') return reply(400, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' });
+  if (problem === 'empty') return reply(400, { statusCode: '400', error: 'invalid_request', message: 'The object is empty' });
+  return reply(400, { statusCode: '415', error: 'invalid_file_type', message: 'Only WebP, PNG, JPEG and GIF pictures are stored' });
 }
 
 /** Bytes of a stored body, as the listing reports them. */

@@ -3,6 +3,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 
+import { IMAGE_BYTES } from '../test/fakes/imagePicker';
 import { backend } from '../test/setup/backend';
 import type { Row } from './core';
 
@@ -166,6 +167,20 @@ const FIXTURES: Record<string, Fixture> = {
     fresh: (owner) => ({ id: `ra-new-${key(owner)}`, user_id: owner, granted_at: '2025-01-02T00:00:00.000Z' }),
     change: { granted_at: '2025-02-01T00:00:00.000Z' },
   },
+  room_reservations: {
+    table: 'room_reservations',
+    owned: true,
+    stored: (owner) => ({ id: `rr-${key(owner)}`, room_id: 1, user_id: owner, start_at: '2030-01-01T01:00:00.000Z', end_at: '2030-01-01T02:00:00.000Z', status: 'pending', purpose: '모임' }),
+    fresh: (owner) => ({ id: `rr-new-${key(owner)}`, room_id: 1, user_id: owner, start_at: '2030-01-02T01:00:00.000Z', end_at: '2030-01-02T02:00:00.000Z', status: 'approved', purpose: '모임' }),
+    change: { status: 'approved' },
+  },
+  rooms: {
+    table: 'rooms',
+    owned: false,
+    stored: () => ({ id: 1, name: '셀룸 A', category: 'cell', capacity: 10, deleted: false }),
+    fresh: () => ({ id: 2, name: '가짜 방', category: 'cell', capacity: 10, deleted: false }),
+    change: { capacity: 99 },
+  },
   banners: {
     table: 'banners',
     owned: false,
@@ -224,6 +239,21 @@ const FIXTURES: Record<string, Fixture> = {
     stored: (owner) => ({ id: `pm-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, member_id: null, name: '목장원', phone: '01012345678', is_active: true, deleted: false }),
     fresh: (owner) => ({ id: `pm-new-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, member_id: null, name: '새 목장원', is_active: true, deleted: false }),
     change: { notes: '바뀐 메모' },
+  },
+  // family rows, owned through the member row they hang off (the other side of a link: a row of nobody's pasture)
+  pasture_member_relations: {
+    table: 'pasture_member_relations',
+    owned: true,
+    stored: (owner) => ({ id: `rel-${key(owner)}`, member_id: `pm-${key(owner)}`, related_member_id: 'pm-nobody', relationship: 'family', relationship_label: '가족' }),
+    fresh: (owner) => ({ id: `rel-new-${key(owner)}`, member_id: `pm-${key(owner)}`, related_member_id: 'pm-nobody', relationship: 'family', relationship_label: '가족' }),
+    change: { relationship_label: '친척' },
+  },
+  pasture_member_families: {
+    table: 'pasture_member_families',
+    owned: true,
+    stored: (owner) => ({ id: `fam-${key(owner)}`, pasture_member_id: `pm-${key(owner)}`, name: '가족', relationship: 'other', relationship_other: '가족', sort_order: 0, deleted: false }),
+    fresh: (owner) => ({ id: `fam-new-${key(owner)}`, pasture_member_id: `pm-${key(owner)}`, name: '새 가족', relationship: 'other', relationship_other: '가족', sort_order: 1 }),
+    change: { deleted: true },
   },
   // owned by whoever assigned the pastor
   pasture_group_leaders: {
@@ -400,6 +430,12 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['reservation_admins', op, target, '-----']),
   ),
 
+  // a reservation changes only through its RPCs, even one's own; rooms are kept by staff
+  ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
+    (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['room_reservations', op, target, '-----']),
+  ),
+  ...(['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['rooms', op, 'shared', '---++']),
+
   // the structure: only through the cell-group RPCs, even for a pasture's own shepherd
   ...(['pasture_groups', 'pasture_villages', 'pasture_village_leaders'] as const).flatMap((t): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => [t, op, 'shared', '-----']),
@@ -416,6 +452,20 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
   ['pasture_members', 'update', 'other', '--+++'],
   ['pasture_members', 'delete', 'own', '-----'],
   ['pasture_members', 'delete', 'other', '-----'],
+  // a link is stored from a kept member's side and never changed, only deleted
+  ['pasture_member_relations', 'insert', 'own', '-++++'],
+  ['pasture_member_relations', 'insert', 'other', '--+++'],
+  ['pasture_member_relations', 'upsert', 'own', '-----'],
+  ['pasture_member_relations', 'update', 'own', '-----'],
+  ['pasture_member_relations', 'delete', 'own', '-++++'],
+  ['pasture_member_relations', 'delete', 'other', '--+++'],
+  // a relative is marked deleted, never deleted
+  ['pasture_member_families', 'insert', 'own', '-++++'],
+  ['pasture_member_families', 'insert', 'other', '--+++'],
+  ['pasture_member_families', 'upsert', 'own', '-++++'],
+  ['pasture_member_families', 'update', 'own', '-++++'],
+  ['pasture_member_families', 'update', 'other', '--+++'],
+  ['pasture_member_families', 'delete', 'own', '-----'],
   // staff assign a district's pastors in their own name; no row is ever deleted
   ['pasture_group_leaders', 'insert', 'own', '---++'],
   ['pasture_group_leaders', 'insert', 'other', '-----'],
@@ -466,6 +516,12 @@ describe('what each caller reads', () => {
     ['reservation_admins', 'none', []],
     ['reservation_admins', 'member', ['ra-id-member']],
     ['reservation_admins', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `ra-${key(o)}`).sort()],
+    ['room_reservations', 'none', []],
+    // every account of this seed is on the reservation managers' list
+    ['room_reservations', 'member', [null, ...ACCOUNTS.map(idOf)].map((o) => `rr-${key(o)}`).sort()],
+    ['room_reservations', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `rr-${key(o)}`).sort()],
+    ['rooms', 'none', []],
+    ['rooms', 'member', [1]],
     ['pasture_groups', 'none', []],
     ['pasture_groups', 'member', [1]],
     ['pastures', 'none', []],
@@ -474,15 +530,35 @@ describe('what each caller reads', () => {
     ['pasture_members', 'none', []],
     ['pasture_members', 'other', ['pm-id-other']],
     ['pasture_members', 'shepherd', [null, ...ACCOUNTS.map(idOf)].map((o) => `pm-${key(o)}`).sort()],
+    ['pasture_member_relations', 'none', []],
+    ['pasture_member_relations', 'other', ['rel-id-other']],
+    ['pasture_member_families', 'none', []],
+    ['pasture_member_families', 'other', ['fam-id-other']],
+    ['pasture_member_families', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `fam-${key(o)}`).sort()],
   ])('%s as %s', async (table, who, expected) => {
     expect(await ids(who, table)).toEqual(expected);
   });
 
-  it('shows a deleted banner to staff only', async () => {
-    backend.table('banners').push({ ...FIXTURES.banners.fresh(null), id: 3, deleted: true });
-    expect(await ids('none', 'banners')).toEqual([1]);
-    expect(await ids('shepherd', 'banners')).toEqual([1]);
-    expect(await ids('pastor', 'banners')).toEqual([1, 3]);
+  it('shows a reservation below staff only to its applicant, once off the managers\' list', async () => {
+    backend.table('reservation_admins').length = 0;
+    expect(await ids('member', 'room_reservations')).toEqual(['rr-id-member']);
+    expect(await ids('shepherd', 'room_reservations')).toEqual(['rr-id-shepherd']);
+    expect(await ids('pastor', 'room_reservations')).toHaveLength(ACCOUNTS.length + 1);
+  });
+
+  it('shows only the live banners below staff: not a deleted, switched-off, ended or future one', async () => {
+    const day = 86_400_000;
+    const at = (ms: number) => new Date(Date.now() + ms).toISOString();
+    backend.table('banners').push(
+      { ...FIXTURES.banners.fresh(null), id: 3, deleted: true },
+      { ...FIXTURES.banners.fresh(null), id: 4, is_active: false },
+      { ...FIXTURES.banners.fresh(null), id: 5, end_at: at(-day) },
+      { ...FIXTURES.banners.fresh(null), id: 6, start_at: at(day) },
+      { ...FIXTURES.banners.fresh(null), id: 7, start_at: at(-day), end_at: at(day) },
+    );
+    expect(await ids('none', 'banners')).toEqual([1, 7]);
+    expect(await ids('shepherd', 'banners')).toEqual([1, 7]);
+    expect(await ids('pastor', 'banners')).toEqual([1, 3, 4, 5, 6, 7]);
   });
 
   it('a member reads the members of the pastures he belongs to, not of the others', async () => {
@@ -619,7 +695,7 @@ describe('tokens', () => {
 
 describe('storage objects', () => {
   const upload = async (who: Who, bucket: string, name: string) =>
-    (await (await as(who)).storage.from(bucket).upload(name, new Uint8Array([1, 2]).buffer, { contentType: 'image/webp', upsert: false })).error === null;
+    (await (await as(who)).storage.from(bucket).upload(name, IMAGE_BYTES.webp().buffer, { contentType: 'image/webp', upsert: false })).error === null;
 
   it.each<[string, string]>([
     ['post-images', '-++++'],

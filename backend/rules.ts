@@ -11,6 +11,8 @@
 // - `delete.using` picks the stored rows the caller may delete.
 // A missing rule, or a table without an entry, allows nothing.
 import { boardOf, mayManageBoard, mayReadBoard, mayWriteBoard, type Lookup } from './boardRights';
+import { isBannerLive } from './handlers/home';
+import { pictureProblem, type PictureFacts } from './pictures';
 import type { Row } from './postgrest';
 import { atLeast, isRole, levelOf, type Role } from './roles';
 import { sameId } from './values';
@@ -156,6 +158,16 @@ const keepsMembers: Using = (row, who) => signedIn(who) && (atLeast(who.role, 'S
 const readsMembers: Using = (row, who) =>
   keepsMembers(row, who) || (signedIn(who) && (row.member_id === who.id || (atLeast(who.role, 'MEMBER') && belongsTo(who, row.pasture_id))));
 
+/** The member row a family row hangs off, live or not. */
+const memberRow = (who: Caller, id: unknown) => who.rows('pasture_members').find((m) => sameId(m.id, id));
+/** A family row follows the rights on the member row it names in `column`. */
+const viaMember =
+  (rule: Using, column: string): Using =>
+  (row, who) => {
+    const member = memberRow(who, row[column]);
+    return !!member && rule(member, who);
+  };
+
 /** Written only through the cell-group RPCs. */
 const structureTable: TableRule = { select: churchMember };
 
@@ -250,7 +262,8 @@ export const RULES: RuleTable = {
   board_menu_permissions: staffTable(),
   board_field_definitions: staffTable(),
 
-  banners: staffTable(shown.unless('deleted', true)),
+  // the carousel's banners (switched on, within their period, not deleted); staff read them all
+  banners: staffTable((row) => isBannerLive(row)),
   home_portlet_configs: staffTable(),
 
   pasture_groups: structureTable,
@@ -274,8 +287,26 @@ export const RULES: RuleTable = {
     update: { using: keepsMembers, check: (next, who, stored) => unchanged(next, stored, ['id', 'pasture_id']) && keepsMembers(next, who) },
   },
 
-  // Storage objects (rows: bucket_id, name, owner). Every bucket is public to read; names are
-  // never overwritten (no update rule). Post pictures come from members with a live profile,
+  // A family link between two member rows, one row per pair: read by whoever reads either member,
+  // stored from the side of a member one keeps, deleted outright by the keeper of either side.
+  pasture_member_relations: {
+    select: (row, who) => viaMember(readsMembers, 'member_id')(row, who) || viaMember(readsMembers, 'related_member_id')(row, who),
+    insert: { check: (row, who) => viaMember(keepsMembers, 'member_id')(row, who) && !!memberRow(who, row.related_member_id) },
+    delete: { using: (row, who) => viaMember(keepsMembers, 'member_id')(row, who) || viaMember(keepsMembers, 'related_member_id')(row, who) },
+  },
+  // relatives without a member row follow their member's row; a dropped one is marked deleted
+  pasture_member_families: {
+    select: viaMember(readsMembers, 'pasture_member_id'),
+    insert: { check: viaMember(keepsMembers, 'pasture_member_id') },
+    update: {
+      using: viaMember(keepsMembers, 'pasture_member_id'),
+      check: (next, who, stored) => unchanged(next, stored, ['id', 'pasture_member_id']) && viaMember(keepsMembers, 'pasture_member_id')(next, who),
+    },
+  },
+
+  // Storage objects (rows: bucket_id, name, owner, metadata: the type the bytes are and their
+  // size). Every bucket is public to read; names are never overwritten (no update rule). Only
+  // pictures within the app's limit are stored: post pictures from members with a live profile,
   // banners from staff; an object goes with its owner or with staff.
   'storage.objects': {
     select: anyone,
@@ -283,6 +314,7 @@ export const RULES: RuleTable = {
       check: (row, who) =>
         signedIn(who) &&
         row.owner === who.id &&
+        pictureProblem(row.metadata as Partial<PictureFacts> | null) === null &&
         (STAFF_BUCKETS.has(String(row.bucket_id)) ? atLeast(who.role, 'PASTOR') : MEMBER_BUCKETS.has(String(row.bucket_id)) && atLeast(who.role, 'MEMBER')),
     },
     delete: { using: (row, who) => signedIn(who) && (row.owner === who.id || atLeast(who.role, 'PASTOR')) },
@@ -292,6 +324,14 @@ export const RULES: RuleTable = {
   youtube_playlist_cache: { select: anyone },
   // the reservation managers: each their own row, staff the list; written only by its RPCs
   reservation_admins: { select: orStaff(ownedBy('user_id')) },
+  // rooms, their weekly hours and closures: read by signed-in accounts (live rooms only), kept by staff
+  rooms: staffTable((row, who) => signedIn(who) && row.deleted !== true),
+  room_availability: staffTable((_row, who) => signedIn(who)),
+  room_blackouts: staffTable((_row, who) => signedIn(who)),
+  // a reservation is the applicant's own; staff and the reservation managers see all; written only by its RPCs
+  room_reservations: {
+    select: (row, who) => ownedBy('user_id')(row, who) || staff(row, who) || (signedIn(who) && who.rows('reservation_admins').some((r) => r.user_id === who.id)),
+  },
   youtube_links: { select: anyone },
   bible_verses: { select: anyone },
   worship_songs: { select: anyone },

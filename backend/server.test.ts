@@ -1,7 +1,9 @@
-// The demo server's fault control, over real HTTP.
+// The demo server's fault control and its stored objects, over real HTTP.
 import { request } from 'node:http';
 import type { Server } from 'node:http';
 
+import { IMAGE_BYTES } from '../test/fakes/imagePicker';
+import { DEMO_USER_IDS } from './seed';
 import { startDemoServer } from './server';
 
 interface Answer {
@@ -98,5 +100,44 @@ describe('fault control', () => {
     const demo = await start(true);
     expect((await demo.fault(body)).status).toBe(400);
     expect((await demo.get(VERSIONS)).status).toBe(200);
+  });
+});
+
+describe('stored objects over HTTP', () => {
+  function send(port: number, method: string, path: string, headers: Record<string, string>, body?: Uint8Array) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, method, path, headers: { apikey: 'k', ...headers } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (d: Buffer) => chunks.push(d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  async function upload(contentType: string, bytes: Uint8Array) {
+    const demo = startDemoServer({ port: 0, distDir: '/nonexistent' });
+    servers.push(demo.server);
+    const { port } = await demo.listening;
+    const token = await demo.backend.accessTokenFor(DEMO_USER_IDS.member);
+    const path = '/storage/v1/object/post-images/images/upload.png';
+    const stored = await send(port, 'POST', path, { authorization: `Bearer ${token}`, 'content-type': contentType }, bytes);
+    return { stored, served: await send(port, 'GET', path.replace('/object/', '/object/public/'), {}) };
+  }
+
+  it('serves a stored picture as its bytes, typed by what they are, not to be sniffed', async () => {
+    const { stored, served } = await upload('text/html', IMAGE_BYTES.png());
+    expect(stored.status).toBe(200);
+    expect([served.status, served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff']);
+    expect(new Uint8Array(served.bytes)).toEqual(IMAGE_BYTES.png());
+  });
+
+  it('never stores a page, so none is served from the app\'s origin', async () => {
+    const { stored, served } = await upload('text/html', new TextEncoder().encode('<script>alert(localStorage["auth-storage"])</script>'));
+    expect(stored.status).toBe(400);
+    expect(served.status).toBe(400);
+    expect(String(served.headers['content-type'])).not.toContain('html');
   });
 });

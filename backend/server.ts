@@ -20,6 +20,7 @@ import { extname, resolve, sep } from 'node:path';
 
 import { createFakeBackend, jwtRefusal, ReleasedRequestError, type Fault, type FakeBackend } from './core';
 import { demoAccounts, installDemo } from './demo';
+import { DEMO_PAGE_PREFIX, demoPageHtml } from './demoPages';
 import { installHandlers } from './handlers';
 import { demoSeed } from './seed';
 
@@ -132,33 +133,8 @@ export function startDemoServer({ port = 54321, distDir = resolve(ROOT, 'dist'),
   reset();
   const dist = resolve(distDir);
 
-  /** Uploaded objects as bytes; the fake backend keeps them as the client sent them. */
-  async function serveStoredObject(res: ServerResponse, req: IncomingMessage, key: string): Promise<boolean> {
-    const object = backend.objects.get(key);
-    if (!object) return false;
-    let body = object.body;
-    let type = object.contentType;
-    if (body instanceof FormData) {
-      const file = [...body.values()].find((v): v is File => typeof v !== 'string');
-      if (!file) return false;
-      type = file.type || type;
-      body = file;
-    }
-    let bytes: Buffer;
-    if (body instanceof Blob) bytes = Buffer.from(await body.arrayBuffer());
-    else if (body instanceof Uint8Array) bytes = Buffer.from(body);
-    else if (typeof body === 'string') bytes = Buffer.from(body, 'utf8');
-    else return false;
-    res.writeHead(200, { ...corsHeaders(req), 'content-type': type || 'application/octet-stream', 'cache-control': 'no-cache' });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-    return true;
-  }
-
+  // stored objects too are the backend's answers: their bytes, typed by what they are, never a page
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      const m = url.pathname.match(/^\/storage\/v1\/(?:object|render\/image)\/(?:public\/|authenticated\/)?([^/]+)\/(.+)$/);
-      if (m && (await serveStoredObject(res, req, `${m[1]}/${decodeURIComponent(m[2])}`))) return;
-    }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) {
       if (v !== undefined && k !== 'host' && k !== 'content-length') headers[k] = Array.isArray(v) ? v.join(', ') : v;
@@ -238,6 +214,10 @@ export function startDemoServer({ port = 54321, distDir = resolve(ROOT, 'dist'),
         res.end();
       } else if (path === '/__demo/accounts' && req.method === 'GET') {
         sendJson(req, res, 200, demoAccounts());
+      } else if (path.startsWith(DEMO_PAGE_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
+        const html = demoPageHtml(path.slice(DEMO_PAGE_PREFIX.length));
+        res.writeHead(html ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+        res.end(req.method === 'HEAD' ? undefined : (html ?? 'not found\n'));
       } else if (path === '/__demo/reset' && req.method === 'POST') {
         reset();
         sendJson(req, res, 200, { ok: true });

@@ -8,10 +8,13 @@
 //     alternating pairs (app, blank, app, blank ...), each load in a fresh browser context;
 //   - home data: every API request held back by a fixed delay, the time from the first API
 //     request until the home shows its lists, as a multiple of the slowest single request
-//     (one round of parallel reads comes out near 1x, two serial rounds near 2x).
+//     (one round of parallel reads comes out near 1x, two serial rounds near 2x);
+//   - the board drawer with 9 and with 90 boards (the menus answered in the page, every board
+//     readable), every API request held back by DRAWER_DELAY_MS: the rounds of requests, one
+//     after another, from the tap until the drawer lists them all.
 // One line per figure with its ratio and target; exits 1 when a figure misses its target.
 //   BENCH_PORT (default 54341; the blank app uses the next port), BENCH_PAIRS (default 7),
-//   BENCH_DELAY_MS (default 300)
+//   BENCH_DELAY_MS (default 300), BENCH_DRAWER_DELAY_MS (default 200)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -26,6 +29,10 @@ import { bundleFiles, ensureWebBuild, webBuildEnv } from './lib/webBuild.mjs';
 const PORT = Number(process.env.BENCH_PORT ?? 54341);
 const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 7));
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 300);
+const DRAWER_DELAY_MS = Number(process.env.BENCH_DRAWER_DELAY_MS ?? 200);
+const DRAWER_BOARDS = [9, 90];
+// the synthetic boards' ids, above the demo's
+const BENCH_BOARD_ID = 90_000;
 const API_PATH = /^\/(rest|auth|functions|storage)\//;
 const OVERLAY = '[data-testid="loading-overlay"]';
 // A church news title and the newest communal prayer's text of the demo seed: the home has its
@@ -35,10 +42,12 @@ const QUIET_MS = 2000;
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|image\/svg|font\/(ttf|otf)|application\/(x-font-ttf|font-sfnt))/;
 
 const TARGETS = {
-  gzip: { max: 4, text: 'at most 4× the blank app' },
-  coldBytes: { max: 1.5 * 1024 * 1024, text: 'under 1.50 MB' },
-  firstText: { max: 2.5, text: 'at most 2.5× the blank app' },
+  gzip: { max: 3.5, text: 'at most 3.5× the blank app' },
+  // as served: the demo server sends everything uncompressed
+  coldBytes: { max: 1.5 * 1024 * 1024, text: 'at most 1.50 MB as served' },
+  firstText: { max: 1.5, text: 'at most 1.5× the blank app' },
   homeData: { max: 1.3, text: 'at most 1.3× one request' },
+  drawerRounds: { max: 2, text: 'at most 2 rounds' },
 };
 
 const BLANK_FILES = {
@@ -159,6 +168,7 @@ async function coldStartBytes(browser, url) {
     await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 30_000 }).catch(() => undefined);
     await networkQuiet(page);
     const byKind = {};
+    const rawByKind = {};
     let wire = 0;
     let raw = 0;
     for (const request of responses) {
@@ -177,9 +187,10 @@ async function coldStartBytes(browser, url) {
       raw += sizes.responseBodySize + sizes.responseHeadersSize;
       const kind = kindOf(request.url(), type);
       byKind[kind] = (byKind[kind] ?? 0) + total;
+      rawByKind[kind] = (rawByKind[kind] ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize;
     }
     const js = new Set(responses.filter((r) => /\.js$/.test(new URL(r.url()).pathname)).map((r) => basename(new URL(r.url()).pathname)));
-    return { wire, raw, byKind, count: responses.length, js };
+    return { wire, raw, byKind, rawByKind, count: responses.length, js };
   } finally {
     await context.close();
   }
@@ -265,6 +276,83 @@ async function homeData(browser, url) {
   }
 }
 
+/**
+ * How many requests of `entries` ({start, end}) ran one after another at most: a request that
+ * started after another had ended is one round further than it.
+ */
+function rounds(entries) {
+  const sorted = [...entries].sort((a, b) => a.start - b.start);
+  const depth = new Map();
+  for (const e of sorted) {
+    let d = 1;
+    for (const q of sorted) if (q !== e && q.end !== undefined && q.end <= e.start) d = Math.max(d, (depth.get(q) ?? 1) + 1);
+    depth.set(e, d);
+  }
+  return Math.max(0, ...depth.values());
+}
+
+/** `count` readable boards in place of the demo's tree, from one of its rows. */
+function benchMenus(rows, count) {
+  const template = rows.find((r) => !r.parent_id && !r.is_folder) ?? rows[0];
+  return Array.from({ length: count }, (_, i) => ({
+    ...template,
+    id: BENCH_BOARD_ID + i,
+    name: `측정 게시판 ${i + 1}`,
+    slug: `bench-board-${i + 1}`,
+    parent_id: null,
+    is_folder: false,
+    is_active: true,
+    sort_order: i + 1,
+  }));
+}
+
+/** The board drawer's rounds of requests, from the tap until it lists `count` boards. */
+async function drawerRounds(browser, url, count) {
+  const context = await newContext(browser);
+  const timeline = [];
+  try {
+    const page = await context.newPage();
+    await page.route(
+      (u) => API_PATH.test(u.pathname),
+      async (route) => {
+        const request = route.request();
+        const u = new URL(request.url());
+        const entry = { what: `${request.method()} ${u.pathname}`, start: performance.now() };
+        timeline.push(entry);
+        try {
+          await new Promise((r) => setTimeout(r, DRAWER_DELAY_MS));
+          if (u.pathname === '/rest/v1/board_menus' && (u.searchParams.get('order') ?? '').startsWith('level')) {
+            const real = await route.fetch();
+            const rows = await real.json();
+            await route.fulfill({ response: real, json: benchMenus(rows, count) });
+          } else if (u.pathname === '/rest/v1/rpc/get_board_permission' && Number(request.postDataJSON()?.p_menu_id) >= BENCH_BOARD_ID) {
+            await route.fulfill({ status: 200, json: [{ can_read: true, can_write: false, can_manage: false }] });
+          } else {
+            await route.continue();
+          }
+        } catch {
+          // the page went away
+        } finally {
+          entry.end = performance.now();
+        }
+      },
+    );
+    await page.goto(url);
+    await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 30_000 }).catch(() => undefined);
+    await page.getByTestId('tabbar-item-Board').filter({ visible: true }).first().click();
+    await page.getByText('목록', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    await networkQuiet(page, 15_000);
+    const tapped = performance.now();
+    await page.getByText('목록', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText(`총 ${count}개 메뉴`, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    const shown = performance.now();
+    const during = timeline.filter((e) => e.start >= tapped && e.start <= shown);
+    return { elapsed: shown - tapped, requests: during.length, rounds: rounds(during) };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (n) => (n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} MB` : `${(n / 1024).toFixed(0)} KB`);
 const ms = (n) => `${Math.round(n)} ms`;
@@ -307,6 +395,8 @@ async function main() {
       blankLoads.push((await firstText(browser, blankUrl)).ms);
     }
     const home = await homeData(browser, appUrl);
+    const drawers = [];
+    for (const count of DRAWER_BOARDS) drawers.push({ count, ...(await drawerRounds(browser, appUrl, count)) });
 
     const rows = [];
     const line = (name, value, ratio, target, ok) => rows.push({ name, value, ratio, target, ok });
@@ -329,10 +419,10 @@ async function main() {
     );
     line(
       'bytes fetched at a cold start, signed out',
-      `${kb(cold.wire)} (uncompressed ${kb(cold.raw)})`,
-      x(cold.wire / TARGETS.coldBytes.max),
+      `${kb(cold.raw)} as served (gzip-counted ${kb(cold.wire)})`,
+      x(cold.raw / TARGETS.coldBytes.max),
       TARGETS.coldBytes.text,
-      cold.wire < TARGETS.coldBytes.max,
+      cold.raw <= TARGETS.coldBytes.max,
     );
     const appFirst = median(appLoads);
     const blankFirst = median(blankLoads);
@@ -352,6 +442,16 @@ async function main() {
       homeRatio <= TARGETS.homeData.max,
     );
 
+    for (const d of drawers) {
+      line(
+        `board drawer, ${d.count} boards, +${DRAWER_DELAY_MS} ms per API request`,
+        `${ms(d.elapsed)}, ${d.requests} requests`,
+        `${d.rounds} rounds`,
+        TARGETS.drawerRounds.text,
+        d.rounds <= TARGETS.drawerRounds.max,
+      );
+    }
+
     console.log('');
     const w = (k) => Math.max(...rows.map((r) => r[k].length));
     for (const r of rows) {
@@ -360,7 +460,10 @@ async function main() {
     }
     console.log('');
     console.log(
-      `cold start: ${cold.count} requests; ${Object.entries(cold.byKind)
+      `cold start: ${cold.count} requests; gzip-counted ${Object.entries(cold.byKind)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${kb(v)}`)
+        .join(', ')}; as served ${Object.entries(cold.rawByKind)
         .sort((a, b) => b[1] - a[1])
         .map(([k, v]) => `${k} ${kb(v)}`)
         .join(', ')}`,

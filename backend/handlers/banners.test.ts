@@ -88,6 +88,28 @@ describe('writes', () => {
     expect(backend.table(BANNERS_TABLE)).toHaveLength(3);
   });
 
+  const external = (url: string | null) => ({ ...CREATE, p_link_type: 'external', p_link_url: url, p_link_post_id: null });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['refused: a script address', external('javascript:alert(document.cookie)'), false],
+    ['refused: a data address', external('data:text/html,<script>alert(1)</script>'), false],
+    ['refused: an address without a scheme', external('example.test/page'), false],
+    ['refused: a scheme without a host', external('https://'), false],
+    ['refused: an external link without an address', external(null), false],
+    ['refused: a post link to another address', { ...CREATE, p_link_url: 'https://example.test/' }, false],
+    ['refused: an address without a link', { ...external('https://example.test/'), p_link_type: 'none' }, false],
+    ['stored: a web address', external('https://example.test/page'), true],
+    ['stored: a plain http address', external('http://example.test/page?x=1#top'), true],
+  ])('create_banner and update_banner, %s', async (_n, params, stored) => {
+    const c = await as('pastor');
+    const before = JSON.stringify(rowOf(1));
+    const created = await c.rpc('create_banner', params);
+    const updated = await c.rpc('update_banner', { ...params, p_banner_id: 1 });
+    expect([created.error?.code ?? null, updated.error?.code ?? null]).toEqual(stored ? [null, null] : ['22023', '22023']);
+    expect(backend.table(BANNERS_TABLE)).toHaveLength(stored ? 4 : 3);
+    expect(JSON.stringify(rowOf(1)) === before).toBe(!stored);
+  });
+
   it('updates every value passed, a null clearing its column, and keeps the order', async () => {
     rowOf(1)!.end_at = '2025-12-31T00:00:00.000Z';
     const { data } = await (await as('pastor')).rpc('update_banner', {

@@ -14,6 +14,28 @@ const refused = () => pgError(403, '42501', 'permission denied for banner admini
 const invalid = (message: string) => pgError(400, '22023', message);
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim().length > 0;
+
+/** An http or https address with a host, and nothing a browser would read as another scheme. */
+function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\/[^\s/?#\\@]+(?:[/?#][^\s\\]*)?$/i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The link address a banner of this link type may carry: a web address, its post's own address, or none. */
+function linkProblem(linkType: string, linkUrl: string | null, linkPostId: number | null): string | null {
+  if (linkType === 'external') return linkUrl !== null && isWebAddress(linkUrl) ? null : 'p_link_url must be an http or https address';
+  if (linkType === 'post') {
+    if (linkPostId === null) return 'p_link_post_id is required for a post link';
+    return linkUrl === null || linkUrl === `app://post/${linkPostId}` ? null : 'p_link_url must be the post\'s own address';
+  }
+  return linkUrl === null ? null : 'p_link_url must be empty without a link';
+}
+
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.length > 0 ? v : null);
 
 function staff(ctx: HandlerContext): boolean {
@@ -43,11 +65,14 @@ function fields(params: Record<string, unknown>): Row | string {
   if (startAt === undefined || endAt === undefined) return 'p_start_at and p_end_at must be timestamps';
   const linkPostId = postId(params.p_link_post_id);
   if (linkPostId === undefined) return 'p_link_post_id must be a post id';
+  const linkUrl = textOrNull(params.p_link_url);
+  const problem = linkProblem(linkType, linkUrl, linkPostId);
+  if (problem) return problem;
   return {
     title: params.p_title.trim(),
     image_url: params.p_image_url,
     link_type: linkType,
-    link_url: textOrNull(params.p_link_url),
+    link_url: linkUrl,
     link_post_id: linkPostId,
     start_at: startAt,
     end_at: endAt,

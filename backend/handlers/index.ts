@@ -2,9 +2,13 @@ import type { FakeBackend } from '../core';
 import * as accounts from './accounts';
 import * as boards from './boards';
 import * as cellGroups from './cellGroups';
+import * as districts from './districts';
 import * as home from './home';
 import * as inbox from './inbox';
+import * as members from './members';
+import * as pastures from './pastures';
 import * as push from './push';
+import * as reservations from './reservations';
 import * as boardMenus from './boardMenus';
 import * as postWrite from './postWrite';
 import * as storage from './storage';
@@ -13,9 +17,10 @@ import * as roleUpgrade from './roleUpgrade';
 import * as sermons from './sermons';
 import * as shell from './shell';
 import * as versions from './versions';
+import * as villages from './villages';
 
 /** Installs every domain's handlers; data comes separately through `backend.load(seed)`. */
 export function installHandlers(backend: FakeBackend): FakeBackend {
-  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons, cellGroups]) domain.install(backend);
+  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons, cellGroups, districts, members, pastures, villages, reservations]) domain.install(backend);
   return backend;
 }

@@ -5,6 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import { backend } from '../../test/setup/backend';
 import { quietConsole, signInAs, signOut } from '../../src/database/__tests__/helpers';
 import { boardMenuService } from '../../src/database/boardMenuService';
+import { supabase } from '../../src/lib/supabase';
 import { postService } from '../../src/database/postService';
 import { demoSeed, DEMO_USER_IDS } from '../seed';
 import { seed as shellSeed } from '../seed/shell';
@@ -100,6 +101,37 @@ describe('device tokens', () => {
     });
     expect(error?.code).toBe('42501');
     expect(backend.table('user_fcm_tokens')).toEqual([]);
+  });
+
+  describe("a device's details", () => {
+    const MEMBER = DEMO_USER_IDS.member;
+    const PASTOR = DEMO_USER_IDS.pastor;
+    const devices = () => backend.table('user_fcm_tokens');
+
+    beforeEach(() => {
+      devices().push(
+        { id: 1, fcm_token: 'pastor-phone', user_id: PASTOR, device_model: 'A', is_active: true },
+        { id: 2, fcm_token: 'member-phone', user_id: MEMBER, device_model: 'A', is_active: true },
+        { id: 3, fcm_token: 'shared-tablet', user_id: null, device_model: 'A', is_active: true },
+      );
+    });
+
+    it.each<[string, string | null, Record<string, unknown>, boolean]>([
+      ["refused: another account's device", MEMBER, { p_fcm_token: 'pastor-phone' }, false],
+      ["refused: another account's device, naming it", MEMBER, { p_fcm_token: 'pastor-phone', p_user_id: PASTOR }, false],
+      ["refused: one's own device, naming another account", MEMBER, { p_fcm_token: 'member-phone', p_user_id: PASTOR }, false],
+      ['refused: a signed-in device, without a session', null, { p_fcm_token: 'member-phone' }, false],
+      ["changed: one's own device", MEMBER, { p_fcm_token: 'member-phone' }, true],
+      ["changed: one's own device, naming oneself", MEMBER, { p_fcm_token: 'member-phone', p_user_id: MEMBER }, true],
+      ['changed: a device of no account', null, { p_fcm_token: 'shared-tablet' }, true],
+    ])('%s', async (_n, as, params, changed) => {
+      if (as) await signInAs(as);
+      const token = String(params.p_fcm_token);
+      const { error } = await supabase.rpc('update_fcm_device_info', { ...params, p_device_model: 'Z' });
+      expect(devices().find((r) => r.fcm_token === token)?.device_model).toBe(changed ? 'Z' : 'A');
+      if (!changed) expect(error?.code).toBe('42501');
+      expect(devices().filter((r) => r.device_model === 'Z').length).toBe(changed ? 1 : 0);
+    });
   });
 });
 

@@ -75,9 +75,15 @@ export function install(backend: FakeBackend): void {
     return { success: true, id: row.id };
   });
 
+  // the details of one's own device or of a device of no account, never of another account's
   backend.rpc('update_fcm_device_info', (params, ctx) => {
+    const who = linkedUser(params, ctx);
+    if ('refusal' in who) return who.refusal;
     const row = ctx.backend.table('user_fcm_tokens').find((r) => r.fcm_token === params.p_fcm_token);
     if (!row) return { success: false, error: 'token not registered' };
+    if (row.user_id !== null && row.user_id !== undefined && row.user_id !== ctx.user?.id) {
+      return pgError(403, '42501', 'permission denied: the device belongs to another account');
+    }
     Object.assign(row, {
       device_model: params.p_device_model ?? null,
       device_brand: params.p_device_brand ?? null,

@@ -8,7 +8,8 @@
 //   src/services/storageClient.ts), the auth client's admin, passkey and web3 parts, and
 //   Animated's list components (which pull in the whole list machinery), and the icon library's
 //   MaterialCommunityIcons (its whole glyph map and font loader) -> src/theme/icons/, which draws
-//   with the library's own renderer and reaches it by its own paths;
+//   with the library's own renderer and reaches it by its own paths, and the FlatList that the
+//   gesture libraries name but never draw (so their chunk shares no list code with the screens);
 // - the kit's own older copy of `color` -> the app's (the same API), so one copy ships.
 'use strict';
 
@@ -21,6 +22,13 @@ const RN_INDEX = path.join('node_modules', 'react-native', 'index.js');
 const STORAGE_STUB = require.resolve('./storage-stub.js');
 const AUTH_EXTRAS_STUB = require.resolve('./auth-extras-stub.js');
 const RNW_ANIMATED = require.resolve('./rnw-animated.js');
+const GESTURE_FLATLIST = require.resolve('./gesture-flatlist-stub.js');
+// the web's babel preset turns `import { FlatList } from 'react-native'` into the export's own path
+const FLATLIST_REQUEST = /^react-native(-web\/dist\/(cjs\/)?exports\/FlatList(\/index(\.js)?)?)?$/;
+const GESTURE_FLATLIST_USERS = [
+  path.join('react-native-reanimated', 'lib', 'module', 'component', 'FlatList.js'),
+  path.join('react-native-gesture-handler', 'lib', 'module', 'findNodeHandle.web.js'),
+];
 const SUPABASE_JS = path.join('node_modules', '@supabase', 'supabase-js') + path.sep;
 const AUTH_JS = path.join('node_modules', '@supabase', 'auth-js') + path.sep;
 const AUTH_EXTRAS = new Set(['./GoTrueAdminApi', './lib/webauthn', './lib/web3/ethereum']);
@@ -36,6 +44,7 @@ function webSubstitute(origin, moduleName) {
   if (AUTH_EXTRAS.has(moduleName) && origin.includes(AUTH_JS)) return AUTH_EXTRAS_STUB;
   if (moduleName === '../../vendor/react-native/Animated/Animated' && origin.endsWith(RNW_ANIMATED_INDEX)) return RNW_ANIMATED;
   if (ICON_MODULES.has(moduleName) && origin !== WEB_ICONS) return WEB_ICONS;
+  if (FLATLIST_REQUEST.test(moduleName) && GESTURE_FLATLIST_USERS.some((file) => origin.endsWith(file))) return GESTURE_FLATLIST;
   return null;
 }
 
@@ -57,4 +66,4 @@ function appResolver(upstream) {
   };
 }
 
-module.exports = { appResolver, REALTIME_STUB, APP_TEXT, STORAGE_STUB, AUTH_EXTRAS_STUB, RNW_ANIMATED };
+module.exports = { appResolver, REALTIME_STUB, APP_TEXT, STORAGE_STUB, AUTH_EXTRAS_STUB, RNW_ANIMATED, GESTURE_FLATLIST };

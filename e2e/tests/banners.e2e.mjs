@@ -1,6 +1,7 @@
 // The banner administration against the demo backend: a pastor registers a banner with a picture
 // and a post link and finds it in the home carousel, edits one in place and deletes it, and a
 // save with problems shows them at their fields; the screens photographed in both themes.
+import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
 import { ROOT } from '../../scripts/lib/proc.mjs';
@@ -55,6 +56,10 @@ export const tests = {
     if (row.order_num !== 1) throw new Error(`display order ${row.order_num}, not the typed 1`);
     const picture = await fetch(row.image_url);
     if (!picture.ok || !(picture.headers.get('content-type') ?? '').startsWith('image/')) throw new Error(`picture ${row.image_url}: HTTP ${picture.status}`);
+    // held to the carousel's size as WebP, served as what it is and never sniffed as something else
+    if (picture.headers.get('content-type') !== 'image/webp' || picture.headers.get('x-content-type-options') !== 'nosniff') {
+      throw new Error(`picture served as ${picture.headers.get('content-type')}, nosniff: ${picture.headers.get('x-content-type-options')}`);
+    }
 
     // the carousel keeps its banners for an hour: a fresh visitor's page reads them anew
     await page.evaluate(() => localStorage.clear());
@@ -116,6 +121,26 @@ export const tests = {
     await settle(page, 400);
     if (sent.length) throw new Error(`a form with problems was sent: ${sent.join(', ')}`);
     if (await page.getByTestId('dialog-card').count()) throw new Error('a field problem came as a dialog');
+
+    // a link the carousel would run is refused at its field
+    await visible(page.getByTestId('banner-link-url')).fill('javascript:alert(1)');
+    await visible(page.getByTestId('banner-submit')).click();
+    await expectText(page, '올바른 URL을 입력하세요.');
+
+    // a text named ".png" is no picture: refused, nothing stored
+    const uploads = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/storage/v1/object/halvmark-banner-images')) uploads.push(r.url());
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page.getByTestId('banner-image-area')).click();
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('<script>alert(1)</script>') });
+    const dialog = visible(page.getByTestId('dialog-card'));
+    await dialog.getByText('이미지 파일만 업로드할 수 있습니다.', { exact: false }).waitFor();
+    await dialog.getByTestId(/^dialog-button-/).last().click();
+    await visible(page.getByText('배너 이미지 선택', { exact: true })).waitFor();
+    if (uploads.length) throw new Error(`a file that is no picture was uploaded: ${uploads.join(', ')}`);
+    if (sent.length) throw new Error(`a form with problems was sent: ${sent.join(', ')}`);
   },
 
   ...Object.fromEntries(

@@ -1,7 +1,21 @@
 // The app's own font on the web: the home's headings are drawn in Pretendard from its woff2
 // subsets (loaded, each file once), no .otf travels, and the only icon font is the one family
-// the app uses.
-import { openApp, settle } from '../lib/ui.mjs';
+// the app uses: a start fetches its cut to the code's icons, the whole font comes only for an
+// icon named by data outside the cut.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from '../../scripts/lib/proc.mjs';
+import { openApp, settle, tab, visible } from '../lib/ui.mjs';
+
+const GLYPHS = JSON.parse(
+  readFileSync(join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'),
+);
+const CUT = /\/coldGlyphs\.[0-9a-f]+\.woff2$/;
+const WHOLE = /\/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/;
+// a board of the demo whose icon (named by its row) no source spells out, and one that is in the cut
+const DATA_ICON = { board: '중고등부', icon: 'book-open-variant' };
+const CODE_ICON = 'home';
 
 // headings of the home, the first one found is measured
 const HOME_HEADINGS = ['교회소식', '공동 기도'];
@@ -50,11 +64,45 @@ export const tests = {
     if (!woff2.length) throw new Error('no Pretendard woff2 subset was fetched');
     const twice = woff2.filter((p, i) => woff2.indexOf(p) !== i);
     if (twice.length) throw new Error(`font files fetched more than once: ${[...new Set(twice)].join(', ')}`);
-    const iconFonts = fonts.filter((p) => p.endsWith('.ttf'));
-    const others = iconFonts.filter((p) => !/MaterialCommunityIcons/.test(p));
+    const iconFonts = fonts.filter((p) => p.endsWith('.ttf') || CUT.test(p));
+    const others = iconFonts.filter((p) => !WHOLE.test(p) && !CUT.test(p));
     if (others.length) throw new Error(`icon fonts other than MaterialCommunityIcons: ${others.join(', ')}`);
 
     await settle(page);
     await shot('home-pretendard');
+  },
+
+  'a start draws icons from the cut; an icon named by data brings the whole font, and draws': async ({ page, baseURL, shot }) => {
+    const fonts = [];
+    page.on('requestfinished', (r) => fonts.push(new URL(r.url()).pathname));
+    await openApp(page, baseURL);
+    // the glyph on show, and every face of the family that holds it loaded
+    const drawn = (code) =>
+      page
+        .waitForFunction(
+          (glyph) => {
+            // the drawer is drawn outside #root (a modal)
+            const shown = [...document.querySelectorAll('div, span')].some((e) => e.children.length === 0 && e.textContent === glyph);
+            return shown && document.fonts.check('24px "material-community"', glyph);
+          },
+          String.fromCodePoint(code),
+          { timeout: 10_000 },
+        )
+        .then(() => true, () => false);
+    if (!(await drawn(GLYPHS[CODE_ICON]))) throw new Error(`the home's "${CODE_ICON}" icon is not drawn in a loaded face`);
+    await page.waitForLoadState('networkidle');
+    await settle(page, 1000);
+    if (!fonts.some((p) => CUT.test(p))) throw new Error(`the start did not fetch the icon cut: ${fonts.join(', ')}`);
+    if (fonts.some((p) => WHOLE.test(p))) throw new Error('the start fetched the whole icon font');
+
+    const whole = page.waitForResponse((r) => WHOLE.test(new URL(r.url()).pathname), { timeout: 15_000 });
+    await tab(page, 'Board');
+    await visible(page.getByText('목록', { exact: true })).click();
+    await visible(page.getByTestId('board-drawer').getByText(DATA_ICON.board, { exact: true })).waitFor({ timeout: 15_000 });
+    await whole;
+    if (!(await drawn(GLYPHS[DATA_ICON.icon]))) throw new Error(`the drawer's "${DATA_ICON.icon}" icon (${DATA_ICON.board}) is not drawn in a loaded face`);
+    if (fonts.filter((p) => WHOLE.test(p)).length !== 1) throw new Error('the whole icon font was fetched more than once');
+    await settle(page);
+    await shot('drawer-data-icons');
   },
 };

@@ -8,6 +8,8 @@ import { openApp, settle, tab } from '../lib/ui.mjs';
 
 const BUDGET_GZIP = 4 * 88 * 1024;
 const DEFERRED_CHUNK = /\/screens-[0-9a-f]+\.js$/;
+// the gesture libraries: fetched with the pieces that use them (the inbox's rows, the picture zoom)
+const GESTURE_CHUNK = /\/gestureParts-[0-9a-f]+\.js$/;
 
 /** Every JS file the page fetches from now on, with its gzip size. */
 function recordScripts(page) {
@@ -41,5 +43,7 @@ export const tests = {
     await tab(page, 'Board');
     await arrival;
     await page.getByTestId('deferred-loading').waitFor({ state: 'detached', timeout: 15_000 });
+    await settle(page, 1000);
+    if (scripts.some((s) => GESTURE_CHUNK.test(s.path))) throw new Error('the board fetched the gesture chunk, which none of its pieces uses');
   },
 };

@@ -206,7 +206,6 @@ function staffTour(theme) {
 
     // screens still to come: their stand-ins
     for (const [key, title] of [
-      ['rooms', '공간 예약'],
       ['reservation-requests', '신청 처리'],
       ['reservation-admin', '공간예약 관리'],
     ]) {

@@ -1,5 +1,5 @@
-// The start-up update gate against the demo backend: a newer published Android version stops
-// the app with its prompt until "나중에"; the seeded version (the app's own) lets it start at once.
+// The start-up update gate against the demo backend: the browser build installs nothing from a
+// store, so even a newer required Android version lets it start at once, without a prompt.
 import { demoToken } from '../lib/api.mjs';
 import { CHURCH, OVERLAY } from '../lib/ui.mjs';
 
@@ -35,7 +35,7 @@ async function expectNoPrompt(page) {
 }
 
 export const tests = {
-  'a newer required version prompts and "나중에" leads into the app': async ({ page, baseURL, shot }) => {
+  'a newer required version prompts nothing in the browser build': async ({ page, baseURL, shot }) => {
     await rest(baseURL, 'POST', 'app_versions', {
       platform: 'android',
       version: '9.9.9',
@@ -48,16 +48,11 @@ export const tests = {
       created_at: new Date().toISOString(),
     });
     await page.goto(baseURL);
-    await page.getByText('필수 업데이트', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-    await page.getByText('새로운 버전(9.9.9)이 출시되었습니다.', { exact: false }).waitFor({ state: 'visible' });
-    // A required update cannot be dismissed beside the prompt: it is still there after a tap there.
-    await page.mouse.click(5, 5);
-    await page.getByText('필수 업데이트', { exact: true }).waitFor({ state: 'visible' });
-    await shot('required-prompt');
-    await page.getByText('나중에', { exact: true }).click();
     await waitForApp(page);
+    // past the moment a prompt would have come
+    await page.waitForTimeout(1500);
     await expectNoPrompt(page);
-    await shot('after-later');
+    await shot('newer-version-no-prompt');
   },
 
   'with the seeded version the app starts without a prompt': async ({ page, baseURL, shot }) => {

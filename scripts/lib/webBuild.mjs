@@ -53,7 +53,19 @@ const DEMO_CHURCH_ENV = {
   EXPO_PUBLIC_CHURCH_ADDRESS: '서울특별시 새솔구 숲길 12 새솔숲교회',
   EXPO_PUBLIC_CHURCH_BUS_LINES: '101, 202, 7700',
   EXPO_PUBLIC_CHURCH_DIRECTIONS: '숲길 정류장에서 내려 교회 방향으로 3분 걸어오세요.|내비게이션에 "새솔숲교회"를 검색하세요.|교회 뒤편 주차장(30대)과 인근 공영주차장을 이용하세요.',
-}
+  // the church's pages: stand-ins the demo server serves (backend/demoPages.ts); a setting written
+  // as a path is a page of the backend's own host
+  EXPO_PUBLIC_CHURCH_INSTAGRAM_URL: '/__demo/pages/instagram-church',
+  EXPO_PUBLIC_INSTAGRAM_YOUTH_URL: '/__demo/pages/instagram-youth',
+  EXPO_PUBLIC_INSTAGRAM_TEEN_URL: '/__demo/pages/instagram-teen',
+  EXPO_PUBLIC_EDUCATION_INFO_URL: '/__demo/pages/education',
+  EXPO_PUBLIC_CHURCH_PEOPLE_URL: '/__demo/pages/people',
+  EXPO_PUBLIC_DONATION_RECEIPT_URL: '/__demo/pages/donation',
+  EXPO_PUBLIC_CHURCH_KAKAO_MAP_URL: '/__demo/pages/map',
+  EXPO_PUBLIC_BULLETIN_URL: '/__demo/pages/bulletin',
+  EXPO_PUBLIC_PRIVACY_URL: '/__demo/pages/privacy',
+  EXPO_PUBLIC_TERMS_URL: '/__demo/pages/terms',
+};
 
 export function webBuildEnv(backendUrl, publishableKey = DEMO_PUBLISHABLE_KEY) {
   return {
@@ -117,6 +129,24 @@ export function copyWebFonts(outDir) {
 }
 
 /**
+ * The code the app's chunks share (`__common`) runs after the entry: the entry draws the first
+ * frame without it and fetches those chunks only once the page has run its scripts
+ * (src/startup/Root.web.tsx). The page lists its scripts with `defer`, which keeps their order.
+ */
+export function runSharedAfterEntry(outDir) {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const shared = html.match(/<script src="[^"]*\/__common-[0-9a-f]+\.js" defer><\/script>/);
+  if (!shared) return false;
+  const rest = html.replace(shared[0], '');
+  const last = [...rest.matchAll(/<script src="[^"]+" defer><\/script>/g)].pop();
+  if (!last) throw new Error(`${file}: no script after the shared chunk's`);
+  const at = last.index + last[0].length;
+  writeFileSync(file, rest.slice(0, at) + shared[0] + rest.slice(at));
+  return true;
+}
+
+/**
  * Makes sure `outDir` holds the web build for `backendUrl`, or with `sameOrigin` the build that
  * talks to whichever server serves it. Returns true when it exported.
  */
@@ -159,6 +189,7 @@ export async function ensureWebBuild({ outDir, backendUrl: configured, sameOrigi
     if (bundleHasOtherLocalBackend(outDir, backendUrl)) throw new Error(`the web build in ${outDir} does not use ${backendUrl}`);
   }
   copyWebFonts(outDir);
+  runSharedAfterEntry(outDir);
   writeFileSync(stampFile, `${JSON.stringify({ ...want, builtAt: new Date().toISOString() }, null, 2)}\n`);
   console.log(`Web build exported in ${seconds(Date.now() - started)}.`);
   return true;

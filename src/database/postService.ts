@@ -6,7 +6,7 @@ import { TABLES } from '../lib/config';
 import { dbLogger, log } from '../lib/logger';
 import { attempt, fail, mapResult, orNeutral, toResult, type Answer, type Expect, type Result } from '../lib/result';
 import type { Post, ReactionType } from '../types/models';
-import { containsPattern } from '../utils/likePattern';
+import { containsAsTyped, containsPattern, matchesLooselyOnServer } from '../utils/likePattern';
 import { mapListPost, mapPosts, mapSinglePost, mapWrittenPost } from './postMapping';
 import { isRecord, rowsAnswer, shapeOf } from './util';
 
@@ -106,6 +106,8 @@ export interface PickerPost {
 }
 
 export const POST_PICKER_PAGE_SIZE = 20;
+/** Rows read at a time while a search's rows are narrowed on the device. */
+const PICKER_SCAN_ROWS = 100;
 
 export interface PickerPageRequest {
   /** 1-based */
@@ -163,15 +165,30 @@ export const postService = {
 
   /** One page of the live posts of every board, newest first, narrowed by a title search. */
   async getPickerPage({ page, search = '', pageSize = POST_PICKER_PAGE_SIZE }: PickerPageRequest): Promise<Result<PickerPost[]>> {
-    const from = (page - 1) * pageSize;
     const trimmed = search.trim();
     // the picker logs its own failures
-    const result = await attempt(() => {
-      let query = supabase.from(TABLES.POSTS).select('id, title, category, created_at').eq('deleted', false);
-      if (trimmed) query = query.ilike('title', containsPattern(trimmed));
-      return query.order('created_at', { ascending: false }).range(from, from + pageSize - 1);
-    }, 'value');
-    return mapResult(rowsAnswer(result), (rows) => rows as PickerPost[]);
+    const read = async (from: number, count: number) =>
+      mapResult(
+        rowsAnswer(
+          await attempt(() => {
+            let query = supabase.from(TABLES.POSTS).select('id, title, category, created_at').eq('deleted', false);
+            if (trimmed) query = query.ilike('title', containsPattern(trimmed));
+            return query.order('created_at', { ascending: false }).range(from, from + count - 1);
+          }, 'value'),
+        ),
+        (rows) => rows as PickerPost[],
+      );
+    if (!matchesLooselyOnServer(trimmed)) return read((page - 1) * pageSize, pageSize);
+    // the backend reads a typed "*" as any one character: its rows are narrowed here, from the
+    // first on, so that each page holds only titles with the text as typed
+    const found: PickerPost[] = [];
+    for (let from = 0; found.length < page * pageSize; from += PICKER_SCAN_ROWS) {
+      const chunk = await read(from, PICKER_SCAN_ROWS);
+      if (!chunk.ok) return chunk;
+      found.push(...chunk.data.filter((p) => containsAsTyped(p.title, trimmed)));
+      if (chunk.data.length < PICKER_SCAN_ROWS) break;
+    }
+    return { ok: true, data: found.slice((page - 1) * pageSize, page * pageSize) };
   },
 
   /** The written post, or a failure; a missing or "all" board is refused before any request. */

@@ -24,6 +24,17 @@ export const SUPABASE_CONFIG = {
   publishableKey: setting(process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY),
 } as const;
 
+/**
+ * A link setting as read. One written as a path ("/pages/terms") is a page on the backend's own
+ * host (the demo serves the church's pages so); without a backend address it stays unset.
+ */
+export function linkSetting(value: string | undefined, base: string = SUPABASE_CONFIG.url): string {
+  const link = setting(value);
+  if (!link.startsWith('/') || link.startsWith('//')) return link;
+  const host = base.replace(/\/+$/, '');
+  return /^https?:\/\/[^/]+/i.test(host) ? `${host}${link}` : '';
+}
+
 export const TABLES = {
   BIBLE_VERSES: 'bible_verses',
   YOUTUBE_LINKS: 'youtube_links',
@@ -58,11 +69,11 @@ export const BUILD_CONFIG = {
   /** domain of the stand-in address of a Kakao account that shares no e-mail */
   kakaoEmailDomain: setting(process.env.EXPO_PUBLIC_KAKAO_EMAIL_DOMAIN) || 'kakao.com',
   links: {
-    homepage: setting(process.env.EXPO_PUBLIC_CHURCH_HOMEPAGE_URL),
-    youtube: setting(process.env.EXPO_PUBLIC_CHURCH_YOUTUBE_URL),
-    instagram: setting(process.env.EXPO_PUBLIC_CHURCH_INSTAGRAM_URL),
-    privacy: setting(process.env.EXPO_PUBLIC_PRIVACY_URL),
-    terms: setting(process.env.EXPO_PUBLIC_TERMS_URL),
+    homepage: linkSetting(process.env.EXPO_PUBLIC_CHURCH_HOMEPAGE_URL),
+    youtube: linkSetting(process.env.EXPO_PUBLIC_CHURCH_YOUTUBE_URL),
+    instagram: linkSetting(process.env.EXPO_PUBLIC_CHURCH_INSTAGRAM_URL),
+    privacy: linkSetting(process.env.EXPO_PUBLIC_PRIVACY_URL),
+    terms: linkSetting(process.env.EXPO_PUBLIC_TERMS_URL),
     playStore: setting(process.env.EXPO_PUBLIC_PLAY_STORE_URL),
   },
   /** extra hosts (lower case) that APK downloads may come from */

@@ -1,6 +1,6 @@
 // The one fetch of the backend client and of the direct edge-function calls. It bounds every
 // request in time and renews an expired session once when the backend answers 401.
-import { EMPTY_ANSWER_CODE, TIMEOUT_MARK } from './result';
+import { EMPTY_ANSWER_CODE, SIGNED_OUT_HINT, TIMEOUT_MARK } from './result';
 
 /** REST, RPC, auth and edge functions. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -111,13 +111,17 @@ function headersOf(input: RequestInfo | URL, init: RequestInit): Headers {
 
 const bearerOf = (headers: Headers): string => (headers.get('authorization') ?? '').replace(/^Bearer\s+/i, '');
 
+/** Whether the request carried a session token, not the publishable key. */
+const carriesSession = (input: RequestInfo | URL, init: RequestInit, token: string): boolean =>
+  !!token && token !== (headersOf(input, init).get('apikey') ?? '');
+
 /**
  * A 401 worth a renewal: a REST, RPC or function request that carried a session token (not the
  * publishable key) and can be sent again. The auth service's own 401s are its answer.
  */
 function renewable(path: string, input: RequestInfo | URL, init: RequestInit, token: string): boolean {
   if (!path.includes('/rest/v1/') && !path.includes('/functions/v1/')) return false;
-  if (!token || token === (headersOf(input, init).get('apikey') ?? '')) return false;
+  if (!carriesSession(input, init, token)) return false;
   if (typeof input !== 'string' && !(input instanceof URL)) return false;
   return !(typeof ReadableStream !== 'undefined' && init.body instanceof ReadableStream);
 }
@@ -155,15 +159,32 @@ async function withBody(response: Response, path: string, init: RequestInit): Pr
   return new Response(body, { status: 502, headers: { 'content-type': 'application/json' } });
 }
 
+/**
+ * A REST 401 to a caller without a session tells of no session that ended: it keeps its status,
+ * code and wording, marked so that the result reader does not call it an expired session.
+ */
+async function signedOutRefusal(response: Response): Promise<Response> {
+  let said: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(await response.clone().text());
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) said = parsed as Record<string, unknown>;
+  } catch {
+    // no JSON: the status alone tells
+  }
+  const body = JSON.stringify({ message: 'refused without a session', details: null, ...said, hint: SIGNED_OUT_HINT });
+  return new Response(body, { status: 401, headers: { 'content-type': 'application/json' } });
+}
+
 /** The fetch given to the backend client; direct edge-function calls use it too. */
 export async function appFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
   const path = pathOf(input);
   const limit = timeoutFor(path);
   const response = await withBody(await fetchWithin(limit, input, init), path, init);
-  const current = hooks;
-  if (response.status !== 401 || !current) return response;
+  if (response.status !== 401) return response;
   const token = bearerOf(headersOf(input, init));
-  if (!renewable(path, input, init, token)) return response;
+  if (!carriesSession(input, init, token)) return path.includes('/rest/v1/') ? signedOutRefusal(response) : response;
+  const current = hooks;
+  if (!current || !renewable(path, input, init, token)) return response;
 
   const outcome = await renewFrom(token, current);
   if (!outcome.ok) return response;

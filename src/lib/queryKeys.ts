@@ -28,6 +28,7 @@ const educationPortlet = domain('educationPortlet');
 const push = domain('push');
 
 const cellGroups = domain('cellGroups');
+const reservations = domain('reservations');
 
 export const queryKeys = {
   account: {
@@ -137,6 +138,18 @@ export const queryKeys = {
     /** the post a broadcast links to: its category, content and picture */
     broadcastPost: (filters: { postId: number; pickedTitle: string }) => push.filtered('broadcastPost', filters),
   },
+  reservations: {
+    all: reservations.all,
+    /** the rooms with their state now, of one category or all */
+    rooms: (filters: { category: string | null; userId: string | null }) => reservations.filtered('rooms', filters),
+    room: (filters: { roomId: number; userId: string | null }) => reservations.filtered('room', filters),
+    /** a room's hours, bookings (the viewer's own marked) and closures on a local day */
+    day: (filters: { roomId: number; date: string; userId: string | null }) => reservations.filtered('day', filters),
+    locations: () => reservations.key('locations'),
+    mine: (filters: { userId: string | null; filter: string }) => reservations.filtered('mine', filters),
+    active: (filters: { userId: string | null }) => reservations.filtered('active', filters),
+    detail: (filters: { reservationId: string; userId: string | null }) => reservations.filtered('detail', filters),
+  },
   cellGroups: {
     all: cellGroups.all,
     /** the filter's districts, villages and pastures, as the backend answers this viewer */
@@ -155,9 +168,42 @@ export const queryKeys = {
     shepherds: (filters: { pastureId: number; leaderId: string | null }) => cellGroups.filtered('shepherds', filters),
     /** one account's profile: the shepherd a creation starts with */
     profile: (filters: { userId: string }) => cellGroups.filtered('profile', filters),
+    /** the village list: all (userId null) or one account's, as read for a viewer */
+    villages: (filters: { userId: string | null; viewerId: string | null }) => cellGroups.filtered('villages', filters),
+    /** one stored village and what its editor reads of it */
+    village: (filters: { villageId: number; part: 'row' | 'leaders' | 'pastures' }) => cellGroups.filtered('village', filters),
+    /** the live, active districts a village may be placed in */
+    districtChoices: () => cellGroups.key('districtChoices'),
     /** the villages a pasture may be placed in */
     villageChoices: () => cellGroups.key('villageChoices'),
     /** the accounts a picker offers: of these roles (none: all), matching a search ("" for all) */
     userChoices: (filters: { roles: readonly string[]; search: string }) => cellGroups.filtered('userChoices', filters),
+    /** the pasture tab's pastures of one account, each with its members */
+    myPastures: (filters: { userId: string }) => cellGroups.filtered('myPastures', filters),
+    /** the villages the backend counts as one account's */
+    myVillages: (filters: { userId: string }) => cellGroups.filtered('myVillages', filters),
+    /** a pasture's active rows and its member entries with their families, as read for a viewer */
+    pastureRoster: (filters: { pastureId: number; viewerId: string | null }) => cellGroups.filtered('pastureRoster', filters),
+    /** a pasture's active rows with their accounts, as read for a viewer */
+    pastureRows: (filters: { pastureId: number; viewerId: string | null }) => cellGroups.filtered('pastureRows', filters),
+    /** one account's attendance and prayer requests from the reports, as read for a viewer */
+    memberHistory: (filters: { accountId: string; part: 'attendance' | 'prayers'; viewerId: string | null }) => cellGroups.filtered('memberHistory', filters),
+    /** one member row as the member editor opens it, for a viewer */
+    member: (filters: { memberId: number; viewerId: string | null }) => cellGroups.filtered('member', filters),
+    /** a member's links and relatives as his editor reads them at its opening */
+    memberFamily: (filters: { memberId: number; viewerId: string | null }) => cellGroups.filtered('memberFamily', filters),
+    /** the member rows and accounts a typed name suggests */
+    memberSuggestions: (filters: { text: string; viewerId: string | null }) => cellGroups.filtered('memberSuggestions', filters),
+    /** the member rows a family search finds, the searching member left out */
+    familyCandidates: (filters: { text: string; excludeId: number | null; activeOnly: boolean; viewerId: string | null }) =>
+      cellGroups.filtered('familyCandidates', filters),
+    /** a member's family links, either way round */
+    familyLinks: (filters: { memberId: number; viewerId: string | null }) => cellGroups.filtered('familyLinks', filters),
+    /** the district list, as read for a viewer */
+    groups: (filters: { viewerId: string | null }) => cellGroups.filtered('groups', filters),
+    /** one stored district and what its editor and detail read of it */
+    group: (filters: { groupId: number; part: 'row' | 'pastors' | 'villages' | 'detailPastors' | 'detailVillages' }) => cellGroups.filtered('group', filters),
+    /** the villages of a district that an account leads */
+    groupLedVillages: (filters: { groupId: number; userId: string; villageIds: readonly number[] }) => cellGroups.filtered('groupLedVillages', filters),
   },
 } as const;

@@ -79,6 +79,13 @@ const HANGUL = /[\uAC00-\uD7A3]/;
 /** The code of the error the client's fetch puts in place of a REST answer that came without a body. */
 export const EMPTY_ANSWER_CODE = 'VOSPRA_EMPTY_ANSWER';
 
+/**
+ * The hint the client's fetch gives a REST 401 to a request that carried no session: no session
+ * ended, so it is read as the refusal it is (a row rule's code) or else as the backend's failure,
+ * and the screen tells its own text.
+ */
+export const SIGNED_OUT_HINT = 'VOSPRA_SIGNED_OUT_401';
+
 /** Marks the error the request time-out raises, so it reads as `timeout`, not as a network failure. */
 export const TIMEOUT_MARK = 'request timed out';
 
@@ -155,6 +162,7 @@ export function toAppError(error: unknown, answerStatus?: number): AppError {
 
   if (detail.includes(TIMEOUT_MARK) || name === 'TimeoutError') return build('timeout');
   if (code === EMPTY_ANSWER_CODE) return build('malformed');
+  if (text(record.hint) === SIGNED_OUT_HINT) return build(REFUSED_CODES.has(code) ? 'refused' : 'backend');
   if (status === 401 || UNAUTHORIZED_CODES.has(code) || /\bJWT\b|jwt expired|invalid jwt/i.test(message)) return build('unauthorized');
   if (status === 403 || REFUSED_CODES.has(code)) return build('refused');
   if (status === 409 || CONFLICT_CODES.has(code)) return build('conflict');

@@ -35,6 +35,8 @@ const WHO_MAY: [lowest: RoleKey, managers: boolean, routes: string[]][] = [
   ['VILLAGE_LEADER', false, ['PastureVillageCreate']],
   // PastureEdit: below SHEPHERD only the pasture's own shepherd, and these open none
   ['SHEPHERD', false, ['PastureCreate', 'PastureEdit']],
+  // the member editor and the family links: below PASTOR only a pasture's own shepherds, and these name none
+  ['PASTOR', false, ['PastureMemberEdit', 'FamilyRelation']],
 ];
 
 const LEVEL = (role: RoleKey) => ALL_ROLES.indexOf(role);

@@ -9,12 +9,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useToast } from '../components/common/Toast';
 import { Screen } from '../components/ui/Screen';
-import { pastureService } from '../services/pastureService';
 import { canAdministerReservations } from '../services/reservationAccessService';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useTheme } from '../theme';
-import { canEditPasture } from '../utils/pasturePermissions';
 import { hasPermission, isAdmin } from '../utils/roles';
+import { loadDeferred } from './deferred/load';
 import type { AccessRule, RightsCheck, RouteDef } from './routes';
 
 export const ACCESS_DENIED_MESSAGE = '접근 권한이 없습니다.';
@@ -38,15 +37,35 @@ const RIGHTS_CHECKS: Record<RightsCheck, (s: Subject) => boolean | (() => Promis
     if (hasPermission(s.role, 'SHEPHERD')) return true;
     const pastureId = s.recordId;
     if (!s.userId || typeof pastureId !== 'number') return false;
-    return async () => {
-      const pasture = await pastureService.getPastureById(pastureId);
-      return pasture.ok && canEditPasture(pasture.data, s.role, s.userId);
-    };
+    const who = { userId: s.userId, role: s.role };
+    return async () => (await loadDeferred()).rightsChecks.mayEditPasture(pastureId, who);
+  },
+  // staff, or one of the pasture's own shepherds: the record is the pasture, or a member row of it
+  pastureMembers: (s) => memberKeeper(s, async (id, who) => (await loadDeferred()).rightsChecks.mayManagePastureMembers(id, who)),
+  memberFamily: (s) => memberKeeper(s, async (id, who) => (await loadDeferred()).rightsChecks.mayManageMemberFamily(id, who)),
+  // village leaders and up may open a new village; an existing one, below PASTOR, only the one he leads now
+  villageEdit: (s) => {
+    if (hasPermission(s.role, 'PASTOR')) return true;
+    if (!hasPermission(s.role, 'VILLAGE_LEADER') || !s.userId) return false;
+    const villageId = s.recordId;
+    const who = { userId: s.userId, role: s.role };
+    if (typeof villageId !== 'number') return true;
+    return async () => (await loadDeferred()).rightsChecks.leadsVillage(villageId, who);
   },
 };
 
+type Asker = { userId: string; role: string | null };
+
+function memberKeeper(s: Subject, ask: (recordId: number, who: Asker) => Promise<boolean>): boolean | (() => Promise<boolean>) {
+  if (hasPermission(s.role, 'PASTOR')) return true;
+  const recordId = s.recordId;
+  if (!s.userId || typeof recordId !== 'number') return false;
+  const who = { userId: s.userId, role: s.role };
+  return () => ask(recordId, who);
+}
+
 /** The param that names a check's record; a change of any other param never checks again. */
-const RECORD_PARAM: Partial<Record<RightsCheck, string>> = { pastureEdit: 'pastureId' };
+const RECORD_PARAM: Partial<Record<RightsCheck, string>> = { pastureEdit: 'pastureId', pastureMembers: 'pastureId', memberFamily: 'memberId', villageEdit: 'villageId' };
 
 function recordIdOf(rule: AccessRule, params: unknown): number | null {
   const name = 'check' in rule ? RECORD_PARAM[rule.check] : undefined;

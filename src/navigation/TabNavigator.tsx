@@ -11,7 +11,6 @@ import { Header } from '../components/common/Header';
 import type { DrawerControls } from '../components/common/useDrawer';
 import { log } from '../lib/logger';
 import HomeScreen from '../screens/home/HomeScreen';
-import { MyPastureHomePlaceholder } from '../screens/placeholder/placeholders';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useBoardMenuStore } from '../stores/useBoardMenuStore';
 import { useNotificationCenterStore } from '../stores/useNotificationCenterStore';
@@ -52,7 +51,7 @@ const TAB_SCREENS: Record<TabRouteName, ComponentType<any>> = {
   Home: HomeScreen,
   Sermon: deferredScreen('SermonScreen'),
   Board: deferredScreen('BoardStackNavigator'),
-  Pasture: MyPastureHomePlaceholder,
+  Pasture: deferredScreen('MyPastureScreen'),
   PastureAdmin: deferredScreen('PastureManagementScreen'),
   Menu: deferredScreen('MenuScreen'),
 };

@@ -12,7 +12,7 @@ export interface RouteHeader {
 }
 
 /** Rights that a role threshold alone cannot express; RouteGuard holds what each one asks. */
-export type RightsCheck = 'reservationAdmin' | 'pastureEdit';
+export type RightsCheck = 'reservationAdmin' | 'pastureEdit' | 'pastureMembers' | 'memberFamily' | 'villageEdit';
 
 interface RuleOptions {
   /** decided once, when the screen opens: a later change of the user's role leaves it open */
@@ -50,6 +50,8 @@ const BACK: RouteHeader = { glyph: 'arrow-left' };
 const STAFF: AccessRule = { minRole: 'PASTOR' };
 const STAFF_ON_OPENING: AccessRule = { minRole: 'PASTOR', once: true };
 const RESERVATION_STAFF: AccessRule = { check: 'reservationAdmin' };
+// a pasture's members and their families: its shepherds and staff
+const MEMBER_KEEPERS = (check: 'pastureMembers' | 'memberFamily'): AccessRule => ({ check, deniedText: '목장원 관리 권한이 없습니다.' });
 
 export const ROUTES: readonly RouteDef[] = [
   card('MainTabs', '새솔숲교회'),
@@ -98,11 +100,11 @@ export const ROUTES: readonly RouteDef[] = [
   modal('PastureWorkspace', '목장'),
   card('PastureGroupDetail', '지구 상세'),
   modal('PastureGroupCreate', '지구 만들기', { requires: STAFF }),
-  modal('PastureVillageCreate', '마을 만들기', { requires: { minRole: 'VILLAGE_LEADER' } }),
+  modal('PastureVillageCreate', '마을 만들기', { requires: { check: 'villageEdit' } }),
   modal('PastureCreate', '목장 생성', { requires: { minRole: 'SHEPHERD' } }),
   modal('PastureEdit', '목장 수정', { requires: { check: 'pastureEdit', deniedText: '수정 권한이 없습니다.' } }),
-  modal('PastureMemberEdit', '목원 정보'),
-  modal('FamilyRelation', '가족 관계'),
+  modal('PastureMemberEdit', '목원 정보', { requires: MEMBER_KEEPERS('pastureMembers') }),
+  modal('FamilyRelation', '가족 관계', { requires: MEMBER_KEEPERS('memberFamily') }),
   modal('UserSelect', '사용자 선택'),
   modal('VillageSelect', '마을 선택'),
   modal('VersionManagement', '버전 관리', { requires: STAFF }),

@@ -38,10 +38,22 @@ const BUILT: Partial<Record<RootRouteName, Screen>> = {
   SermonSearch: deferredScreen('SermonSearchScreen'),
   PastureCreate: deferredScreen('PastureCreateScreen'),
   PastureEdit: deferredScreen('PastureEditScreen'),
+  PastureVillageCreate: deferredScreen('PastureVillageCreateScreen'),
+  PastureMemberEdit: deferredScreen('PastureMemberEditScreen'),
+  FamilyRelation: deferredScreen('FamilyRelationScreen'),
   UserSelect: deferredScreen('UserSelectScreen'),
   VillageSelect: deferredScreen('VillageSelectScreen'),
-  // until the pasture detail is built: its stand-in, with the way into the pasture's editing
-  PastureDetail: deferredScreen('PastureDetailStandInScreen'),
+  RoomList: deferredScreen('ReservationTabsScreen'),
+  RoomDetail: deferredScreen('RoomDetailScreen'),
+  ReservationCreate: deferredScreen('ReservationCreateScreen'),
+  MyReservations: deferredScreen('MyReservationsScreen'),
+  ReservationDetail: deferredScreen('ReservationDetailScreen'),
+  PastureGroupCreate: deferredScreen('PastureGroupCreateScreen'),
+  PastureGroupDetail: deferredScreen('PastureGroupDetailScreen'),
+  PastureDetail: deferredScreen('PastureDetailScreen'),
+  PastureModal: deferredScreen('PastureModalScreen'),
+  PastureMemberDetail: deferredScreen('PastureMemberDetailScreen') as Screen,
+  PastureWorkspace: deferredScreen('PastureWorkspaceScreen'),
 };
 
 const TITLED_BY_PARAM: Partial<Record<RootRouteName, (p: Record<string, unknown>) => string | undefined>> = {

@@ -56,7 +56,7 @@ export interface VersionCreateParams {
 export type PickedChoice = { requestKey: string; userIds: string[] } | { requestKey: string; villageId: number | null };
 
 /** The routes that open the pickers and take their answers; an editor that opens one joins here. */
-export type PickerReturnRoute = 'PastureCreate' | 'PastureEdit' | 'PastureGroupCreate' | 'PastureVillageCreate' | 'PastureMemberEdit';
+export type PickerReturnRoute = 'PastureCreate' | 'PastureEdit' | 'PastureGroupCreate' | 'PastureVillageCreate' | 'PastureMemberEdit' | 'PastureDetail';
 
 /** The account picker; a saved choice goes back to `returnTo` as `picked`. */
 export interface UserSelectParams {
@@ -118,6 +118,8 @@ export interface PastureVillageCreateParams {
 export interface PastureDetailParams {
   pastureId?: number;
   pasture?: { id?: number };
+  /** the account picker's answer: the account a member row is linked to */
+  picked?: PickedChoice;
 }
 
 /** The member editor: no member id adds a member to the pasture; with one, that member is read and edited. */
@@ -139,9 +141,9 @@ export interface PastureModalParams {
   pasture?: { id?: number; name?: string; village?: { name?: string } | null };
 }
 
-/** One member's attendance and prayer history; the account id and what the header shows. */
+/** One member's attendance and prayer history; the account id (none: a member without one) and what the header shows. */
 export interface PastureMemberDetailParams {
-  userId: string;
+  userId: string | null;
   name?: string;
   photoUrl?: string | null;
   role?: string | null;
@@ -180,6 +182,28 @@ export interface BannerDetailParams {
   bannerId: HomeBanner['id'];
 }
 
+/** The reservation tabs: "history" opens on the user's reservations. */
+export interface RoomListParams {
+  tab?: 'history' | 'apply';
+}
+
+export interface RoomDetailParams {
+  roomId: number;
+}
+
+/** A request inside one known free span of a room's day. */
+export interface ReservationCreateParams {
+  roomId: number;
+  /** the day, "YYYY-MM-DD", only shown */
+  date: string;
+  freeStartIso: string;
+  freeEndIso: string;
+}
+
+export interface ReservationDetailParams {
+  reservationId: number | string;
+}
+
 export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<TabParamList> | undefined;
   Settings: undefined;
@@ -204,11 +228,11 @@ export type RootStackParamList = {
   RoleUpgradeManagement: LooseParams;
   MyRoleUpgrade: LooseParams;
   PastureDetail: PastureDetailParams | undefined;
-  RoomList: LooseParams;
-  RoomDetail: LooseParams;
-  ReservationCreate: LooseParams;
-  MyReservations: LooseParams;
-  ReservationDetail: LooseParams;
+  RoomList: RoomListParams | undefined;
+  RoomDetail: RoomDetailParams;
+  ReservationCreate: ReservationCreateParams;
+  MyReservations: undefined;
+  ReservationDetail: ReservationDetailParams;
   ReservationAdminHome: LooseParams;
   CategoryAdmin: LooseParams;
   LocationAdmin: LooseParams;

@@ -70,10 +70,11 @@ describe('signOut', () => {
     ['the unlink call fails', () => backend.fail({ rpc: 'delete_fcm_token' }, { status: 500 })],
     ['the backend refuses the sign-out', () => backend.fail({ auth: 'logout' }, { status: 500 })],
     ['the network is down', () => backend.fail({}, 'network', Infinity)],
-  ])('never throws when %s', async (_, arrange) => {
+  ])('never throws when %s, and the device holds no session afterwards', async (_, arrange) => {
     await signIn();
     arrange();
     await expect(settle(authService.signOut())).resolves.toBeUndefined();
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
   });
 });
 

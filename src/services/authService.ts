@@ -77,14 +77,22 @@ export async function unlinkDevice(): Promise<void> {
   }
 }
 
+/**
+ * Ends the session on the backend and on this device. The client keeps its session when the
+ * backend's answer is a failure (or the call throws), so this device then forgets it by itself:
+ * a sign-out never leaves the old token on the requests that follow.
+ */
 async function signOut(): Promise<void> {
   await unlinkDevice();
+  let ended = false;
   try {
     const { error } = await supabase.auth.signOut();
     if (error) log.error('로그아웃 오류', error);
+    else ended = true;
   } catch (e) {
     log.error('로그아웃 오류', e);
   }
+  if (!ended) await dropLocalSession();
 }
 
 async function getCurrentUser(): Promise<AuthAccount | null> {

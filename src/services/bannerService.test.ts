@@ -146,12 +146,23 @@ describe('deleting', () => {
 });
 
 describe('the picture', () => {
-  it('is uploaded to the banner bucket and answered with its public address', async () => {
+  it('is held to 1920 × 1080 at quality 0.8, uploaded to the banner bucket and answered with its public address', async () => {
     fakeImagePicker.addFile('file:///p.png', IMAGE_BYTES.png(), 'image/png');
     const result = await bannerAdminService.uploadImage('file:///p.png');
+    expect(fakeImagePicker.compressions).toEqual([{ uri: 'file:///p.png', options: { maxWidth: 1920, maxHeight: 1080, quality: 0.8 } }]);
     const [object] = [...backend.objects.keys()];
-    expect(object).toMatch(/^halvmark-banner-images\/images\/\d+_[a-z0-9]+\.png$/);
+    expect(object).toMatch(/^halvmark-banner-images\/images\/\d+_[a-z0-9]+\.webp$/);
     expect(result).toEqual({ ok: true, data: expect.stringContaining(`/storage/v1/object/public/${object}`) });
+  });
+
+  it('a file the encoder cannot read is no picture and is never sent', async () => {
+    fakeImagePicker.addFile('file:///notes.png', new TextEncoder().encode('<html></html>'), 'image/png');
+    fakeImagePicker.failingCompressions.add('file:///notes.png');
+    await expect(bannerAdminService.uploadImage('file:///notes.png')).resolves.toMatchObject({
+      ok: false,
+      error: { message: '이미지 파일만 업로드할 수 있습니다.' },
+    });
+    expect(backend.requestsTo({ bucket: 'halvmark-banner-images' })).toEqual([]);
   });
 
   it("a refused upload is a failure that keeps the storage's wording", async () => {

@@ -4,11 +4,18 @@
 // upload to the banner bucket.
 import { isRecord } from '../database/util';
 import { log } from '../lib/logger';
-import { attempt, fail, mapResult, ok, toAppError, type Result } from '../lib/result';
+import { attempt, fail, mapResult, ok, thrownMessage, toAppError, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
+import { imagePicker } from '../platform/imagePicker';
 import type { HomeBanner } from '../types/models';
 import type { BannerInput } from './bannerInput';
 import { bannerImageService } from './storageService';
+
+/** A banner picture as every visitor's carousel loads it: WebP within 1920 × 1080 at quality 0.8. */
+export const BANNER_PICTURE = { maxWidth: 1920, maxHeight: 1080, quality: 0.8 } as const;
+
+/** A picked file that the encoder cannot read as a picture. */
+export const NOT_A_PICTURE = '이미지 파일만 업로드할 수 있습니다.';
 
 export const BANNERS_TABLE = 'banners';
 
@@ -151,11 +158,19 @@ export const bannerAdminService = {
   },
 
   /**
-   * Uploads a picked picture to the banner bucket; its public address on success. A failure
-   * keeps the storage's own wording in `message`, from which the editor names the likely cause.
+   * Uploads a picked picture to the banner bucket, held to the carousel's size first; its public
+   * address on success. A failure keeps the storage's own wording in `message`, from which the
+   * editor names the likely cause; a file that is no picture is never sent.
    */
   async uploadImage(fileUri: string): Promise<Result<string>> {
-    const result = await bannerImageService.uploadBannerImage(fileUri);
+    let picture: string;
+    try {
+      picture = await imagePicker.compressToWebp(fileUri, BANNER_PICTURE);
+    } catch (e) {
+      log.error('배너 이미지 변환 실패:', e);
+      return fail('malformed', thrownMessage(e, 'the picture could not be encoded'), { message: NOT_A_PICTURE });
+    }
+    const result = await bannerImageService.uploadBannerImage(picture);
     if (result.error || !result.data) {
       const said = result.error?.message;
       return { ok: false, error: { ...toAppError(result.error ?? { message: 'no object stored' }), ...(said ? { message: said } : {}) } };

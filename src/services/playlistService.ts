@@ -1,6 +1,6 @@
 // The backend's copy of the church's video playlists: when it was last mirrored, the requests
 // that ask it to mirror them again (all, or one at a time), and the live-stream check.
-import { edgeFunctionUrl, setting, SUPABASE_CONFIG } from '../lib/config';
+import { edgeFunctionUrl, linkSetting, setting, SUPABASE_CONFIG } from '../lib/config';
 import { appFetch } from '../lib/http';
 import { log } from '../lib/logger';
 import { attempt, clip, fail, mapResult, toAppError, type Result } from '../lib/result';
@@ -45,7 +45,7 @@ export const SERMON_TABS: readonly SermonTab[] = [
 ];
 
 /** The church web site's page of the people who serve (the menu tab opens it). */
-export const PEOPLE_PAGE_URL = setting(process.env.EXPO_PUBLIC_CHURCH_PEOPLE_URL);
+export const PEOPLE_PAGE_URL = linkSetting(process.env.EXPO_PUBLIC_CHURCH_PEOPLE_URL);
 
 export function playlistOf(key: string): PlaylistConfig | undefined {
   return Object.prototype.hasOwnProperty.call(YOUTUBE_CONFIG, key) ? YOUTUBE_CONFIG[key as PlaylistKey] : undefined;

@@ -303,6 +303,8 @@ describe('the form’s problems', () => {
     ['both filled', '제목', '본문', { title: null, content: null }],
     ['blanks only', '  ', '\n ', { title: TEXT.noTitle, content: TEXT.noContent }],
     ['no text', '제목', '', { title: null, content: TEXT.noContent }],
+    ['zero-width characters only', '\u200B\u200C', '\u200D\u2060\uFEFF \n', { title: TEXT.noTitle, content: TEXT.noContent }],
+    ['a visible character among zero-width ones', '\u200B가', '\uFEFF.', { title: null, content: null }],
   ])('%s', (_n, title, content, problems) => {
     expect(writeFormProblems({ title, content })).toEqual(problems);
   });

@@ -10,6 +10,7 @@ import { log } from '../lib/logger';
 import { fail, thrownMessage, type AppError, type Result } from '../lib/result';
 import { testSupabaseConnection } from '../lib/supabase';
 import type { AppUser, Post } from '../types/models';
+import { visibleLength } from '../utils/validation';
 import { compressImage, imageOptimizeService } from './imageOptimizeService';
 import { migrationService } from './migrationService';
 import { POST_IMAGES_BUCKET, POST_THUMBNAILS_BUCKET, storageService } from './storageService';
@@ -93,9 +94,12 @@ export function saveFailureText(error: AppError, editing: boolean): string {
 
 export type WriteFormProblems = Record<'title' | 'content', string | null>;
 
-/** Each field's problem, null when it may be saved: the title and the text are required. */
+/**
+ * Each field's problem, null when it may be saved: the title and the text are required, counted
+ * in visible characters (zero-width ones alone show blank).
+ */
 export function writeFormProblems(form: Pick<WriteForm, 'title' | 'content'>): WriteFormProblems {
-  return { title: form.title.trim() ? null : TEXT.noTitle, content: form.content.trim() ? null : TEXT.noContent };
+  return { title: visibleLength(form.title) > 0 ? null : TEXT.noTitle, content: visibleLength(form.content) > 0 ? null : TEXT.noContent };
 }
 
 const REMOTE = /^https?:\/\//i;

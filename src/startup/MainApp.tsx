@@ -3,13 +3,14 @@
 // as a chunk of its own on the web, so the gate shows before the bulk of the app's code is read.
 import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { ErrorBoundary } from '../components/common/ErrorBoundary';
 import { SessionExpiredToast } from '../components/common/SessionExpiredToast';
 import { ToastProvider } from '../components/common/Toast';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { flushPendingNavigation, navigationRef } from '../navigation/navigationRef';
+import { documentTitleFor, WEB_LINKING } from '../navigation/webLinking';
 import { userLogService } from '../services/userLogService';
 import { darkTheme, lightTheme } from '../theme/tokens';
 import { effectiveIsDark, useThemeStore } from '../theme/useThemeStore';
@@ -29,6 +30,10 @@ export function navigationTheme(isDark: boolean): Theme {
   const base = isDark ? DarkTheme : DefaultTheme;
   return { ...base, colors: { ...base.colors, background: isDark ? darkTheme.colors.background : lightTheme.colors.surface } };
 }
+
+// the browser's address and tab title follow the screen; Android has its own link handling
+const LINKING = Platform.OS === 'web' ? WEB_LINKING : undefined;
+const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { name: string; params?: object } | undefined) => documentTitleFor(route) };
 
 function logScreenView(state: NavigationState | undefined) {
   const route = focusedRoute(state);
@@ -56,7 +61,14 @@ function MainAppImpl({ covered, onMounted }: MainAppProps) {
     <ToastProvider>
       <SessionExpiredToast />
       <ErrorBoundary>
-        <NavigationContainer ref={navigationRef} theme={navTheme} onReady={flushPendingNavigation} onStateChange={logScreenView}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navTheme}
+          linking={LINKING}
+          documentTitle={DOCUMENT_TITLE}
+          onReady={flushPendingNavigation}
+          onStateChange={logScreenView}
+        >
           {covered ? null : (
             <StatusBar
               barStyle={dark ? 'light-content' : 'dark-content'}

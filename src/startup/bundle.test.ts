@@ -96,6 +96,12 @@ describe('the bundler resolver', () => {
     ['android', '@expo/vector-icons/MaterialCommunityIcons', 'src/components/ui/Button.tsx', 'default'],
     ['android', 'color', 'node_modules/react-native-paper/lib/module/core/theming.js', 'node_modules/color/index.js'],
     ['web', 'color', 'node_modules/@react-navigation/elements/lib/module/index.js', 'default'],
+    ['web', 'react-native', 'node_modules/react-native-reanimated/lib/module/component/FlatList.js', 'config/metro/gesture-flatlist-stub.js'],
+    ['web', 'react-native', 'node_modules/react-native-gesture-handler/lib/module/findNodeHandle.web.js', 'config/metro/gesture-flatlist-stub.js'],
+    ['web', 'react-native', 'node_modules/react-native-reanimated/lib/module/component/ScrollView.js', 'default'],
+    ['web', 'react-native-web/dist/exports/FlatList', 'node_modules/react-native-reanimated/lib/module/component/FlatList.js', 'config/metro/gesture-flatlist-stub.js'],
+    ['web', 'react-native-web/dist/exports/FlatList', 'src/screens/notifications/NotificationCenterScreen.tsx', 'default'],
+    ['android', 'react-native', 'node_modules/react-native-reanimated/lib/module/component/FlatList.js', 'default'],
   ])('%s: %s from %s -> %s', (platform, name, origin, target) => {
     const out = config.resolver.resolveRequest(from(origin), name, platform) as { filePath: string };
     // packages may sit behind a link (a shared node_modules)

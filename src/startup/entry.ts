@@ -7,7 +7,7 @@ import { messaging } from '../platform/messaging';
 import { notifications } from '../platform/notifications';
 import { ignoreNoiseInLogOverlay, installConsoleFilters, installErrorFilter, type ErrorUtilsLike } from './consoleFilters';
 
-export const APP_REGISTRATION = { name: 'VospraMobile', displayName: 'VospraMobile' } as const;
+export { APP_REGISTRATION } from './registration';
 
 export const BACKGROUND_HANDLER_DELAY_MS = 5500;
 export const BACKGROUND_HANDLER_RETRY_MS = 1000;

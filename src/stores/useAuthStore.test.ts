@@ -179,6 +179,18 @@ describe('sign-in actions', () => {
     ]);
   });
 
+  it.each<[string, Parameters<typeof backend.fail>[1], string]>([
+    ['a cut-off answer', 'malformed', 'Google 로그인에 실패했습니다'],
+    ['an expired token', { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }, 'Google 로그인에 실패했습니다'],
+    ['no answer in time', 'hang', '서버 응답이 늦어지고 있습니다. 잠시 후 다시 시도해주세요.'],
+    ['no connection', 'network', '네트워크에 연결할 수 없습니다. 연결을 확인한 뒤 다시 시도해주세요.'],
+  ])("the backend's sign-in failing with %s shows its kind's Korean text, never the raw one", async (_n, fault, text) => {
+    backend.fail({ auth: 'token' }, fault, Infinity);
+    await settle(state().signInWithGoogle());
+    expect(state()).toMatchObject({ user: null, error: text, isLoading: false });
+    backend.releaseHung();
+  });
+
   it('a Kakao success without a user is a failure with the Kakao text; Google’s leaves error empty', async () => {
     jest.spyOn(kakaoAuth, 'signInWithKakao').mockResolvedValue({ success: true });
     await expect(settle(state().signInWithKakao())).resolves.toEqual({ success: false, needsSignUp: false });

@@ -4,6 +4,7 @@ import { persist } from 'zustand/middleware';
 import { loginLogService } from '../database/loginLogService';
 import { setSessionHooks } from '../lib/http';
 import { log } from '../lib/logger';
+import { errorMessage, toAppError } from '../lib/result';
 import { announceSessionExpired } from '../lib/sessionEvents';
 import { deviceInfo } from '../platform/deviceInfo';
 import { loadAdapters } from '../services/auth/loadAdapters';
@@ -90,6 +91,21 @@ const ADAPTERS: Record<ProviderKey, () => Promise<ProviderSignInResult>> = {
   apple: () => loadAdapters().then((a) => a.signInWithApple()),
   kakao: () => loadAdapters().then((a) => a.signInWithKakao()),
 };
+
+const HANGUL = /[\uAC00-\uD7A3]/;
+
+/**
+ * What the user reads of a failure: the adapter's own Korean wording, else the Korean text of the
+ * failure's kind ("request timed out ...", no network), else the action's own text. A refused
+ * token here ends no session ("JWT expired" while signing in), so it takes the action's text too.
+ * The raw text goes only to the login log.
+ */
+export function shownFailure(said: string | undefined, fallback: string): string {
+  if (!said) return fallback;
+  if (HANGUL.test(said)) return said;
+  const error = toAppError({ message: said });
+  return error.kind === 'unauthorized' ? fallback : errorMessage(error, fallback);
+}
 
 const isProvider = (v: unknown): v is ProviderKey => typeof v === 'string' && PROVIDERS.includes(v as ProviderKey);
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -380,7 +396,7 @@ export const useAuthStore = create<AuthState>()(
 
           if (!result.success || (provider === 'kakao' && !result.user)) {
             recordAttempt(result.success, result.error ?? null);
-            set({ error: result.error || failed, isLoading: false });
+            set({ error: shownFailure(result.error, failed), isLoading: false });
             return failure();
           }
           // a new backend session: whatever the start-up check left open no longer applies
@@ -601,8 +617,7 @@ export const useAuthStore = create<AuthState>()(
           } catch (e) {
             log.error('표시이름 변경 오류', e);
             set({ isLoading: false, error: TEXT.genericFailed });
-            const message = e instanceof Error && e.message ? e.message : TEXT.genericFailed;
-            return { success: false, error: message };
+            return { success: false, error: shownFailure(e instanceof Error ? e.message : undefined, TEXT.genericFailed) };
           }
         },
 

@@ -11,6 +11,17 @@ export function containsPattern(text: string): string {
 }
 
 /**
+ * Whether `containsPattern(text)` lets through more than the text as typed: a `*` matches any one
+ * character there, so the rows must be narrowed again on the device with `containsAsTyped`.
+ */
+export const matchesLooselyOnServer = (text: string): boolean => text.includes('*');
+
+/** Whether `value` contains `text` as typed, in any letter case, as an ilike of it means. */
+export function containsAsTyped(value: string | null | undefined, text: string): boolean {
+  return typeof value === 'string' && value.toLowerCase().includes(text.toLowerCase());
+}
+
+/**
  * A value inside a PostgREST `or(...)` (or `and(...)`) filter. Unquoted, a typed `,`, `.`, `:`,
  * `(` or `)` would end the value and start another condition, so the value goes in double quotes,
  * with `"` and `\` escaped by a backslash (a like pattern's own escapes included).

@@ -3,7 +3,7 @@
 import type { ShareContent, ShareOutcome, ShareSheet } from '../../src/platform/share/types';
 import { OperationControl } from './control';
 
-export { SHARE_COPIED_MESSAGE } from '../../src/platform/share/types';
+export { LINK_COPIED_MESSAGE, SHARE_COPIED_MESSAGE } from '../../src/platform/share/types';
 export type { ShareContent, ShareOutcome, ShareSheet };
 
 class FakeShareSheet {

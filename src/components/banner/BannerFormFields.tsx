@@ -94,6 +94,7 @@ export function BannerLinkFields({
   onOpenPicker,
   onClearPost,
   clearableUrl,
+  urlError,
 }: {
   form: BannerForm;
   postTitle: string;
@@ -103,6 +104,8 @@ export function BannerLinkFields({
   onClearPost?: () => void;
   /** a clear button beside a typed address */
   clearableUrl?: boolean;
+  /** the typed address's problem, shown at its field */
+  urlError?: string | null;
 }) {
   const { colors, borderRadius } = useTheme();
   const chip = (value: BannerLinkChoice, label: string, icon: string) => (
@@ -135,6 +138,7 @@ export function BannerLinkFields({
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
+            errorText={urlError}
             style={styles.flex}
           />
           {clearableUrl && form.link_url ? (

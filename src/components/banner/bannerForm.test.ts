@@ -40,9 +40,14 @@ describe('the form', () => {
   });
 
   it.each<[string, Partial<BannerForm>, ReturnType<typeof formErrors>]>([
-    ['a blank title and no picture', { title: '   ', image_url: '' }, { title: '타이틀을 입력하세요.', image_url: '이미지를 업로드하세요.' }],
-    ['no picture', { image_url: '' }, { title: null, image_url: '이미지를 업로드하세요.' }],
-    ['a title and a picture', {}, { title: null, image_url: null }],
+    ['a blank title and no picture', { title: '   ', image_url: '' }, { title: '타이틀을 입력하세요.', image_url: '이미지를 업로드하세요.', link_url: null }],
+    ['no picture', { image_url: '' }, { title: null, image_url: '이미지를 업로드하세요.', link_url: null }],
+    ['a title and a picture', {}, { title: null, image_url: null, link_url: null }],
+    ['a script link', { link_url: 'javascript:alert(1)' }, { title: null, image_url: null, link_url: '올바른 URL을 입력하세요.' }],
+    ['a data link', { link_url: 'data:text/html,x' }, { title: null, image_url: null, link_url: '올바른 URL을 입력하세요.' }],
+    ['a link without a scheme', { link_url: 'example.test/page' }, { title: null, image_url: null, link_url: '올바른 URL을 입력하세요.' }],
+    ['a web link', { link_url: ' https://example.test/page ' }, { title: null, image_url: null, link_url: null }],
+    ['a typed link left behind a post link', { link_type: 'post', link_url: 'example.test' }, { title: null, image_url: null, link_url: null }],
   ])('tells each field its problem: %s', (_n, over, errors) => {
     expect(formErrors(form(over))).toEqual(errors);
   });

@@ -3,6 +3,7 @@
 // from the form on the service side (services/bannerInput.ts).
 import { POST_LINK_PREFIX, type BannerForm } from '../../services/bannerInput';
 import type { HomeBanner } from '../../types/models';
+import { parseHttpUrl } from '../../utils/url';
 import type { FieldProblems } from '../ui/useFieldChecks';
 
 export type { BannerForm, BannerLinkChoice } from '../../services/bannerInput';
@@ -54,12 +55,25 @@ export const linksToPost = (banner: Pick<HomeBanner, 'link_post_id' | 'link_url'
 export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 /** The problems that stop a save, each at its own field; none when the form may be sent. */
-export type BannerFormErrors = FieldProblems<'title' | 'image_url'>;
+export type BannerFormErrors = FieldProblems<'title' | 'image_url' | 'link_url'>;
 
-export function formErrors(form: Pick<BannerForm, 'title' | 'image_url'>): BannerFormErrors {
+export const LINK_URL_INVALID = '올바른 URL을 입력하세요.';
+
+/**
+ * A typed link is a web address (http or https, with a host): every visitor's carousel opens it.
+ * An empty one is no link; a post link leaves the typed address unused.
+ */
+function linkUrlProblem(form: Pick<BannerForm, 'link_type' | 'link_url'>): string | null {
+  const url = form.link_url.trim();
+  if (form.link_type !== 'external' || !url) return null;
+  return parseHttpUrl(url) ? null : LINK_URL_INVALID;
+}
+
+export function formErrors(form: Pick<BannerForm, 'title' | 'image_url' | 'link_type' | 'link_url'>): BannerFormErrors {
   return {
     title: form.title.trim() ? null : '타이틀을 입력하세요.',
     image_url: form.image_url ? null : '이미지를 업로드하세요.',
+    link_url: linkUrlProblem(form),
   };
 }
 

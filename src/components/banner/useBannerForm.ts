@@ -9,7 +9,7 @@ export function useBannerForm(initial: () => BannerForm) {
   const checks = useFieldChecks(formErrors(form));
   const { reset: resetChecks } = checks;
   const change = useCallback((patch: Partial<BannerForm>) => setForm((f) => ({ ...f, ...patch })), []);
-  const errors: BannerFormErrors = { title: checks.shown('title'), image_url: checks.shown('image_url') };
+  const errors: BannerFormErrors = { title: checks.shown('title'), image_url: checks.shown('image_url'), link_url: checks.shown('link_url') };
 
   return {
     form,

@@ -1,9 +1,12 @@
 // Picking a banner picture and uploading it to the banner bucket right away. The editor names a
-// failure's likely cause; the detail's edit mode says only that it failed.
+// failure's likely cause; the detail's edit mode says only that it failed. A file that is no
+// picture, or one over the limit of the post editor's, is refused before anything is sent.
 import { errorMessage, toAppError } from '../../lib/result';
 import { log } from '../../lib/logger';
 import { dialogs } from '../../platform/dialogs';
-import { imagePicker } from '../../platform/imagePicker';
+import { imagePicker, type PickedAsset } from '../../platform/imagePicker';
+import { NOT_A_PICTURE } from '../../services/bannerService';
+import { MAX_IMAGE_BYTES } from '../../services/postWriteService';
 import { useUploadBannerImageMutation } from '../../services/queries/bannerQueries';
 import { showAlert } from '../common/alert';
 import { useSaveFeedback } from '../ui/useSaveFeedback';
@@ -12,6 +15,14 @@ const HANGUL = /[\uAC00-\uD7A3]/;
 
 /** The banner stands, but its display order did not reach its row. */
 export const ORDER_NOT_SAVED = '배너는 저장되었지만 표시 순서를 저장하지 못했습니다. 배너 상세에서 다시 저장해주세요.';
+
+export const IMAGE_TOO_LARGE = '이미지가 10MB를 초과합니다. 각 이미지는 최대 10MB까지 업로드 가능합니다.';
+
+/** Why a picked file may not be uploaded, by what the picker tells of it; null when it may. */
+export function pickedFileProblem(asset: Pick<PickedAsset, 'type' | 'fileSize'>): string | null {
+  if (asset.type && !asset.type.toLowerCase().startsWith('image/')) return NOT_A_PICTURE;
+  return (asset.fileSize ?? 0) > MAX_IMAGE_BYTES ? IMAGE_TOO_LARGE : null;
+}
 
 /** Asks before leaving while a picture is still uploading; true when the screen may close. */
 export async function mayLeaveDuringUpload(uploading: boolean): Promise<boolean> {
@@ -54,9 +65,15 @@ export function useBannerImageUpload(onUploaded: (url: string) => void, variant:
       log.warn('[Banner] 이미지 선택 오류:', picked.errorMessage ?? picked.errorCode);
       return;
     }
-    const uri = picked.assets?.[0]?.uri;
-    if (!uri) {
+    const asset = picked.assets?.[0];
+    const uri = asset?.uri;
+    if (!asset || !uri) {
       showAlert('오류', '이미지를 불러올 수 없습니다.');
+      return;
+    }
+    const problem = pickedFileProblem(asset);
+    if (problem) {
+      showAlert('오류', problem);
       return;
     }
     await say(

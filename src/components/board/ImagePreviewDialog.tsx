@@ -11,9 +11,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BOARD_COLORS, useTheme } from '../../theme';
+import { GestureRoot } from '../gestures';
 import { IconButton } from '../ui/IconButton';
 import { pageAt } from './SocialCarousel';
 import { ZoomableImage } from './ZoomableImage';
@@ -97,7 +97,7 @@ export function ImagePreviewDialog({ visible, images, initialIndex = 0, onClose 
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <GestureHandlerRootView style={[styles.root, { backgroundColor: BOARD_COLORS.previewBackdrop }]}>
+      <GestureRoot style={[styles.root, { backgroundColor: BOARD_COLORS.previewBackdrop }]}>
         {visible ? (
           <FlatList
             testID="image-preview-pager"
@@ -148,7 +148,7 @@ export function ImagePreviewDialog({ visible, images, initialIndex = 0, onClose 
           color={BOARD_COLORS.onImage}
           style={[styles.close, { backgroundColor: BOARD_COLORS.previewClose }]}
         />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

@@ -10,6 +10,8 @@ import { IconButton } from '../ui/IconButton';
 import { showAlert } from './alert';
 
 export const WEB_PAGE_TIMEOUT_MS = 10000;
+/** An address the build does not set: said as such, not as a broken one. */
+export const UNSET_PAGE_TEXT = '페이지 주소가 아직 등록되지 않았습니다.';
 
 export interface WebViewModalProps {
   visible: boolean;
@@ -148,7 +150,7 @@ export function WebViewModal({
     body = (
       <View testID="webview-invalid" style={styles.message}>
         <MaterialCommunityIcons name="alert-circle" size={48} color={colors.error} />
-        <Text style={[styles.messageText, { color: colors.text }]}>잘못된 URL입니다</Text>
+        <Text style={[styles.messageText, { color: colors.text }]}>{url.trim() ? '잘못된 URL입니다' : UNSET_PAGE_TEXT}</Text>
       </View>
     );
   }

@@ -3,8 +3,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { SwipeRow, type SwipeRowMethods } from '../gestures';
 import { NOTIFICATION_BADGE_ICON, SHELL_COLORS, useTheme } from '../../theme';
 import type { AppNotification } from '../../types/models';
 import { formatRelativeTime } from '../../utils/relativeTime';
@@ -22,7 +22,7 @@ export interface NotificationCardProps {
 
 function NotificationCardView({ item, onPress, onDelete }: NotificationCardProps) {
   const { colors } = useTheme();
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowMethods>(null);
   // a drag, or a tap on an uncovered row, is no press of the entry: on the web the pointer's
   // release still reaches the card after the row has moved
   const open = useRef(false);
@@ -50,7 +50,7 @@ function NotificationCardView({ item, onPress, onDelete }: NotificationCardProps
   );
 
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipeable}
       friction={2}
       rightThreshold={40}
@@ -106,7 +106,7 @@ function NotificationCardView({ item, onPress, onDelete }: NotificationCardProps
           <Text style={[styles.time, { color: colors.textSecondary }]}>{formatRelativeTime(item.created_at)}</Text>
         </View>
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 

@@ -5,16 +5,6 @@ import type { RouteProp } from '@react-navigation/native';
 import { PlaceholderBody } from '../../screens/placeholder/PlaceholderScreen';
 import type { PastureAdminParams } from '../../types/models';
 
-/** The district list: no props. */
-export function DistrictListPlaceholder() {
-  return <PlaceholderBody title="지구" leading="none" detail="지구 목록 화면을 준비하고 있습니다." />;
-}
-
-/** The village list: no props. */
-export function VillageListPlaceholder() {
-  return <PlaceholderBody title="마을목록" leading="none" detail="마을 목록 화면을 준비하고 있습니다." />;
-}
-
 /** The village reports: no props. */
 export function VillageReportListPlaceholder() {
   return <PlaceholderBody title="마을보고서" leading="none" detail="마을 보고서 화면을 준비하고 있습니다." />;

@@ -1,9 +1,10 @@
 // Sideways swipes over a tabbed screen turn its tabs. The pan claims the touch only once it has
 // gone sideways first, so vertical scrolling inside keeps working; the gesture handler decides
 // that natively on Android, and in the browser the page keeps its own vertical panning.
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { GestureRoot, SwipePan } from '../gestures';
 
 /** Sideways (or vertical) travel, in points, past which a pan takes (or gives up) the touch. */
 export const SWIPE_START = 20;
@@ -46,30 +47,20 @@ export interface SwipeTabsProps<T> {
 }
 
 export function SwipeTabs<T>({ tabs, activeTab, onChange, enabled = true, style, children, testID = 'swipe-tabs' }: SwipeTabsProps<T>) {
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .enabled(enabled)
-        .activeOffsetX([-SWIPE_START, SWIPE_START])
-        .failOffsetY([-SWIPE_START, SWIPE_START])
-        .onEnd((e, success) => {
-          if (!success) return;
-          const next = tabAfterSwipe(tabs, activeTab, swipeStep(e.translationX, e.translationY));
-          if (next !== null) onChange(next);
-        })
-        .withTestId(testID),
-    [tabs, activeTab, onChange, enabled, testID],
+  const panned = useCallback(
+    (dx: number, dy: number) => {
+      const next = tabAfterSwipe(tabs, activeTab, swipeStep(dx, dy));
+      if (next !== null) onChange(next);
+    },
+    [tabs, activeTab, onChange],
   );
   // The root view is a no-op under another one; the app's own root has none.
   return (
-    <GestureHandlerRootView style={[styles.flex, style]}>
-      <GestureDetector gesture={pan} touchAction="pan-y">
-        <View style={styles.flex} collapsable={false} testID={testID}>
-          {children}
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <GestureRoot style={[styles.flex, style]}>
+      <SwipePan start={SWIPE_START} enabled={enabled} onPanEnd={panned} style={styles.flex} testID={testID}>
+        {children}
+      </SwipePan>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
+import { Alert, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
 
 import { fakeDeviceInfo, fakeDialogs, fakeDownloads, fakeOtaUpdater } from '../../../test/fakes';
 import { backend } from '../../../test/setup/backend';
@@ -125,6 +125,14 @@ describe('version step', () => {
     await flush();
     expect(fakeDialogs.confirms).toEqual([]);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the browser build: no version read and no prompt, whatever is published', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const done = await start([row({ version: '9.0.0', is_required: true })]);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(backend.rpcCalls(RPC.rpc)).toEqual([]);
+    expect(fakeDialogs.confirms).toEqual([]);
   });
 
   it('a row without a version text counts as a failed check and the app starts', async () => {

@@ -254,6 +254,11 @@ export function AppUpdater({ onVersionChecked, start = true }: AppUpdaterProps) 
 
   const runVersionStep = useCallback(async () => {
     setState('NativeChecking');
+    // the browser build installs nothing from a store: no version prompt there
+    if (Platform.OS === 'web') {
+      void runOta();
+      return;
+    }
     let row: AppVersion | null = null;
     try {
       log.info('[AppUpdater] 앱 정보:', {

@@ -28,6 +28,17 @@ describe('config', () => {
     expect(loadWith({ EXPO_PUBLIC_SUPABASE_URL: url }).edgeFunctionUrl(name)).toBe(expected);
   });
 
+  it.each`
+    value                                 | base                        | expected
+    ${'https://www.example.org/terms'}    | ${'https://p.example.co/'}  | ${'https://www.example.org/terms'}
+    ${' /__demo/pages/terms '}            | ${'https://p.example.co/'}  | ${'https://p.example.co/__demo/pages/terms'}
+    ${'/__demo/pages/terms'}              | ${''}                       | ${''}
+    ${'//evil.example/x'}                 | ${'https://p.example.co'}   | ${'//evil.example/x'}
+    ${undefined}                          | ${'https://p.example.co'}   | ${''}
+  `('linkSetting("$value") on "$base" is "$expected"', ({ value, base, expected }) => {
+    expect(loadWith({}).linkSetting(value, base)).toBe(expected);
+  });
+
   it('reads every setting from the build environment', () => {
     const c = loadWith({
       EXPO_PUBLIC_SUPABASE_URL: 'https://p.example.co',

@@ -2,7 +2,7 @@ import { backend } from '../../../test/setup/backend';
 import { settle } from '../../../test/fixtures/time';
 import { authService } from '../../services/authService';
 import { appFetch, REQUEST_TIMEOUT_MS, setSessionHooks, TRANSFER_TIMEOUT_MS, type SessionHooks } from '../http';
-import { attempt, type Answer } from '../result';
+import { attempt, errorMessage, type Answer } from '../result';
 import { supabase } from '../supabase';
 
 const ORIGIN = 'http://127.0.0.1:54321';
@@ -156,6 +156,19 @@ describe('session renewal on a 401', () => {
     await settle(Promise.resolve(call()));
     expect(hooks.renew).not.toHaveBeenCalled();
     expect(backend.requests).toHaveLength(1);
+  });
+
+  const OWN_TEXT = '목록을 불러오지 못했습니다.';
+  it.each<[string, boolean, () => PromiseLike<Answer>, string]>([
+    ["a visitor's table read", false, () => supabase.from('posts').select('id'), OWN_TEXT],
+    ["a visitor's RPC", false, () => supabase.rpc('get_user_profile', { p_user_id: ME }), OWN_TEXT],
+    ['a read whose session ended', true, () => supabase.rpc('get_user_profile', { p_user_id: ME }), '로그인이 만료되었습니다. 다시 로그인해주세요.'],
+  ])("a 401 to %s tells the screen's own text unless a session ended", async (_n, withSession, call, text) => {
+    if (withSession) await signIn();
+    backend.fail({}, { status: 401, body: { code: 'PGRST301', message: 'JWT expired', details: null, hint: null } }, Infinity);
+    backend.fail({ auth: 'token' }, REFUSED);
+    const result = await settle(attempt(call));
+    expect(result.ok ? null : errorMessage(result.error, OWN_TEXT)).toBe(text);
   });
 
   it('a refused renewal ends the session once, however many requests met the 401', async () => {

@@ -23,7 +23,8 @@ describe('a supabase-js answer as a Result', () => {
     ['malformed JSON', () => backend.fail({ rpc: RPC }, 'malformed'), rpc, 'malformed'],
     ['an empty body', () => backend.fail({ rpc: RPC }, { status: 204 }), rpc, 'malformed'],
     ['a JSON null', () => answerOnce({ rpc: RPC }, null), rpc, 'malformed'],
-    ['401', () => backend.fail({ rpc: RPC }, { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }), rpc, 'unauthorized'],
+    // no session ended: the visitor's read is refused (a session's 401 is renewed, see http.test.ts)
+    ['401 without a session', () => backend.fail({ rpc: RPC }, { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }), rpc, 'backend'],
     ['403', () => backend.fail({ rpc: RPC }, { status: 403, body: { code: '42501', message: 'permission denied' } }), rpc, 'refused'],
     ['409', () => backend.fail({ rpc: RPC }, { status: 409, body: { code: '23505', message: 'duplicate key' } }), rpc, 'conflict'],
     ['a good answer', () => undefined, rpc, 'ok'],
@@ -57,7 +58,7 @@ describe('backendMessage', () => {
     ['the fallback, not an English internal message', () => backend.fail({ rpc: RPC }, { status: 500, body: { message: 'relation "x" does not exist' } }), '저장하지 못했습니다.'],
     ['the fallback when the refusal has no text', () => backend.fail({ rpc: RPC }, { status: 200, body: { success: false } }), '저장하지 못했습니다.'],
     ['the kind’s text, never the library’s, for no network', () => backend.fail({ rpc: RPC }, 'network'), ERROR_MESSAGES.network],
-    ['the kind’s text for an expired session', () => backend.fail({ rpc: RPC }, { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }), ERROR_MESSAGES.unauthorized],
+    ['the fallback for a visitor refused with 401', () => backend.fail({ rpc: RPC }, { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }), '저장하지 못했습니다.'],
     ['the fallback for an empty answer', () => backend.fail({ rpc: RPC }, { status: 204 }), '저장하지 못했습니다.'],
   ])('shows %s', async (_n, arrange, shown) => {
     arrange();

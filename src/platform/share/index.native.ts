@@ -2,7 +2,7 @@ import { Share } from 'react-native';
 
 import type { ShareSheet } from './types';
 
-export { SHARE_COPIED_MESSAGE } from './types';
+export { LINK_COPIED_MESSAGE, SHARE_COPIED_MESSAGE } from './types';
 export type { ShareContent, ShareOutcome, ShareSheet } from './types';
 
 export const shareSheet: ShareSheet = {

@@ -2,7 +2,7 @@
 // browsers) the text is copied, so the user can still paste it where they meant to share it.
 import type { ShareOutcome, ShareSheet } from './types';
 
-export { SHARE_COPIED_MESSAGE } from './types';
+export { LINK_COPIED_MESSAGE, SHARE_COPIED_MESSAGE } from './types';
 export type { ShareContent, ShareOutcome, ShareSheet } from './types';
 
 const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';

@@ -24,3 +24,5 @@ export interface ShareSheet {
 }
 
 export const SHARE_COPIED_MESSAGE = '클립보드에 복사되었습니다.';
+/** What a screen that shares a link says on `copied`. */
+export const LINK_COPIED_MESSAGE = '링크가 복사되었습니다.';

@@ -179,7 +179,7 @@ export default function BannerDetailScreen() {
         onPress={() => void pickImage()}
         errorText={errors.image_url}
       />
-      <BannerLinkFields form={form} postTitle={postTitle} onChange={change} onOpenPicker={openPicker} />
+      <BannerLinkFields form={form} postTitle={postTitle} onChange={change} onOpenPicker={openPicker} urlError={errors.link_url} />
       <BannerPeriodFields form={form} onChange={change} />
       {/* taken as typed: the save reads the whole number at its start */}
       <TextField testID="banner-order" label="표시 순서" value={form.order_num} onChangeText={(t) => change({ order_num: t })} keyboardType="numeric" />

@@ -69,6 +69,26 @@ describe('BannerWriteScreen checks before it sends', () => {
     expect(screen.queryByText('타이틀을 입력하세요.')).toBeNull();
   });
 
+  it.each([
+    ['javascript:alert(1)', '올바른 URL을 입력하세요.'],
+    ['data:text/html,<b>x</b>', '올바른 URL을 입력하세요.'],
+    ['example.test/page', '올바른 URL을 입력하세요.'],
+    ['https://example.test/page', null],
+  ])('a link of %s: %p at the field', async (url, message) => {
+    const utils = open();
+    await upload(utils);
+    type('banner-title', '봄 행사');
+    type('banner-link-url', url);
+    submit();
+    if (message) {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(creates()).toEqual([]);
+    } else {
+      await screen.findByTestId('stub-Start');
+      expect(creates()).toEqual([expect.objectContaining({ p_link_type: 'external', p_link_url: url })]);
+    }
+  });
+
   it('takes only digits as the display order', () => {
     open();
     type('banner-order', '1a2-3');
@@ -81,7 +101,7 @@ describe('BannerWriteScreen saves', () => {
     const utils = open();
     await upload(utils);
     const [object] = [...backend.objects.keys()];
-    expect(object).toMatch(/^halvmark-banner-images\/images\/\d+_[a-z0-9]+\.png$/);
+    expect(object).toMatch(/^halvmark-banner-images\/images\/\d+_[a-z0-9]+\.webp$/);
     expect(screen.getByText('탭하여 이미지 변경')).toBeOnTheScreen();
 
     type('banner-title', '  부활절 배너 ');
@@ -165,6 +185,20 @@ describe('BannerWriteScreen pictures', () => {
     fakeImagePicker.addFile(PICTURE, IMAGE_BYTES.png(), 'image/png').willPick({ assets: [{ uri: PICTURE }] });
     fireEvent.press(screen.getByTestId('banner-image-area'));
     await waitFor(() => expect(alerts()).toEqual([['업로드 실패', `이미지 업로드에 실패했습니다.\n\n${cause}`]]));
+    expect(screen.getByText('배너 이미지 선택')).toBeOnTheScreen();
+  });
+
+  it.each<[string, object, boolean, string, string]>([
+    ['a file that is no picture', { type: 'text/html', fileSize: 200 }, false, '오류', '이미지 파일만 업로드할 수 있습니다.'],
+    ['a text named .png', { type: 'image/png', fileSize: 200 }, true, '업로드 실패', '이미지 업로드에 실패했습니다.\n\n오류: 이미지 파일만 업로드할 수 있습니다.'],
+    ['a picture of 20 MB', { type: 'image/jpeg', fileSize: 20 * 1024 * 1024 }, false, '오류', '이미지가 10MB를 초과합니다. 각 이미지는 최대 10MB까지 업로드 가능합니다.'],
+  ])('%s is refused and nothing is uploaded', async (_n, asset, unreadable, title, message) => {
+    open();
+    fakeImagePicker.addFile(PICTURE, new TextEncoder().encode('<p>hi</p>'), 'image/png').willPick({ assets: [{ uri: PICTURE, ...asset }] });
+    if (unreadable) fakeImagePicker.failingCompressions.add(PICTURE);
+    fireEvent.press(screen.getByTestId('banner-image-area'));
+    await waitFor(() => expect(alerts()).toEqual([[title, message]]));
+    expect(backend.requestsTo({ bucket: 'halvmark-banner-images' })).toEqual([]);
     expect(screen.getByText('배너 이미지 선택')).toBeOnTheScreen();
   });
 

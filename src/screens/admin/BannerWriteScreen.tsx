@@ -99,7 +99,7 @@ function BannerWriteForm({ banner }: { banner: HomeBanner | null }) {
         onChangeText={(t) => change({ order_num: digitsOnly(t) })}
         keyboardType="number-pad"
       />
-      <BannerLinkFields form={form} postTitle={postTitle} onChange={change} onOpenPicker={openPicker} onClearPost={clearPost} clearableUrl />
+      <BannerLinkFields form={form} postTitle={postTitle} onChange={change} onOpenPicker={openPicker} onClearPost={clearPost} clearableUrl urlError={errors.link_url} />
       <BannerPeriodFields form={form} onChange={change} removableEnd />
       <Button testID="banner-submit" busy={save.isPending} onPress={submit} style={styles.submit}>
         {title}

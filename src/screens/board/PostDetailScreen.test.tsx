@@ -1,12 +1,13 @@
 // The post detail against the fake backend: one view per opening, reactions shown at once and
 // rolled back when refused, edit and delete only for the author or a manager (gone after a
 // sign-out), the neighbour links, and a missing or unreadable post told as such.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { flush, loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../test/screen';
 import { withFakeClock } from '../../../test/fixtures/time';
 import { fakeDialogs } from '../../../test/fakes/dialogs';
+import { fakeShareSheet } from '../../../test/fakes/share';
+import { fakeSystemToast } from '../../../test/fakes/toast';
 import { backend } from '../../../test/setup/backend';
 import { invalidatePermissionCache } from '../../services/boardPermissionService';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -133,14 +134,20 @@ describe('what is shown', () => {
     expect(dots).toEqual(['preview-dot-current', 'preview-dot', 'preview-dot']);
   });
 
-  it('shares the post’s web link with its board key encoded', async () => {
+  it.each([
+    ['shared', []],
+    ['dismissed', []],
+    ['copied', ['링크가 복사되었습니다.']],
+    ['failed', ['공유하지 못했습니다.']],
+  ] as const)('shares the post’s web link with its board key encoded; %s says %j', async (outcome, toasts) => {
     expect(shareLink(5, '교회 소식', ['https://l.example/link'])).toBe('https://l.example/link?type=post&postId=5&category=%EA%B5%90%ED%9A%8C%20%EC%86%8C%EC%8B%9D');
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    fakeShareSheet.willAnswer(outcome);
     open();
     await flush(500);
     fireEvent.press(screen.getByTestId('post-share'));
     await flush(50);
-    expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: '글 2', message: expect.stringContaining('type=post&postId=2&category=church-news') }));
+    expect(fakeShareSheet.last).toEqual(expect.objectContaining({ title: '글 2', message: expect.stringContaining('type=post&postId=2&category=church-news') }));
+    expect(fakeSystemToast.shown).toEqual(toasts);
   });
 });
 
@@ -269,6 +276,21 @@ describe('edit and delete', () => {
     expect(navigationRef.getCurrentRoute()).toEqual(
       expect.objectContaining({ name: 'MainTabs', params: { screen: 'Board', params: { screen: 'BoardList', params: { category: 'church-news', title: '교회소식', deletedPostId: 2 } } } }),
     );
+  });
+
+  it('is busy only once "삭제" is chosen, not while the question is open', async () => {
+    await signInAs(AUTHOR);
+    fakeDialogs.willConfirm(undefined);
+    open();
+    await flush(500);
+    fireEvent.press(screen.getByTestId('post-delete'));
+    await flush(50);
+    expect(fakeDialogs.confirms).toHaveLength(1);
+    expect(within(screen.getByTestId('post-delete')).queryByRole('progressbar')).toBeNull();
+    backend.fail({ rpc: 'delete_post' }, { delayMs: 1000 });
+    fakeDialogs.answerConfirm(true);
+    await flush(100);
+    expect(within(screen.getByTestId('post-delete')).getByRole('progressbar')).toBeTruthy();
   });
 
   it('stays and says so when the delete fails', async () => {

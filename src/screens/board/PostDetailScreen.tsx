@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, ScrollView, Share, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImagePreviewDialog } from '../../components/board/ImagePreviewDialog';
@@ -24,6 +24,9 @@ import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { webLinkPrefixes } from '../../navigation/linkSources';
 import type { RootStackParamList } from '../../navigation/types';
 import { dialogs } from '../../platform/dialogs';
+import { linking } from '../../platform/linking';
+import { LINK_COPIED_MESSAGE, shareSheet } from '../../platform/share';
+import { systemToast } from '../../platform/toast';
 import { useBoardManageRightQuery, useBoardMenuQuery, useBoardReadRightQuery } from '../../services/queries/boardQueries';
 import {
   useCountViewMutation,
@@ -51,6 +54,7 @@ export const DELETE_QUESTION = '이 게시물을 정말 삭제하시겠습니까
 export const DELETE_FAILED = '게시물 삭제에 실패했습니다.';
 export const DELETED = '게시물이 삭제되었습니다.';
 export const URL_FAILED = 'URL을 열 수 없습니다.';
+export const SHARE_FAILED = '공유하지 못했습니다.';
 export const EDIT_DELAY_MS = 500;
 export const HANDOFF_DELAY_MS = 300;
 
@@ -118,7 +122,7 @@ function ContentText({ content }: { content: string }) {
   const { colors } = useTheme();
   const open = async (url: string) => {
     try {
-      await Linking.openURL(url);
+      await linking.openUrl(url);
     } catch (e) {
       log.warn('링크 열기 실패:', e);
       dialogs.alert('오류', URL_FAILED);
@@ -227,10 +231,12 @@ export default function PostDetailScreen() {
 
   const share = useCallback(async () => {
     if (!post || postId === null) return;
-    try {
-      await Share.share({ title: post.title, message: shareLink(postId, routeKey || post.category) });
-    } catch (e) {
-      log.warn('공유 실패:', e);
+    const outcome = await shareSheet.share({ title: post.title, message: shareLink(postId, routeKey || post.category) });
+    // a browser without a share sheet copies the link instead
+    if (outcome.status === 'copied') systemToast.showShort(LINK_COPIED_MESSAGE);
+    else if (outcome.status === 'failed') {
+      log.warn('공유 실패:', outcome.error);
+      systemToast.showShort(SHARE_FAILED);
     }
   }, [post, postId, routeKey]);
 
@@ -382,7 +388,8 @@ export default function PostDetailScreen() {
                 수정하기
               </Button>
             ) : null}
-            <Button icon="delete" variant="danger" onPress={handleDelete} busy={deleting} style={styles.action} testID="post-delete">
+            {/* busy once "삭제" is confirmed, not while the question is open */}
+            <Button icon="delete" variant="danger" onPress={() => void handleDelete()} busy={deleting} style={styles.action} testID="post-delete">
               삭제
             </Button>
           </View>

@@ -168,6 +168,7 @@ describe('saving', () => {
     ['no title', '   ', '본문', ['제목을 입력해주세요.']],
     ['no content', '제목', ' ', ['내용을 입력해주세요.']],
     ['neither', '', '', ['제목을 입력해주세요.', '내용을 입력해주세요.']],
+    ['zero-width characters only', '\u200B\u200C', '\u2060\uFEFF', ['제목을 입력해주세요.', '내용을 입력해주세요.']],
   ])('%s is told at its field, and nothing is sent', async (_n, title, content, messages) => {
     open();
     fireEvent.changeText(screen.getByTestId('post-title'), title);

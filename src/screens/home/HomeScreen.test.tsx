@@ -287,8 +287,8 @@ describe('HomeScreen', () => {
     await flush(500);
     fireEvent.press(screen.getByTestId('bulletin-card', { includeHiddenElements: true }));
     await flush(500);
-    // the demo build names no bulletin page: the web page modal, titled, says the address is unusable
-    expect(screen.getByText('잘못된 URL입니다')).toBeTruthy();
+    // the test build names no bulletin page: the web page modal, titled, says it has none
+    expect(screen.getByText('페이지 주소가 아직 등록되지 않았습니다.')).toBeTruthy();
     expect(screen.getAllByText('주보', { includeHiddenElements: true }).length).toBeGreaterThan(1);
   });
 

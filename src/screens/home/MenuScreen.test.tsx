@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { reply } from '../../../backend/core';
 import { DEMO_PLAYLISTS } from '../../../backend/seed/sermons';
 import { withFakeClock } from '../../../test/fixtures/time';
 import { flush, loadBackend, navigationRef, profile, renderScreen, signInAs } from '../../../test/screen';
 import { backend } from '../../../test/setup/backend';
-import { fakeDeviceInfo, fakeDialogs } from '../../../test/fakes';
+import { fakeDeviceInfo, fakeDialogs, fakeLinking } from '../../../test/fakes';
 import { useAuthStore } from '../../stores/useAuthStore';
 import MenuScreen, { menuSections, SNACKBAR_MS } from './MenuScreen';
 
@@ -143,16 +142,18 @@ describe('MenuScreen', () => {
     expect(screen.getAllByText('교육안내').length).toBeGreaterThan(1);
   });
 
-  it('opens the Instagram accounts through the system, and says when the donation form cannot be opened', async () => {
-    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  it('says so for an Instagram account and a donation form the build does not name, and opens neither', async () => {
     await openMenu(null);
+    // the test build names neither
     press('instagram-youth');
     await flush(50);
-    expect(openUrl).toHaveBeenCalledTimes(1);
-    // the test build names no donation form
     press('donation-receipt');
     await flush(50);
-    expect(fakeDialogs.alerts.map((a) => [a.title, a.message])).toEqual([['오류', '기부금 영수증를 열 수 없습니다.']]);
+    expect(fakeDialogs.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['안내', '청년부 인스타그램 주소가 아직 등록되지 않았습니다.'],
+      ['안내', '기부금 영수증 주소가 아직 등록되지 않았습니다.'],
+    ]);
+    expect(fakeLinking.opened).toEqual([]);
   });
 
   describe('the system administrator\'s requests', () => {

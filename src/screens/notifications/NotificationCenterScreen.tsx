@@ -5,11 +5,11 @@
 // once the sheet is out of the way.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, Linking, Modal, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GestureRoot } from '../../components/gestures';
 import { InboxActionBar, InboxMenu, TypeChips } from '../../components/inbox/InboxControls';
 import { NotificationCard } from '../../components/inbox/NotificationCard';
 import { ALL_CHIP } from '../../components/inbox/notificationTypes';
@@ -302,7 +302,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <Screen
           testID="notification-center"
           edges={['top']}
@@ -341,7 +341,7 @@ export default function NotificationCenterScreen({ visible, onClose, onDeepLink,
           ) : null}
           {content}
         </Screen>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

@@ -22,9 +22,7 @@ import {
   type VillageSubTabId,
 } from '../../components/pastureAdmin/managementTabs';
 import {
-  DistrictListPlaceholder,
   PastureReportListPlaceholder,
-  VillageListPlaceholder,
   VillagePrayerListPlaceholder,
   VillageReportListPlaceholder,
 } from '../../components/pastureAdmin/UnbuiltTabs';
@@ -36,8 +34,10 @@ import { useTheme } from '../../theme';
 import type { PastureAdminParams } from '../../types/models';
 import { isVillageLeaderOnly } from '../../utils/pasturePermissions';
 import { hasPermission } from '../../utils/roles';
+import DistrictListScreen from './DistrictListScreen';
 import PastureListScreen from './PastureListScreen';
 import PastureStatisticsScreen from './PastureStatisticsScreen';
+import VillageListScreen from './VillageListScreen';
 
 type AdminRoute = RouteProp<Record<string, PastureAdminParams | undefined>, string>;
 
@@ -73,8 +73,8 @@ export default function PastureManagementScreen({ route }: { route: AdminRoute }
   if (top === null) return <View style={[styles.fill, { backgroundColor: colors.surface }]} testID="pasture-admin-empty" />;
 
   let content;
-  if (top === 'groups') content = <DistrictListPlaceholder />;
-  else if (top === 'villages') content = choice.village === 'list' ? <VillageListPlaceholder /> : <VillageReportListPlaceholder />;
+  if (top === 'groups') content = <DistrictListScreen />;
+  else if (top === 'villages') content = choice.village === 'list' ? <VillageListScreen /> : <VillageReportListPlaceholder />;
   else if (top === 'pastures') {
     if (choice.pasture === 'list') content = <PastureListScreen />;
     else if (choice.pasture === 'reports') content = <PastureReportListPlaceholder route={route} />;

@@ -264,6 +264,20 @@ describe('push switch', () => {
     await flush(700);
     expect(pushSwitch()).toBe(true);
   });
+
+  it('where pushes never come (the browser) says so, stays off and writes nothing', async () => {
+    await signedIn();
+    fakeMessaging.makeAbsent();
+    open();
+    await flush(700);
+    expect(pushSwitch()).toBe(false);
+    expect(screen.getByText('푸시 알림은 Android 앱에서만 받을 수 있습니다.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings-push'));
+    fireEvent(screen.getByTestId('settings-push-switch'), 'valueChange', true);
+    await flush(700);
+    expect(pushSwitch()).toBe(false);
+    expect(backend.rpcCalls('update_fcm_token_active')).toEqual([]);
+  });
 });
 
 describe('leaving the account', () => {

@@ -9,6 +9,7 @@ import { useToast } from '../../components/common/Toast';
 import { failureText, Screen, useSaveFeedback } from '../../components/ui';
 import { log } from '../../lib/logger';
 import { dialogs } from '../../platform/dialogs';
+import { messaging } from '../../platform/messaging';
 import type { RootStackParamList } from '../../navigation/types';
 import {
   useChangeOwnDisplayNameMutation,
@@ -21,6 +22,7 @@ import { useTheme, useThemeStore, type ThemeMode } from '../../theme';
 import { normalizeDisplayName, validateDisplayName } from '../../utils/validation';
 
 const WITHDRAW_MESSAGE = '정말 탈퇴하시겠습니까?\n탈퇴 후에는 계정을 복구할 수 없습니다.';
+export const PUSH_ANDROID_ONLY = '푸시 알림은 Android 앱에서만 받을 수 있습니다.';
 
 export function themeModeSubtitle(mode: string, isDark: boolean): string {
   if (mode === 'light') return '항상 라이트 모드 사용';
@@ -65,13 +67,16 @@ export default function SettingsScreen() {
   const withdrawal = useWithdrawAccountMutation();
 
   // the push value is read at each opening; a read without a token leaves the switch on
-  const pushStored = usePushEnabledQuery(user?.id ?? null);
+  // the browser gets no pushes: its switch stays off and says where they come
+  const pushHere = messaging.isSupported();
+  const pushStored = usePushEnabledQuery(pushHere ? (user?.id ?? null) : null);
   // what the user flipped to wins over a stored value that comes back later
   const [pushChoice, setPushChoice] = useState<boolean | null>(null);
-  const pushOn = pushChoice ?? pushStored.data ?? true;
+  const pushOn = pushHere && (pushChoice ?? pushStored.data ?? true);
   const setPush = useSetPushEnabledMutation();
 
   const flipPush = async (value: boolean) => {
+    if (!pushHere) return;
     const before = pushOn;
     setPushChoice(value);
     try {
@@ -190,8 +195,9 @@ export default function SettingsScreen() {
           testID="settings-push"
           icon="bell"
           title="푸시 알림 수신"
-          subtitle={pushOn ? '알림 수신 중' : '알림 수신 안 함'}
-          right={<Switch testID="settings-push-switch" value={pushOn} onValueChange={(v) => void flipPush(v)} />}
+          subtitle={!pushHere ? PUSH_ANDROID_ONLY : pushOn ? '알림 수신 중' : '알림 수신 안 함'}
+          onPress={pushHere ? undefined : () => showToast(PUSH_ANDROID_ONLY, 'info')}
+          right={<Switch testID="settings-push-switch" value={pushOn} disabled={!pushHere} onValueChange={(v) => void flipPush(v)} />}
         />
       </SettingsSection>
 

@@ -27,7 +27,7 @@ describe('oldestPlaylistSync', () => {
 
   it.each([
     ['HTTP 500', { status: 500, body: { message: 'down' } }, 'backend'],
-    ['HTTP 401', { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }, 'unauthorized'],
+    ['HTTP 401 without a session', { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }, 'backend'],
   ] as const)('reports %s as a failure', async (_label, fault, kind) => {
     backend.fail({ table: 'youtube_playlist_cache' }, fault, Infinity);
     await expect(oldestPlaylistSync()).resolves.toMatchObject({ ok: false, error: { kind } });

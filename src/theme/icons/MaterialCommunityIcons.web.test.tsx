@@ -4,10 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import type { ComponentType } from 'react';
 
-import { COLD_GLYPHS } from './coldGlyphs';
+import { COLD_GLYPHS, GLYPH_SPAN } from './coldGlyphs';
 
 const FONT_URL = '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.0123abcd.ttf';
 jest.mock('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf', () => FONT_URL);
+const COLD_URL = '/assets/src/theme/icons/coldGlyphs.4567cdef.woff2';
+jest.mock('./coldGlyphs.woff2', () => COLD_URL);
 // the kit asks for the library's module; the web build hands it this one
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual('./MaterialCommunityIcons.web'));
 
@@ -124,6 +126,32 @@ describe('the web icon module', () => {
     expect(kit('kit-late')).toHaveTextContent(glyph(LATE));
   });
 
+  it.each([
+    { cold: [5, 6, 7, 9], span: [3, 12], held: 'U+5-7,U+9', rest: 'U+3-4,U+8,U+a-c' },
+    { cold: [3, 12], span: [3, 12], held: 'U+3,U+c', rest: 'U+4-b' },
+    { cold: [4, 3, 3], span: [3, 4], held: 'U+3-4', rest: '' },
+    { cold: [], span: [3, 12], held: '', rest: 'U+3-c' },
+  ])('splits the font between its two faces: $cold in $span', ({ cold, span, held, rest }) => {
+    const { mod } = load();
+    expect(mod.faceRanges(cold, span as [number, number])).toEqual({ cold: held, rest });
+  });
+
+  it('gives every code point of the font to exactly one face', () => {
+    const { mod } = load();
+    const { cold, rest } = mod.faceRanges(Object.values(COLD_GLYPHS), GLYPH_SPAN);
+    const codes = (ranges: string) =>
+      ranges.split(',').flatMap((part) => {
+        const [from, to = from] = part.slice(2).split('-').map((h) => parseInt(h, 16));
+        return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+      });
+    const inCut = new Set(codes(cold));
+    expect([...inCut].sort()).toEqual([...new Set(Object.values(COLD_GLYPHS))].sort());
+    const outside = codes(rest);
+    expect(outside.some((c) => inCut.has(c))).toBe(false);
+    expect(inCut.size + outside.length).toBe(GLYPH_SPAN[1] - GLYPH_SPAN[0] + 1);
+    for (const code of Object.values(FULL)) expect(code >= GLYPH_SPAN[0] && code <= GLYPH_SPAN[1]).toBe(true);
+  });
+
   it('declares the font once, by its address, kept invisible until it is there', () => {
     const { mod } = load();
     const head: { id?: string; textContent?: string }[] = [];
@@ -134,10 +162,13 @@ describe('the web icon module', () => {
     } as unknown as Document;
     expect(mod.declareFont(doc)).toBe(true);
     expect(mod.declareFont(doc)).toBe(false);
+    const { cold, rest } = mod.faceRanges(Object.values(COLD_GLYPHS), GLYPH_SPAN);
     expect(head).toEqual([
       {
         id: mod.FONT_STYLE_ID,
-        textContent: `@font-face{font-family:"material-community";src:url("${FONT_URL}") format("truetype");font-display:block}`,
+        textContent:
+          `@font-face{font-family:"material-community";src:url("${FONT_URL}") format("truetype");font-display:block;unicode-range:${rest}}` +
+          `@font-face{font-family:"material-community";src:url("${COLD_URL}") format("woff2");font-display:block;unicode-range:${cold}}`,
       },
     ]);
     expect(mod.declareFont(undefined)).toBe(false);

@@ -3,21 +3,26 @@
 // - The glyph map starts as the names the app's code spells out (coldGlyphs.ts) and takes in the
 //   whole map (~50 KB gzip) when the deferred chunk brings it (fullGlyphs.web.ts). An icon drawn
 //   before then with a name the small map lacks draws again when it arrives.
-// - The font is declared here with one @font-face rule, so the library's font loader (and the asset
-//   machinery behind it) stays out of the start. `block`, as the loader's `auto` is in browsers:
-//   the glyphs stay invisible until the font is there, never a box.
+// - The font is declared here, so the library's font loader (and the asset machinery behind it)
+//   stays out of the start: one family of two faces split by unicode-range, the library's font cut
+//   to the cold glyphs (coldGlyphs.woff2, ~15 KB) and the whole font (1.3 MB) for every other code
+//   point, which the browser fetches only when a glyph outside the cut is drawn (a board's icon
+//   named by data). `block`, as the loader's `auto` is in browsers: the glyphs stay invisible until
+//   the font is there, never a box.
 import type LibraryIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
 import createIconButtonComponent from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button';
 import { Component, type ComponentProps } from 'react';
 
-import { COLD_GLYPHS } from './coldGlyphs';
+import { COLD_GLYPHS, GLYPH_SPAN } from './coldGlyphs';
 
 export const FONT_FAMILY = 'material-community';
 export const FONT_STYLE_ID = 'material-community-font';
 
 // a font file is an asset: on the web, its address
 const FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the cut, written by scripts/icon-glyphs.mjs
+const COLD_FONT_FILE: unknown = require('./coldGlyphs.woff2');
 
 /** One object for the module's life: whoever kept a reference to it sees the whole map later. */
 const glyphMap: Record<string, number> = { ...COLD_GLYPHS };
@@ -38,8 +43,32 @@ export function installGlyphMap(full: Readonly<Record<string, number>>): void {
 
 export const hasFullGlyphMap = (): boolean => complete;
 
-export function fontFaceCss(url: string): string {
-  return `@font-face{font-family:"${FONT_FAMILY}";src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`;
+const hex = (code: number) => code.toString(16);
+const range = (from: number, to: number) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`);
+
+/** The unicode-ranges of the two faces: the cut's code points, and the rest of the font's span. */
+export function faceRanges(cold: readonly number[], [low, high]: readonly [number, number]): { cold: string; rest: string } {
+  const codes = [...new Set(cold)].sort((a, b) => a - b);
+  const held: string[] = [];
+  const rest: string[] = [];
+  let next = low;
+  for (let i = 0; i < codes.length; i++) {
+    let end = i;
+    while (end + 1 < codes.length && codes[end + 1] === codes[end] + 1) end++;
+    held.push(range(codes[i], codes[end]));
+    if (codes[i] > next) rest.push(range(next, codes[i] - 1));
+    next = codes[end] + 1;
+    i = end;
+  }
+  if (next <= high) rest.push(range(next, high));
+  return { cold: held.join(','), rest: rest.join(',') };
+}
+
+export function fontFaceCss(fullUrl: string, coldUrl: string): string {
+  const ranges = faceRanges(Object.values(COLD_GLYPHS), GLYPH_SPAN);
+  const face = (url: string, format: string, unicodeRange: string) =>
+    `@font-face{font-family:"${FONT_FAMILY}";src:url(${JSON.stringify(url)}) format("${format}");font-display:block;unicode-range:${unicodeRange}}`;
+  return face(fullUrl, 'truetype', ranges.rest) + face(coldUrl, 'woff2', ranges.cold);
 }
 
 /** Adds the font's @font-face rule to the page, once. */
@@ -47,7 +76,7 @@ export function declareFont(doc: Document | undefined = typeof document === 'und
   if (!doc?.head || doc.getElementById(FONT_STYLE_ID)) return false;
   const style = doc.createElement('style');
   style.id = FONT_STYLE_ID;
-  style.textContent = fontFaceCss(String(FONT_FILE));
+  style.textContent = fontFaceCss(String(FONT_FILE), String(COLD_FONT_FILE));
   doc.head.appendChild(style);
   return true;
 }

@@ -1,4 +1,4 @@
-import { containsPattern, orContains, orValue } from '../likePattern';
+import { containsAsTyped, containsPattern, matchesLooselyOnServer, orContains, orValue } from '../likePattern';
 import { testLogic, testOperator } from '../../../backend/postgrest';
 
 describe('containsPattern', () => {
@@ -56,4 +56,22 @@ describe('values inside or(...)', () => {
       expect(found(text)).toEqual(literal(text));
     },
   );
+});
+
+describe('a typed * narrowed on the device', () => {
+  it.each([
+    ['*', '별*표', true],
+    ['*', '별표', false],
+    ['별*표', '작은 별*표 하나', true],
+    ['별*표', '별X표', false],
+    ['ABC*', 'xabc*y', true],
+  ])('%s in "%s": %p', (text, title, kept) => {
+    expect(matchesLooselyOnServer(text)).toBe(true);
+    // the backend lets the row through; the device keeps it only when it holds the text as typed
+    expect(testOperator(title, `ilike.${containsPattern(text)}`) && containsAsTyped(title, text)).toBe(kept);
+  });
+
+  it('leaves a search without * to the backend', () => {
+    expect(matchesLooselyOnServer('100%_')).toBe(false);
+  });
 });

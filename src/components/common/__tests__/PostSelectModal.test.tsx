@@ -134,6 +134,33 @@ describe('PostSelectModal', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
+  it.each([
+    ['*', ['별*표', '*공지*']],
+    ['별*표', ['별*표']],
+  ])('a search of %s lists only the titles holding it as typed', async (text, titles) => {
+    backend.load({ tables: { posts: [post(1, '별*표'), post(2, '별X표'), post(3, '*공지*'), post(4, '주일 예배')] } });
+    renderPicker();
+    await advance(500);
+    type(text);
+    await advance(500);
+    expect(rows().sort()).toEqual([...titles].sort());
+  });
+
+  it('pages a search of * by 20 of its own titles', async () => {
+    const starred = Array.from({ length: 22 }, (_, i) => post(i * 2 + 1, `* 글 ${i}`));
+    const plain = Array.from({ length: 22 }, (_, i) => post(i * 2 + 2, `글 ${i}`));
+    backend.load({ tables: { posts: [...starred, ...plain] } });
+    renderPicker();
+    await advance(500);
+    type('*');
+    await advance(500);
+    expect(rows()).toHaveLength(20);
+    reachEnd();
+    await settle();
+    expect(rows()).toHaveLength(22);
+    expect(rows().every((t) => t.startsWith('* '))).toBe(true);
+  });
+
   it('says "게시글이 없습니다" for an empty board list', async () => {
     backend.load({ tables: { posts: [] } });
     renderPicker();

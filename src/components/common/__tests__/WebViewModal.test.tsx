@@ -58,9 +58,12 @@ describe('WebViewModal', () => {
     expect(isUsableSource(url, html)).toBe(usable);
   });
 
-  it('shows the invalid-address view without a cover or retry', () => {
-    renderModal({ url: 'HTTPS://church.test' });
-    expect(screen.getByText('잘못된 URL입니다')).toBeOnTheScreen();
+  it.each([
+    ['an address it may not load', 'HTTPS://church.test', '잘못된 URL입니다'],
+    ['no address at all', '', '페이지 주소가 아직 등록되지 않았습니다.'],
+  ])('tells %s without a cover or retry', (_, url, text) => {
+    renderModal({ url });
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('로딩 중...')).toBeNull();
     expect(screen.queryByText('다시 시도')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Modal } from 'react-native';
+import { Modal } from 'react-native';
 
-import { fakeDialogs } from '../../../../test/fakes';
+import { fakeDialogs, fakeLinking } from '../../../../test/fakes';
 import { callChurch, CHURCH_INFO, instagramAccount, openExternalUrl, openInstagramUrl, openKakaoMap } from '../churchInfo';
 import { DirectionsModal } from '../DirectionsModal';
 import { WorshipTimeModal } from '../WorshipTimeModal';
@@ -14,19 +14,14 @@ afterEach(() => jest.restoreAllMocks());
 
 const alerts = () => fakeDialogs.alerts.map((a) => `${a.title}: ${a.message}`);
 
+/** The system opener of the test: what it takes, and whether asking or opening fails. */
 function system({ can = true, canThrows = false, openThrows = false }: { can?: boolean | ((url: string) => boolean); canThrows?: boolean; openThrows?: boolean } = {}) {
-  const canOpen = jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
-    if (canThrows) throw new Error('no query');
-    return typeof can === 'function' ? can(url) : can;
-  });
-  const open = jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
-    if (openThrows) throw new Error('no opener');
-    return true;
-  });
-  // the preset's Linking is a mock already: its calls outlive a restore
-  canOpen.mockClear();
-  open.mockClear();
-  return { canOpen, open };
+  if (can === false) fakeLinking.cannotOpen(/./);
+  if (typeof can === 'function') fakeLinking.cannotOpen({ test: (u: string) => !can(u) } as RegExp);
+  if (canThrows) fakeLinking.fail('canOpenUrl', new Error('no query'));
+  if (openThrows) fakeLinking.fail('openUrl', new Error('no opener'));
+  const asked = () => fakeLinking.callsOf('canOpenUrl').map((c) => c[0]);
+  return { asked, opened: fakeLinking.opened };
 }
 
 describe('openExternalUrl', () => {
@@ -37,10 +32,31 @@ describe('openExternalUrl', () => {
     ['tells a failed query apart', { canThrows: true }, '기부금 영수증', '오류: 기부금 영수증를 여는 중 오류가 발생했습니다.'],
     ['tells a failed opening apart', { openThrows: true }, '', '오류: 링크를 여는 중 오류가 발생했습니다.'],
   ])('%s', async (_label, how, label, alert) => {
-    const { open } = system(how);
+    const { opened } = system(how);
     await openExternalUrl('https://forms.example.org/receipt', label);
     expect(alerts()).toEqual(alert ? [alert] : []);
-    if (!alert) expect(open).toHaveBeenCalledWith('https://forms.example.org/receipt');
+    if (!alert) expect(opened).toEqual(['https://forms.example.org/receipt']);
+  });
+});
+
+describe('a link the build does not set', () => {
+  it.each([
+    ['an outside page', () => openExternalUrl('', '기부금 영수증'), '안내: 기부금 영수증 주소가 아직 등록되지 않았습니다.'],
+    ['an Instagram account', () => openInstagramUrl(' ', '청년부 인스타그램'), '안내: 청년부 인스타그램 주소가 아직 등록되지 않았습니다.'],
+    ['the map', () => openKakaoMap(), '안내: 카카오맵 주소가 아직 등록되지 않았습니다.'],
+    ['the telephone', () => callChurch(), '안내: 교회 전화번호가 아직 등록되지 않았습니다.'],
+  ])('%s: says so and opens nothing', async (_, action, alert) => {
+    const saved = { ...CHURCH_INFO };
+    CHURCH_INFO.kakaoMapUrl = '';
+    CHURCH_INFO.phone = '';
+    try {
+      const { asked, opened } = system();
+      await action();
+      expect(alerts()).toEqual([alert]);
+      expect([...asked(), ...opened]).toEqual([]);
+    } finally {
+      Object.assign(CHURCH_INFO, saved);
+    }
   });
 });
 
@@ -55,26 +71,25 @@ describe('openInstagramUrl', () => {
   });
 
   it('opens the account in the app when it is there', async () => {
-    const { open } = system({ can: (u) => u.startsWith('instagram://') });
+    const { opened } = system({ can: (u) => u.startsWith('instagram://') });
     await openInstagramUrl('https://www.instagram.com/saesol_church/', '교회 인스타그램');
-    expect(open).toHaveBeenCalledWith('instagram://user?username=saesol_church');
+    expect(opened).toEqual(['instagram://user?username=saesol_church']);
   });
 
-  it('falls back to the web profile, also when the app query fails', async () => {
-    const { open } = system({ can: false });
+  it.each([
+    ['the app is not there', { can: (u: string) => !u.startsWith('instagram://') }],
+    ['the app query fails', { canThrows: true }],
+  ])('falls back to the web profile when %s', async (_, how) => {
+    const { opened } = system(how);
     await openInstagramUrl('https://www.instagram.com/saesol_church/');
-    expect(open).toHaveBeenLastCalledWith('https://www.instagram.com/saesol_church/');
-    open.mockClear();
-    system({ canThrows: true });
-    await openInstagramUrl('https://www.instagram.com/saesol_church/');
-    expect(Linking.openURL).toHaveBeenLastCalledWith('https://www.instagram.com/saesol_church/');
+    expect(opened).toEqual(['https://www.instagram.com/saesol_church/']);
   });
 
   it('opens an address without an account unchanged, without asking first', async () => {
-    const { canOpen, open } = system();
+    const { asked, opened } = system();
     await openInstagramUrl('https://www.instagram.com/');
-    expect(canOpen).not.toHaveBeenCalled();
-    expect(open).toHaveBeenCalledWith('https://www.instagram.com/');
+    expect(asked()).toEqual([]);
+    expect(opened).toEqual(['https://www.instagram.com/']);
   });
 
   it('says so when even the web page cannot open', async () => {
@@ -97,9 +112,9 @@ describe('the telephone and the map', () => {
   });
 
   it('dials "tel:" with the number', async () => {
-    const { canOpen } = system();
+    const { opened } = system();
     await callChurch();
-    expect(canOpen.mock.calls[0][0]).toMatch(/^tel:/);
+    expect(opened).toEqual(['tel:02-000-0000']);
   });
 });
 
@@ -116,7 +131,7 @@ describe('the two modals', () => {
   });
 
   it('shows the directions; the phone row and the map button use the system opener', async () => {
-    const { canOpen } = system({ can: false });
+    const { asked } = system({ can: false });
     const onClose = jest.fn();
     await render(<DirectionsModal visible onClose={onClose} />);
     for (const text of ['오시는 길', '주소 및 연락처', '교통안내', '정차하는 버스', '위치 안내', '새솔숲교회 위치']) expect(screen.getByText(text)).toBeTruthy();
@@ -124,7 +139,7 @@ describe('the two modals', () => {
       fireEvent.press(screen.getByTestId('directions-map'));
     });
     expect(alerts()).toEqual(['오류: 카카오맵을 열 수 없습니다.']);
-    expect(canOpen).toHaveBeenCalledTimes(1);
+    expect(asked()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('directions-close'));
     expect(onClose).toHaveBeenCalled();
   });
