@@ -7,7 +7,7 @@ async function openPastureList(page) {
   await visible(page.getByTestId('pasture-count')).waitFor({ timeout: 15_000 });
 }
 
-/** 은혜목장's detail stand-in, one press away from its editing. */
+/** 은혜목장's detail, one press away from its editing. */
 async function openDetail(page) {
   await openPastureList(page);
   await visible(page.getByTestId('pasture-row-1')).click();

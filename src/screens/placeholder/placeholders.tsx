@@ -28,18 +28,3 @@ export function makePlaceholder(title: string, options: PlaceholderOptions): Com
   Placeholder.displayName = `Placeholder(${title})`;
   return Placeholder;
 }
-
-/** The pasture tab until its own screens exist. */
-export function MyPastureHomePlaceholder() {
-  return <PlaceholderBody title="목장" leading="none" detail="목장 화면을 준비하고 있습니다." />;
-}
-
-/** The pasture-administration tab; shows which list a link asked for. */
-export function PastureManagementPlaceholder({ route }: { route: AnyRoute }) {
-  const p = (route.params ?? {}) as { activeTab?: string; subTab?: string; openReportPastureName?: string; openReportDate?: string };
-  const detail =
-    p.openReportDate !== undefined
-      ? `${p.openReportPastureName ?? '목장'} ${p.openReportDate} 보고서를 준비하고 있습니다.`
-      : '지구/마을/목장 관리 화면을 준비하고 있습니다.';
-  return <PlaceholderBody title="지구/마을/목장" leading="none" detail={detail} />;
-}
