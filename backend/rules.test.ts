@@ -160,6 +160,27 @@ const FIXTURES: Record<string, Fixture> = {
     fresh: () => ({ id: 2, section: '주일설교', video_id: 'v2', title: '가짜 설교' }),
     change: { title: '바뀐 설교' },
   },
+  report_reads: {
+    table: 'report_reads',
+    owned: true,
+    stored: (owner) => ({ id: `rd-${key(owner)}`, report_id: 1, report_context: 'pasture', user_id: owner, read_at: '2025-01-01T00:00:00.000Z' }),
+    fresh: (owner) => ({ id: `rd-new-${key(owner)}`, report_id: 2, report_context: 'pasture', user_id: owner, read_at: '2025-01-02T00:00:00.000Z' }),
+    change: { read_at: '2025-02-01T00:00:00.000Z' },
+  },
+  report_comments: {
+    table: 'report_comments',
+    owned: true,
+    stored: (owner) => ({ id: `rc-${key(owner)}`, report_id: 1, report_context: 'pasture', parent_id: null, author_id: owner, content: '의견', mention_ids: [], is_deleted: false }),
+    fresh: (owner) => ({ id: `rc-new-${key(owner)}`, report_id: 1, report_context: 'pasture', parent_id: null, author_id: owner, content: '가짜 의견', mention_ids: [], is_deleted: false }),
+    change: { content: '고친 의견' },
+  },
+  report_reactions: {
+    table: 'report_reactions',
+    owned: true,
+    stored: (owner) => ({ id: `rx-${key(owner)}`, report_id: 1, report_context: 'pasture', user_id: owner, reaction_type: 'like' }),
+    fresh: (owner) => ({ id: `rx-new-${key(owner)}`, report_id: 1, report_context: 'pasture', user_id: owner, reaction_type: 'pray' }),
+    change: { reaction_type: 'sad' },
+  },
   reservation_admins: {
     table: 'reservation_admins',
     owned: true,
@@ -254,6 +275,28 @@ const FIXTURES: Record<string, Fixture> = {
     stored: (owner) => ({ id: `fam-${key(owner)}`, pasture_member_id: `pm-${key(owner)}`, name: '가족', relationship: 'other', relationship_other: '가족', sort_order: 0, deleted: false }),
     fresh: (owner) => ({ id: `fam-new-${key(owner)}`, pasture_member_id: `pm-${key(owner)}`, name: '새 가족', relationship: 'other', relationship_other: '가족', sort_order: 1 }),
     change: { deleted: true },
+  },
+  // a pasture's report and its rows, owned through the pasture they belong to
+  pasture_reports: {
+    table: 'pasture_reports',
+    owned: true,
+    stored: (owner) => ({ id: `pr-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, report_date: '2025-03-02', report_type: 'weekly', notes: '보고', deleted: false }),
+    fresh: (owner) => ({ id: `pr-new-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, report_date: '2025-03-09', report_type: 'weekly', notes: null, deleted: false }),
+    change: { notes: '고친 보고' },
+  },
+  pasture_attendance: {
+    table: 'pasture_attendance',
+    owned: true,
+    stored: (owner) => ({ id: `pa-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, report_date: '2025-03-02', member_id: `pm-${key(owner)}`, worship: true, meeting: false }),
+    fresh: (owner) => ({ id: `pa-new-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, report_date: '2025-03-09', member_id: `pm-${key(owner)}`, worship: false, meeting: true }),
+    change: { meeting: true },
+  },
+  pasture_member_prayers: {
+    table: 'pasture_member_prayers',
+    owned: true,
+    stored: (owner) => ({ id: `pp-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, report_date: '2025-03-02', member_id: `pm-${key(owner)}`, content: '기도', is_urgent: false }),
+    fresh: (owner) => ({ id: `pp-new-${key(owner)}`, pasture_id: `pasture-${key(owner)}`, report_date: '2025-03-09', member_id: `pm-${key(owner)}`, content: '새 기도', is_urgent: true }),
+    change: { is_urgent: true },
   },
   // owned by whoever assigned the pastor
   pasture_group_leaders: {
@@ -429,7 +472,15 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
   ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['reservation_admins', op, target, '-----']),
   ),
+  // comments and reactions change only through their RPCs, even one's own
+  ...(['report_comments', 'report_reactions'] as const).flatMap((t): [string, Op, Target, string][] =>
+    (['own', 'other'] as const).flatMap((target) => (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => [t, op, target, '-----'])),
+  ),
 
+  // read marks change only through mark_report_read, even one's own
+  ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
+    (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['report_reads', op, target, '-----']),
+  ),
   // a reservation changes only through its RPCs, even one's own; rooms are kept by staff
   ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['room_reservations', op, target, '-----']),
@@ -466,6 +517,16 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
   ['pasture_member_families', 'update', 'own', '-++++'],
   ['pasture_member_families', 'update', 'other', '--+++'],
   ['pasture_member_families', 'delete', 'own', '-----'],
+  // a pasture's reports: its own shepherd (here a member) and staff
+  ...(['pasture_reports', 'pasture_attendance', 'pasture_member_prayers'] as const).flatMap((t): [string, Op, Target, string][] => [
+    [t, 'insert', 'own', '-++++'],
+    [t, 'insert', 'other', '---++'],
+    [t, 'upsert', 'own', '-++++'],
+    [t, 'update', 'own', '-++++'],
+    [t, 'update', 'other', '---++'],
+    [t, 'delete', 'own', '-++++'],
+    [t, 'delete', 'other', '---++'],
+  ]),
   // staff assign a district's pastors in their own name; no row is ever deleted
   ['pasture_group_leaders', 'insert', 'own', '---++'],
   ['pasture_group_leaders', 'insert', 'other', '-----'],
@@ -513,6 +574,13 @@ describe('what each caller reads', () => {
     ['banners', 'none', [1]],
     ['home_portlet_configs', 'none', [1]],
     ['board_field_definitions', 'none', [1]],
+    ['report_reads', 'none', []],
+    ['report_reads', 'member', ['rd-id-member']],
+    ['report_reads', 'pastor', ['rd-id-pastor']],
+    ['report_comments', 'admin', []],
+    ['report_reactions', 'none', []],
+    ['report_reactions', 'member', ['rx-id-member']],
+    ['report_reactions', 'admin', ['rx-id-admin']],
     ['reservation_admins', 'none', []],
     ['reservation_admins', 'member', ['ra-id-member']],
     ['reservation_admins', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `ra-${key(o)}`).sort()],
@@ -532,6 +600,10 @@ describe('what each caller reads', () => {
     ['pasture_members', 'shepherd', [null, ...ACCOUNTS.map(idOf)].map((o) => `pm-${key(o)}`).sort()],
     ['pasture_member_relations', 'none', []],
     ['pasture_member_relations', 'other', ['rel-id-other']],
+    ['pasture_reports', 'none', []],
+    ['pasture_reports', 'other', ['pr-id-other']],
+    ['pasture_reports', 'shepherd', ['pr-id-shepherd']],
+    ['pasture_member_prayers', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `pp-${key(o)}`).sort()],
     ['pasture_member_families', 'none', []],
     ['pasture_member_families', 'other', ['fam-id-other']],
     ['pasture_member_families', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `fam-${key(o)}`).sort()],

@@ -168,6 +168,34 @@ const viaMember =
     return !!member && rule(member, who);
   };
 
+/** A pasture's own shepherds: its `leader_id`, or an active, live member row flagged as shepherd. */
+const shepherdsPasture = (who: Caller, pastureId: unknown) =>
+  leadsPasture(who, pastureId) ||
+  (signedIn(who) &&
+    who.rows('pasture_members').some(
+      (m) => m.member_id === who.id && sameId(m.pasture_id, pastureId) && m.is_active === true && m.deleted !== true && (m.is_leader === true || m.is_sub_leader === true),
+    ));
+
+/** A pasture's reports are written by its shepherds and by staff. */
+const writesReports: Using = (row, who) => staff(row, who) || shepherdsPasture(who, row.pasture_id);
+/** ...and read also by village leaders and up, and by the pasture's own members. */
+const readsReports: Using = (row, who) =>
+  writesReports(row, who) || (signedIn(who) && (atLeast(who.role, 'VILLAGE_LEADER') || (atLeast(who.role, 'MEMBER') && belongsTo(who, row.pasture_id))));
+
+/** A report part (attendance, prayer) names a member row of the same pasture. */
+const ownMemberRow = (row: Row, who: Caller) => {
+  const member = memberRow(who, row.member_id);
+  return !!member && sameId(member.pasture_id, row.pasture_id);
+};
+
+/** The rows of a report: read and written as the report is; a row never moves to another pasture. */
+const reportTable = (partOf: (row: Row, who: Caller) => boolean = () => true): TableRule => ({
+  select: readsReports,
+  insert: { check: (row, who) => writesReports(row, who) && partOf(row, who) },
+  update: { using: writesReports, check: (next, who, stored) => unchanged(next, stored, ['id', 'pasture_id']) && writesReports(next, who) && partOf(next, who) },
+  delete: { using: writesReports },
+});
+
 /** Written only through the cell-group RPCs. */
 const structureTable: TableRule = { select: churchMember };
 
@@ -304,6 +332,11 @@ export const RULES: RuleTable = {
     },
   },
 
+  // a pasture's weekly reports, written whole by save_pasture_report; moved or deleted directly
+  pasture_reports: reportTable(),
+  pasture_attendance: reportTable(ownMemberRow),
+  pasture_member_prayers: reportTable(ownMemberRow),
+
   // Storage objects (rows: bucket_id, name, owner, metadata: the type the bytes are and their
   // size). Every bucket is public to read; names are never overwritten (no update rule). Only
   // pictures within the app's limit are stored: post pictures from members with a live profile,
@@ -322,6 +355,8 @@ export const RULES: RuleTable = {
 
   // filled by the playlist functions and the church's own tools
   youtube_playlist_cache: { select: anyone },
+  // read marks: each account its own; written only by mark_report_read
+  report_reads: { select: ownedBy('user_id') },
   // the reservation managers: each their own row, staff the list; written only by its RPCs
   reservation_admins: { select: orStaff(ownedBy('user_id')) },
   // rooms, their weekly hours and closures: read by signed-in accounts (live rooms only), kept by staff
@@ -332,6 +367,9 @@ export const RULES: RuleTable = {
   room_reservations: {
     select: (row, who) => ownedBy('user_id')(row, who) || staff(row, who) || (signedIn(who) && who.rows('reservation_admins').some((r) => r.user_id === who.id)),
   },
+  // comments and reactions change only through their RPCs; the report lists flag one's own reactions
+  report_comments: {},
+  report_reactions: { select: ownedBy('user_id') },
   youtube_links: { select: anyone },
   bible_verses: { select: anyone },
   worship_songs: { select: anyone },

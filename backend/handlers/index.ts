@@ -7,8 +7,12 @@ import * as home from './home';
 import * as inbox from './inbox';
 import * as members from './members';
 import * as pastures from './pastures';
+import * as pastureReports from './pastureReports';
 import * as push from './push';
+import * as reportLists from './reportLists';
 import * as reservations from './reservations';
+import * as reservationAdmin from './reservationAdmin';
+import * as reportComments from './reportComments';
 import * as boardMenus from './boardMenus';
 import * as postWrite from './postWrite';
 import * as storage from './storage';
@@ -21,6 +25,6 @@ import * as villages from './villages';
 
 /** Installs every domain's handlers; data comes separately through `backend.load(seed)`. */
 export function installHandlers(backend: FakeBackend): FakeBackend {
-  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons, cellGroups, districts, members, pastures, villages, reservations]) domain.install(backend);
+  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons, cellGroups, districts, members, pastures, pastureReports, villages, reservations, reservationAdmin, reportLists, reportComments]) domain.install(backend);
   return backend;
 }

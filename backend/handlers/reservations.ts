@@ -26,14 +26,14 @@ const ACTIVE = new Set(['pending', 'approved']);
 /** what holds a room's time: requests waiting, approved ones and those already used */
 const HOLDING = new Set(['pending', 'approved', 'completed']);
 
-const refuse = (code: string) => pgError(400, 'P0001', code);
+export const refuse = (code: string) => pgError(400, 'P0001', code);
 const invalid = (message: string) => pgError(400, '22023', message);
 
-const at = (v: unknown): number => (typeof v === 'string' ? Date.parse(v) : Number.NaN);
+export const at = (v: unknown): number => (typeof v === 'string' ? Date.parse(v) : Number.NaN);
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The church's calendar day of an instant, "YYYY-MM-DD", and its weekday. */
-function churchDay(ms: number): { day: string; weekday: number } {
+export function churchDay(ms: number): { day: string; weekday: number } {
   const d = new Date(ms + CHURCH_OFFSET_MS);
   return { day: d.toISOString().slice(0, 10), weekday: d.getUTCDay() };
 }
@@ -47,7 +47,7 @@ function churchTime(day: string, time: string): number {
 
 const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(`${v}T00:00:00Z`));
 
-function liveRoom(backend: FakeBackend, id: unknown): Row | undefined {
+export function liveRoom(backend: FakeBackend, id: unknown): Row | undefined {
   return backend.table(ROOMS).find((r) => sameId(r.id, id) && r.deleted !== true);
 }
 
@@ -64,9 +64,9 @@ function intervals(backend: FakeBackend, roomId: unknown, day: string): [number,
     .sort((a, b) => a[0] - b[0]);
 }
 
-const overlaps = (a0: number, a1: number, b0: number, b1: number) => a0 < b1 && b0 < a1;
+export const overlaps = (a0: number, a1: number, b0: number, b1: number) => a0 < b1 && b0 < a1;
 
-function isManager(ctx: HandlerContext): boolean {
+export function isManager(ctx: HandlerContext): boolean {
   if (!ctx.user) return false;
   return atLeast(ctx.caller.role, 'PASTOR') || ctx.backend.table(RESERVATION_ADMINS).some((r) => r.user_id === ctx.user?.id);
 }
@@ -79,12 +79,12 @@ function roleAllowed(allowed: unknown, role: unknown): boolean {
   return isRole(role) && levelOf(role) >= lowest;
 }
 
-function nameOf(backend: FakeBackend, userId: unknown): string | null {
+export function nameOf(backend: FakeBackend, userId: unknown): string | null {
   const p = backend.table('user_profiles').find((u) => u.id === userId);
   return (text(p?.display_name) ?? text(p?.name) ?? null) as string | null;
 }
 
-function nextId(rows: Row[]): number {
+export function nextId(rows: Row[]): number {
   return rows.reduce((max, r) => (typeof r.id === 'number' && r.id > max ? r.id : max), 0) + 1;
 }
 

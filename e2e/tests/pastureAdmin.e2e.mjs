@@ -141,7 +141,9 @@ export const tests = {
       await visible(page.getByRole('button', { name: '알림' })).click();
       await visible(page.getByTestId('inbox-item-demo-n5')).click();
       await visible(page.getByTestId('pasture-admin-content-pastures')).waitFor({ timeout: 15_000 });
-      await expectText(page, '목장 2025-04-13 보고서를 준비하고 있습니다.');
+      // the report the notice names opens over the list
+      await visible(page.getByTestId('report-detail-date').filter({ hasText: '2025년 4월 13일' })).waitFor({ timeout: 15_000 });
+      await visible(page.getByTestId('report-detail-close')).click();
     };
     await follow();
     await visible(page.getByTestId('tab-statistics')).click();

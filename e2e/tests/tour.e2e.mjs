@@ -204,13 +204,12 @@ function staffTour(theme) {
     await shot(`${p}-role-upgrade-request`);
     await closeModal(page);
 
-    // screens still to come: their stand-ins
+    // the reservation administration's entries
     for (const [key, title] of [
       ['reservation-requests', '신청 처리'],
       ['reservation-admin', '공간예약 관리'],
     ]) {
       await openMenuEntry(page, key);
-      await expectText(page, '준비 중');
       await expectText(page, title);
       await settle(page);
       await shot(`${p}-placeholder-${key}`);

@@ -28,9 +28,19 @@ const educationPortlet = domain('educationPortlet');
 const push = domain('push');
 
 const cellGroups = domain('cellGroups');
+const reportLists = domain('reportLists');
+const reportDetail = domain('reportDetail');
 const reservations = domain('reservations');
+const pastureReportEditor = domain('pastureReportEditor');
 
 export const queryKeys = {
+  pastureReportEditor: {
+    all: pastureReportEditor.all,
+    /** the editor's member list of a pasture, as read for a viewer */
+    roster: (filters: { pastureId: number; viewerId: string | null }) => pastureReportEditor.filtered('roster', filters),
+    /** one day's report as the editor loads it, for a viewer */
+    report: (filters: { pastureId: number; reportDate: string; viewerId: string | null }) => pastureReportEditor.filtered('report', filters),
+  },
   account: {
     all: account.all,
     /** whether this device's push-token row (of the signed-in account, or of none) receives pushes */
@@ -149,6 +159,35 @@ export const queryKeys = {
     mine: (filters: { userId: string | null; filter: string }) => reservations.filtered('mine', filters),
     active: (filters: { userId: string | null }) => reservations.filtered('active', filters),
     detail: (filters: { reservationId: string; userId: string | null }) => reservations.filtered('detail', filters),
+    /** the approval queue as one account may read it */
+    pending: (filters: { filter: string | null; userId: string | null }) => reservations.filtered('pending', filters),
+    managers: (filters: { userId: string | null }) => reservations.filtered('managers', filters),
+    /** every live room, inactive ones included, for administration */
+    adminRooms: (filters: { userId: string | null }) => reservations.filtered('adminRooms', filters),
+  },
+  reportDetail: {
+    all: reportDetail.all,
+    /** one pasture's report of a day with its member rows, for a viewer */
+    report: (filters: { pastureId: number; reportDate: string; viewerId: string | null }) => reportDetail.filtered('report', filters),
+    /** a report's comment thread */
+    comments: (filters: { context: string; reportId: number; viewerId: string | null }) => reportDetail.filtered('comments', filters),
+    /** whom a viewer may mention under a report */
+    mentionable: (filters: { context: string; reportId: number; viewerId: string | null }) => reportDetail.filtered('mentionable', filters),
+    /** a report's reaction counts with the viewer's own */
+    reactions: (filters: { context: string; reportId: number; viewerId: string | null }) => reportDetail.filtered('reactions', filters),
+    /** who prays along with a prayer request */
+    reactors: (filters: { prayerId: number; viewerId: string | null }) => reportDetail.filtered('reactors', filters),
+  },
+  reportLists: {
+    all: reportLists.all,
+    /** the report cards of a filter or scope, with the viewer's marks */
+    reports: (filters: { groupId: number | null; villageId: number | null; pastureId: number | null; villageIds: readonly number[] | null; viewerId: string | null; role: string | null }) =>
+      reportLists.filtered('reports', filters),
+    /** the prayer requests of a scope, filter and search, as read for a viewer */
+    prayers: (filters: { villageId: number | null; villageIds: readonly number[] | null; urgentOnly: boolean; search: string; limit: number; viewerId: string | null }) =>
+      reportLists.filtered('prayers', filters),
+    /** the prayed-along counts of the listed requests */
+    prayerCounts: (filters: { ids: readonly number[]; viewerId: string | null }) => reportLists.filtered('prayerCounts', filters),
   },
   cellGroups: {
     all: cellGroups.all,

@@ -28,7 +28,7 @@ describe('links', () => {
         await advance(300);
         if (allowed) {
           expect(current()).toBe(route);
-          expect(screen.getAllByText('준비 중').length).toBeGreaterThan(0);
+          expect(screen.queryByText('접근 권한이 없습니다.')).toBeNull();
           act(() => navigationRef.goBack());
           await advance(300);
         } else {

@@ -1,4 +1,5 @@
 // Route names and their parameters for every navigator of the app.
+import type { PastureReportCreateParams } from '../types/pastureReport';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type {
@@ -112,6 +113,16 @@ export interface PastureVillageCreateParams {
   /** shown until the stored village is read */
   villageName?: string;
   picked?: PickedChoice;
+}
+
+/** One pasture's reports, or the report of a pasture and day opened at once. */
+export interface PastureReportListParams {
+  pastureId?: number;
+  reportDate?: string;
+  pastureName?: string;
+  openReportPastureId?: number;
+  openReportDate?: string;
+  openReportPastureName?: string;
 }
 
 /** One pasture, by id; `pasture` (legacy callers) only lends its id when `pastureId` is absent. */
@@ -233,18 +244,18 @@ export type RootStackParamList = {
   ReservationCreate: ReservationCreateParams;
   MyReservations: undefined;
   ReservationDetail: ReservationDetailParams;
-  ReservationAdminHome: LooseParams;
+  ReservationAdminHome: undefined;
   CategoryAdmin: LooseParams;
   LocationAdmin: LooseParams;
-  ReservationManager: LooseParams;
-  AdminReservations: LooseParams;
-  ReservationAdmin: LooseParams;
+  ReservationManager: undefined;
+  AdminReservations: undefined;
+  ReservationAdmin: undefined;
   RoomAdminDetail: LooseParams;
-  PastureReportCreate: LooseParams;
+  PastureReportCreate: PastureReportCreateParams;
   PastureModal: PastureModalParams | undefined;
   MyVillageDetail: MyVillageDetailParams | undefined;
   VillageReportCreate: LooseParams;
-  PastureReportList: LooseParams;
+  PastureReportList: PastureReportListParams | undefined;
   PastureWorkspace: PastureWorkspaceParams | undefined;
   PastureGroupDetail: PastureGroupDetailParams | undefined;
   PastureGroupCreate: PastureGroupCreateParams | undefined;

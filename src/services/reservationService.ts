@@ -58,7 +58,7 @@ export function reservationErrorText(raw: unknown, error: AppError, fallback: st
 
 export type WriteResult<T> = { ok: true; data: T } | { ok: false; error: AppError; errorCode?: ReservationErrorCode | null };
 
-async function write<T>(call: () => PromiseLike<Answer>, fallback: string, operation: string): Promise<WriteResult<T>> {
+export async function write<T>(call: () => PromiseLike<Answer>, fallback: string, operation: string): Promise<WriteResult<T>> {
   let answer: Answer;
   try {
     answer = await call();
@@ -74,7 +74,7 @@ async function write<T>(call: () => PromiseLike<Answer>, fallback: string, opera
 }
 
 /** A list answer: null is empty, anything but a list is malformed. */
-function listAnswer<T>(result: Result<unknown>, operation: string): Result<T[]> {
+export function listAnswer<T>(result: Result<unknown>, operation: string): Result<T[]> {
   if (!result.ok) {
     log.error(`${TAG} ${operation}:`, result.error.kind, result.error.detail);
     return result;
@@ -98,7 +98,7 @@ function rowAnswer<T>(result: Result<unknown>, operation: string): Result<T | nu
   return ok(firstRow<T>(result.data));
 }
 
-const rpc = (name: string, params?: Record<string, unknown>) => attempt(() => supabase.rpc(name, params ?? {}));
+export const rpc = (name: string, params?: Record<string, unknown>) => attempt(() => supabase.rpc(name, params ?? {}));
 
 // ---- rooms and days ------------------------------------------------------------------
 

@@ -19,16 +19,6 @@ export interface PastureReportListProps {
   hideFilterBar?: boolean;
 }
 
-/** The pasture reports; says which report a link asked for. */
-export function PastureReportListPlaceholder({ route }: PastureReportListProps) {
-  const p = route?.params;
-  const detail =
-    p?.openReportDate !== undefined
-      ? `${p.openReportPastureName ?? '목장'} ${p.openReportDate} 보고서를 준비하고 있습니다.`
-      : '목장 보고서 화면을 준비하고 있습니다.';
-  return <PlaceholderBody title="목장보고서" leading="none" detail={detail} />;
-}
-
 export interface VillagePrayerListProps {
   villageId?: number;
   /** only these villages' requests; none while they are still being read */
@@ -36,9 +26,4 @@ export interface VillagePrayerListProps {
   /** every village's requests when no id is given */
   allowAllVillages?: boolean;
   limit?: number;
-}
-
-/** The prayer requests. */
-export function VillagePrayerListPlaceholder(_props: VillagePrayerListProps) {
-  return <PlaceholderBody title="기도제목" leading="none" detail="기도제목 화면을 준비하고 있습니다." />;
 }

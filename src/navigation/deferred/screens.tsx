@@ -45,6 +45,7 @@ export { default as PastureVillageCreateScreen } from '../../screens/pasture/Pas
 export { default as PastureMemberEditScreen } from '../../screens/pasture/PastureMemberEditScreen';
 export { default as FamilyRelationScreen } from '../../screens/pasture/FamilyRelationScreen';
 export { default as PastureGroupCreateScreen } from '../../screens/pasture/PastureGroupCreateScreen';
+export { default as PastureReportCreateScreen } from '../../screens/pasture/PastureReportCreateScreen';
 export { default as PastureGroupDetailScreen } from '../../screens/pasture/PastureGroupDetailScreen';
 export { default as UserSelectScreen } from '../../screens/pasture/UserSelectScreen';
 export { default as VillageSelectScreen } from '../../screens/pasture/VillageSelectScreen';
@@ -58,3 +59,8 @@ export { default as RoomDetailScreen } from '../../screens/reservation/RoomDetai
 export { default as ReservationCreateScreen } from '../../screens/reservation/ReservationCreateScreen';
 export { default as MyReservationsScreen } from '../../screens/reservation/MyReservationsScreen';
 export { default as ReservationDetailScreen } from '../../screens/reservation/ReservationDetailScreen';
+export { default as AdminReservationsScreen } from '../../screens/reservation/AdminReservationsScreen';
+export { default as ReservationManagerScreen } from '../../screens/reservation/ReservationManagerScreen';
+export { default as ReservationAdminHomeScreen } from '../../screens/reservation/ReservationAdminHomeScreen';
+export { default as ReservationAdminScreen } from '../../screens/reservation/ReservationAdminScreen';
+export { PastureReportListRouteScreen } from '../../screens/pasture/PastureReportListScreen';

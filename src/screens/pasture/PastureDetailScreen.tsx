@@ -12,7 +12,6 @@ import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { FloatingIconButton } from '../../components/pasture/MyPastureParts';
 import { PastureHeading, PastureNotFound, PastureOtherInfo } from '../../components/pasture/PastureDetailParts';
 import { PastureMembersSection } from '../../components/pasture/PastureMembersSection';
-import { PastureReportListPlaceholder } from '../../components/pastureAdmin/UnbuiltTabs';
 import { useUserPicker } from '../../components/pickers/usePicker';
 import { LoadingState, QueryErrorState, Screen, SwipeTabs, usePullRefresh } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';
@@ -30,6 +29,7 @@ import { sortMembersByFamilyGroup } from '../../utils/familyOrder';
 import { canManageMembers } from '../../utils/pasturePermissions';
 import { formatPhone } from '../../utils/phone';
 import { hasPermission } from '../../utils/roles';
+import PastureReportListScreen from './PastureReportListScreen';
 
 export const DETAIL_TEXT = {
   title: '목장 상세',
@@ -222,7 +222,7 @@ export default function PastureDetailScreen() {
     >
       <SwipeTabs tabs={TAB_IDS} activeTab={tab} onChange={setTab} testID="pasture-detail-swipe">
         <AnimatedTabBar tabs={TABS} activeTab={tab} onTabPress={(id) => setTab(id as TabId)} fontSize={15} height={48} />
-        <View style={styles.flex}>{tab === 'info' ? info : <PastureReportListPlaceholder pastureId={pastureId} />}</View>
+        <View style={styles.flex}>{tab === 'info' ? info : <PastureReportListScreen pastureId={pastureId} />}</View>
       </SwipeTabs>
       {leaderView ? (
         <FloatingIconButton

@@ -6,11 +6,15 @@ import { VILLAGE_IDS as V } from '../../../backend/seed/churchStructure';
 import { openChurchAs, type DemoKey } from '../../../test/fixtures/church';
 import { navigationRef, renderScreen } from '../../../test/screen';
 import { backend } from '../../../test/setup/backend';
-import { VillagePrayerListPlaceholder } from '../../components/pastureAdmin/UnbuiltTabs';
+import { ReportDetailHost } from '../../components/pastureReportList/ReportDetailHost';
 import type { PastureAdminParams } from '../../types/models';
 import PastureManagementScreen from './PastureManagementScreen';
+import VillagePrayerListScreen from './VillagePrayerListScreen';
 
 const open = (params?: PastureAdminParams) => renderScreen('PastureAdmin', PastureManagementScreen as never, { params, stubs: ['PastureDetail', 'PastureCreate'] });
+
+/** The report the list's detail shows. */
+const openedReport = () => screen.UNSAFE_getByType(ReportDetailHost).props.report as unknown;
 
 const tabTitles = () => screen.queryAllByRole('tab').filter((t) => /^tab-/.test(t.props.testID)).map((t) => within(t).getByText(/.+/).props.children);
 const selected = (prefix: 'tab' | 'subtab') =>
@@ -87,7 +91,8 @@ describe('PastureManagementScreen params', () => {
     await openChurchAs('pastor');
     const link: PastureAdminParams = { activeTab: 'pastures', subTab: 'reports', openReportPastureId: 1, openReportDate: '2025-03-09', openReportPastureName: '은혜목장' };
     open(link);
-    await screen.findByText('은혜목장 2025-03-09 보고서를 준비하고 있습니다.');
+    await screen.findByTestId('report-list');
+    expect(openedReport()).toMatchObject({ pastureId: 1, reportDate: '2025-03-09', pastureName: '은혜목장' });
     fireEvent.press(screen.getByTestId('tab-statistics'));
     expect(where()).toBe('statistics');
     act(() => navigationRef.navigate('PastureAdmin', { ...link }));
@@ -95,7 +100,7 @@ describe('PastureManagementScreen params', () => {
     fireEvent.press(screen.getByTestId('subtab-list'));
     act(() => navigationRef.navigate('PastureAdmin', { ...link, openReportPastureId: 3, openReportPastureName: '소망목장' }));
     expect(where()).toBe('pastures > reports');
-    expect(screen.getByText('소망목장 2025-03-09 보고서를 준비하고 있습니다.')).toBeOnTheScreen();
+    expect(openedReport()).toMatchObject({ pastureId: 3, reportDate: '2025-03-09', pastureName: '소망목장' });
   });
 
   it('each top tab keeps its own sub-tab', async () => {
@@ -148,7 +153,7 @@ describe('PastureManagementScreen contents', () => {
     await openChurchAs('pastor');
     open({ activeTab: 'pastures', subTab: 'prayers' });
     await screen.findByTestId('pasture-admin-screen');
-    expect(screen.UNSAFE_getByType(VillagePrayerListPlaceholder).props).toEqual({ allowAllVillages: true });
+    expect(screen.UNSAFE_getByType(VillagePrayerListScreen).props).toEqual({ allowAllVillages: true });
     expect(backend.requestsTo({ table: 'pasture_village_leaders' })).toHaveLength(0);
   });
 
@@ -157,9 +162,9 @@ describe('PastureManagementScreen contents', () => {
     backend.fail({ table: 'pasture_village_leaders' }, { delayMs: 200 });
     open({ activeTab: 'pastures', subTab: 'prayers' });
     await screen.findByTestId('pasture-admin-screen');
-    expect(screen.UNSAFE_getByType(VillagePrayerListPlaceholder).props).toEqual({ villageIds: undefined });
+    expect(screen.UNSAFE_getByType(VillagePrayerListScreen).props).toEqual({ villageIds: undefined });
     await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(screen.UNSAFE_getByType(VillagePrayerListPlaceholder).props).toEqual({ villageIds: [V.sarang] });
+    expect(screen.UNSAFE_getByType(VillagePrayerListScreen).props).toEqual({ villageIds: [V.sarang] });
   });
 
   it('the prayer requests of a village leader whose villages cannot be read: none', async () => {
@@ -168,6 +173,6 @@ describe('PastureManagementScreen contents', () => {
     open({ activeTab: 'pastures', subTab: 'prayers' });
     await screen.findByTestId('pasture-admin-screen');
     await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.UNSAFE_getByType(VillagePrayerListPlaceholder).props).toEqual({ villageIds: [] });
+    expect(screen.UNSAFE_getByType(VillagePrayerListScreen).props).toEqual({ villageIds: [] });
   });
 });

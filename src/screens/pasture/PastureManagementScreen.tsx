@@ -21,11 +21,7 @@ import {
   type TopTabId,
   type VillageSubTabId,
 } from '../../components/pastureAdmin/managementTabs';
-import {
-  PastureReportListPlaceholder,
-  VillagePrayerListPlaceholder,
-  VillageReportListPlaceholder,
-} from '../../components/pastureAdmin/UnbuiltTabs';
+import { VillageReportListPlaceholder } from '../../components/pastureAdmin/UnbuiltTabs';
 import { Screen } from '../../components/ui/Screen';
 import { SwipeTabs } from '../../components/ui/SwipeTabs';
 import { useOwnVillagesQuery } from '../../services/queries/cellGroupQueries';
@@ -36,8 +32,10 @@ import { isVillageLeaderOnly } from '../../utils/pasturePermissions';
 import { hasPermission } from '../../utils/roles';
 import DistrictListScreen from './DistrictListScreen';
 import PastureListScreen from './PastureListScreen';
+import PastureReportListScreen from './PastureReportListScreen';
 import PastureStatisticsScreen from './PastureStatisticsScreen';
 import VillageListScreen from './VillageListScreen';
+import VillagePrayerListScreen from './VillagePrayerListScreen';
 
 type AdminRoute = RouteProp<Record<string, PastureAdminParams | undefined>, string>;
 
@@ -77,12 +75,12 @@ export default function PastureManagementScreen({ route }: { route: AdminRoute }
   else if (top === 'villages') content = choice.village === 'list' ? <VillageListScreen /> : <VillageReportListPlaceholder />;
   else if (top === 'pastures') {
     if (choice.pasture === 'list') content = <PastureListScreen />;
-    else if (choice.pasture === 'reports') content = <PastureReportListPlaceholder route={route} />;
+    else if (choice.pasture === 'reports') content = <PastureReportListScreen route={route} />;
     else
       content = hasPermission(role, 'PASTOR') ? (
-        <VillagePrayerListPlaceholder allowAllVillages />
+        <VillagePrayerListScreen allowAllVillages />
       ) : (
-        <VillagePrayerListPlaceholder villageIds={scoped ? ownVillageIds : []} />
+        <VillagePrayerListScreen villageIds={scoped ? ownVillageIds : []} />
       );
   } else content = <PastureStatisticsScreen />;
 

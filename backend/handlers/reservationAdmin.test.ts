@@ -1,0 +1,94 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { signedInClient } from '../../test/backendClient';
+import { backend } from '../../test/setup/backend';
+import type { Row } from '../core';
+
+const ROLES = { member: 'MEMBER', manager: 'MEMBER', pastor: 'PASTOR', admin: 'CHURCH_ADMIN' } as const;
+type Who = keyof typeof ROLES | 'visitor';
+const id = (who: keyof typeof ROLES) => `u-${who}`;
+const H = 3_600_000;
+const hence = (hours: number) => new Date(Math.floor((Date.now() + hours * H) / (15 * 60_000)) * 15 * 60_000).toISOString();
+
+function load(): void {
+  const pending = (rid: number, from: number, to: number, user: string): Row => ({
+    id: rid, room_id: 1, user_id: user, start_at: hence(from), end_at: hence(to), status: 'pending', purpose: '모임', participants_count: 2,
+  });
+  backend.load({
+    tables: {
+      user_profiles: Object.entries(ROLES).map(([k, role]) => ({ id: `u-${k}`, email: `${k}@example.org`, name: `이름${k}`, display_name: null, role, deleted: false })),
+      rooms: [{ id: 1, name: '셀룸 A', category: 'cell', capacity: 10, is_active: true, deleted: false, sort_order: 1, color_hex: '#123456' }],
+      room_availability: [],
+      room_blackouts: [],
+      room_reservations: [pending(1, 24, 25, id('member')), pending(2, 24.5, 26, id('pastor')), pending(3, 200, 201, id('member'))],
+      reservation_admins: [{ id: 1, user_id: id('manager'), granted_by: id('admin'), granted_at: '2026-03-08T01:00:00.000Z' }],
+    },
+  });
+  for (const k of Object.keys(ROLES)) backend.identities[`tok-${k}`] = `u-${k}`;
+  for (const k of Object.keys(ROLES)) if (!backend.users.some((u) => u.id === `u-${k}`)) backend.users.push({ id: `u-${k}`, email: `${k}@example.org` });
+}
+
+beforeEach(load);
+
+const as = (who: Who): Promise<SupabaseClient> => signedInClient(backend, who === 'visitor' ? null : `tok-${who}`);
+const rpc = async (who: Who, name: string, params: Record<string, unknown> = {}) => (await as(who)).rpc(name, params);
+const refusal = (answer: { error: { message: string } | null }) => answer.error?.message ?? null;
+
+describe('who may call', () => {
+  const CALLS: [string, Record<string, unknown>][] = [
+    ['get_pending_reservations', { p_filter: null }],
+    ['add_room_blackout', { p_room_id: 1, p_start_at: hence(300), p_end_at: hence(301), p_reason: '점검', p_conflict_action: 'keep' }],
+    ['list_reservation_admins', {}],
+  ];
+  it.each<[Who, string | null]>([
+    ['visitor', 'NOT_AUTHENTICATED'],
+    ['member', 'NOT_AUTHORIZED'],
+    ['manager', null],
+    ['pastor', null],
+  ])('the queue, closures and the list: %s', async (who, code) => {
+    for (const [name, params] of CALLS) expect([name, refusal(await rpc(who, name, params))]).toEqual([name, code]);
+  });
+
+  it.each<[Who, string | null]>([
+    ['member', 'NOT_AUTHORIZED'],
+    ['manager', 'NOT_AUTHORIZED'],
+    ['pastor', 'NOT_AUTHORIZED'],
+    ['admin', null],
+  ])('changing the list: %s', async (who, code) => {
+    expect(refusal(await rpc(who, 'add_reservation_admin', { p_user_id: id('member') }))).toBe(code);
+    expect(refusal(await rpc(who, 'remove_reservation_admin', { p_user_id: id('manager') }))).toBe(code);
+  });
+});
+
+describe('the queue', () => {
+  it('counts overlapping requests and filters them', async () => {
+    const all = (await rpc('pastor', 'get_pending_reservations', { p_filter: null })).data as Row[];
+    expect(all.map((r) => [r.id, r.conflict_count, r.room_color_hex, r.user_role])).toEqual([
+      [1, 1, '#123456', 'MEMBER'],
+      [2, 1, '#123456', 'PASTOR'],
+      [3, 0, '#123456', 'MEMBER'],
+    ]);
+    expect(((await rpc('pastor', 'get_pending_reservations', { p_filter: 'conflict' })).data as Row[]).map((r) => r.id)).toEqual([1, 2]);
+  });
+});
+
+describe('managers', () => {
+  it('lists the entries with the granting name', async () => {
+    expect((await rpc('manager', 'list_reservation_admins')).data).toEqual([
+      { member_id: 1, user_id: id('manager'), user_name: '이름manager', user_email: 'manager@example.org', user_role: 'MEMBER', granted_at: '2026-03-08T01:00:00.000Z', granted_by_name: '이름admin' },
+    ]);
+  });
+
+  it('refuses a second entry for one account with a Korean hint', async () => {
+    const answer = await rpc('admin', 'add_reservation_admin', { p_user_id: id('manager') });
+    expect((answer.error as { hint?: string } | null)?.hint).toBe('이미 공간예약 관리자입니다');
+  });
+});
+
+describe('a blackout', () => {
+  it('keeps the reservations in its span or cancels them', async () => {
+    const params = { p_room_id: 1, p_start_at: hence(23), p_end_at: hence(27), p_reason: '점검' };
+    expect((await rpc('pastor', 'add_room_blackout', { ...params, p_conflict_action: 'keep' })).data).toEqual([{ blackout_id: 1, affected_count: 0 }]);
+    expect((await rpc('pastor', 'add_room_blackout', { ...params, p_conflict_action: 'cancel' })).data).toEqual([{ blackout_id: 2, affected_count: 2 }]);
+  });
+});

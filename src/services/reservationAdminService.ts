@@ -1,0 +1,217 @@
+// Room reservation administration: the queue of pending requests, one-off closures and the list
+// of reservation managers ("managers" here; the backend's operations call them admins). The
+// decisions themselves (approve, reject) live in reservationService with their pushes.
+import { log } from '../lib/logger';
+import { attempt, fail, ok, type Result } from '../lib/result';
+import { supabase } from '../lib/supabase';
+import { orContains } from '../utils/likePattern';
+import type { Room } from '../types/reservation';
+import { listAnswer, rpc, ROOMS_TABLE, write, WRITE_FALLBACK, type WriteResult } from './reservationService';
+
+/** What the room forms edit; a new room is inserted whole from it. */
+export interface RoomDraft {
+  name: string;
+  category: string;
+  location: string;
+  capacity: number;
+  description: string;
+  is_active: boolean;
+  is_locked: boolean;
+  auto_approve: boolean;
+  min_advance_minutes: number;
+  max_advance_days: number;
+  max_duration_minutes: number;
+  cancel_min_advance_minutes: number;
+}
+
+export const NEW_ROOM_DEFAULTS: RoomDraft = {
+  name: '',
+  category: 'prayer',
+  location: '',
+  capacity: 6,
+  description: '',
+  is_active: true,
+  is_locked: false,
+  auto_approve: true,
+  min_advance_minutes: 0,
+  max_advance_days: 30,
+  max_duration_minutes: 120,
+  cancel_min_advance_minutes: 0,
+};
+
+export interface AvailabilityRow {
+  id?: number;
+  room_id: number;
+  day_of_week: number | null;
+  specific_date: string | null;
+  start_time: string;
+  end_time: string;
+  is_closed: boolean;
+}
+
+export const AVAILABILITY_TABLE = 'room_availability';
+export const DEFAULT_OPEN = { start_time: '09:00:00', end_time: '22:00:00' } as const;
+
+/** The seven rows of a new room's week, Sunday first. */
+export const defaultWeek = (roomId: number): AvailabilityRow[] =>
+  [0, 1, 2, 3, 4, 5, 6].map((day) => ({ room_id: roomId, day_of_week: day, specific_date: null, ...DEFAULT_OPEN, is_closed: false }));
+
+export type PendingFilter = 'today' | 'week' | 'conflict';
+
+export interface PendingReservationItem {
+  id: number | string;
+  user_id: string;
+  user_name: string;
+  user_role: string;
+  room_name: string;
+  room_color_hex: string;
+  start_at: string;
+  end_at: string;
+  participants_count: number;
+  purpose: string;
+  conflict_count: number;
+}
+
+export interface ReservationManagerEntry {
+  member_id: number | string;
+  user_id: string;
+  user_name: string;
+  user_email: string;
+  user_role: string;
+  granted_at: string | null;
+  granted_by_name: string;
+}
+
+export interface AccountMatch {
+  id: string;
+  name: string | null;
+  display_name: string | null;
+  email: string | null;
+  role: string | null;
+}
+
+export interface BlackoutRequest {
+  roomId: number;
+  startAt: string;
+  endAt: string;
+  reason: string;
+  conflictAction: 'keep' | 'cancel';
+}
+
+const MANAGER_RPC = {
+  list: 'list_reservation_admins',
+  add: 'add_reservation_admin',
+  remove: 'remove_reservation_admin',
+} as const;
+
+export const SEARCH_LIMIT = 20;
+export const SEARCH_COLUMNS = 'id, name, display_name, email, role';
+
+export const REJECT_REASON_PRESETS = ['시간 충돌', '운영 일정 변경', '정원 초과', '시설 점검', '기타'] as const;
+export type RejectPreset = (typeof REJECT_REASON_PRESETS)[number];
+export const OTHER_REASON: RejectPreset = '기타';
+
+/** The reason sent with a rejection: "기타" is the typed text alone, a preset takes it after ": ". */
+export function rejectReason(preset: RejectPreset, typed: string): string {
+  const extra = typed.trim();
+  if (preset === OTHER_REASON) return extra;
+  return extra ? `${preset}: ${extra}` : preset;
+}
+
+/**
+ * A minutes or days field: its leading digits, the fallback only when there are none. Zero is a
+ * value of its own ("no lead time", "cancel until the start"), never a reason for the fallback.
+ */
+export function numberOr(typed: string, fallback: number): number {
+  const digits = /^\s*(\d+)/.exec(typed);
+  return digits ? Number(digits[1]) : fallback;
+}
+
+/** The `or(...)` filter of the account search: the text as typed, literally, on three columns. */
+export function accountSearchFilter(typed: string): string {
+  return ['name', 'display_name', 'email'].map((column) => orContains(column, typed)).join(',');
+}
+
+/** A search is sent only for at least two characters besides surrounding blanks. */
+export const isSearchable = (typed: string): boolean => typed.trim().length >= 2;
+
+async function getPendingReservations(filter: PendingFilter | null): Promise<Result<PendingReservationItem[]>> {
+  return listAnswer<PendingReservationItem>(await rpc('get_pending_reservations', { p_filter: filter }), 'getPendingReservations');
+}
+
+async function addRoomBlackout(request: BlackoutRequest): Promise<WriteResult<null>> {
+  const result = await write<unknown>(
+    () =>
+      supabase.rpc('add_room_blackout', {
+        p_room_id: request.roomId,
+        p_start_at: request.startAt,
+        p_end_at: request.endAt,
+        p_reason: request.reason,
+        p_conflict_action: request.conflictAction,
+      }),
+    WRITE_FALLBACK.blackout,
+    'addRoomBlackout',
+  );
+  return result.ok ? ok(null) : result;
+}
+
+async function listManagers(): Promise<Result<ReservationManagerEntry[]>> {
+  const result = listAnswer<ReservationManagerEntry>(await rpc(MANAGER_RPC.list), 'listManagers');
+  if (!result.ok) log.error('[ReservationManager] loadMembers 실패:', result.error.kind, result.error.detail);
+  return result;
+}
+
+async function addManager(userId: string): Promise<WriteResult<null>> {
+  const result = await write<unknown>(() => supabase.rpc(MANAGER_RPC.add, { p_user_id: userId }), WRITE_FALLBACK.addAdmin, 'addManager');
+  return result.ok ? ok(null) : result;
+}
+
+async function removeManager(userId: string): Promise<WriteResult<null>> {
+  const result = await write<unknown>(() => supabase.rpc(MANAGER_RPC.remove, { p_user_id: userId }), WRITE_FALLBACK.removeAdmin, 'removeManager');
+  return result.ok ? ok(null) : result;
+}
+
+async function searchAccounts(typed: string): Promise<Result<AccountMatch[]>> {
+  if (!isSearchable(typed)) return ok([]);
+  const result = await attempt<AccountMatch[]>(() => supabase.from('user_profiles').select(SEARCH_COLUMNS).or(accountSearchFilter(typed)).limit(SEARCH_LIMIT));
+  if (!result.ok) {
+    log.error('[ReservationManager] search 실패:', result.error.kind, result.error.detail);
+    return result;
+  }
+  return Array.isArray(result.data) ? ok(result.data) : fail('malformed', 'searchAccounts: expected rows');
+}
+
+async function getAllRooms(): Promise<Result<Room[]>> {
+  const result = await attempt<Room[]>(() => supabase.from(ROOMS_TABLE).select('*').not('deleted', 'is', true).order('sort_order', { ascending: true }));
+  if (!result.ok) log.error('[reservation] getAllRooms:', result.error.kind, result.error.detail);
+  return result.ok && !Array.isArray(result.data) ? fail('malformed', 'getAllRooms: expected rows') : result;
+}
+
+async function createRoom(draft: RoomDraft): Promise<WriteResult<Room>> {
+  return write<Room>(() => supabase.from(ROOMS_TABLE).insert(draft).select().single(), '룸 생성에 실패했습니다', 'createRoom');
+}
+
+async function upsertRoomAvailability(row: AvailabilityRow): Promise<WriteResult<null>> {
+  const result = await write<unknown>(() => supabase.from(AVAILABILITY_TABLE).upsert(row), '운영시간 저장에 실패했습니다', 'upsertRoomAvailability');
+  return result.ok ? ok(null) : result;
+}
+
+/** Writes the default week; answers the weekdays whose row was not stored. */
+async function writeDefaultWeek(roomId: number): Promise<number[]> {
+  const rows = defaultWeek(roomId);
+  const results = await Promise.all(rows.map((row) => upsertRoomAvailability(row)));
+  return rows.filter((_row, i) => !results[i].ok).map((row) => Number(row.day_of_week));
+}
+
+export const reservationAdminService = {
+  getAllRooms,
+  createRoom,
+  upsertRoomAvailability,
+  writeDefaultWeek,
+  getPendingReservations,
+  addRoomBlackout,
+  listManagers,
+  addManager,
+  removeManager,
+  searchAccounts,
+};
