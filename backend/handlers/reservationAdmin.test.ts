@@ -92,3 +92,45 @@ describe('a blackout', () => {
     expect((await rpc('pastor', 'add_room_blackout', { ...params, p_conflict_action: 'cancel' })).data).toEqual([{ blackout_id: 2, affected_count: 2 }]);
   });
 });
+
+describe('categories and locations', () => {
+  it.each<[Who, string | null]>([
+    ['visitor', 'NOT_AUTHENTICATED'],
+    ['member', 'NOT_AUTHORIZED'],
+    ['manager', null],
+    ['pastor', null],
+  ])('who may change them: %s', async (who, code) => {
+    expect(refusal(await rpc(who, 'create_room_category', { p_key: 'hall', p_label: '홀', p_icon: 'church', p_color: '#6366F1', p_sort_order: 1 }))).toBe(code);
+    expect(refusal(await rpc(who, 'create_room_location', { p_name: '별관', p_sort_order: 1 }))).toBe(code);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ p_key: 'Hall', p_label: '홀' }, '키는 영문 소문자와 _만 쓸 수 있습니다'],
+    [{ p_key: 'cell', p_label: '셀' }, '이미 있는 키입니다'],
+    [{ p_key: 'hall', p_label: '   ' }, '표시명을 입력하세요'],
+    [{ p_key: 'hall', p_label: '홀', p_sort_order: 1.5 }, '정렬 순서는 정수여야 합니다'],
+  ])('refuses the category %j with a hint', async (fields, hint) => {
+    await rpc('pastor', 'create_room_category', { p_key: 'cell', p_label: '셀룸', p_icon: 'sofa-outline', p_color: '#1D9E75', p_sort_order: 2 });
+    const answer = await rpc('pastor', 'create_room_category', { p_icon: 'church', p_color: '#6366F1', p_sort_order: 0, ...fields });
+    expect((answer.error as { hint?: string } | null)?.hint).toBe(hint);
+  });
+
+  it('refuses to delete a row a room still uses, and deletes an unused one', async () => {
+    const cell = (await rpc('pastor', 'create_room_category', { p_key: 'cell', p_label: '셀룸', p_icon: 'sofa-outline', p_color: '#1D9E75', p_sort_order: 2 })).data;
+    const hall = (await rpc('pastor', 'create_room_category', { p_key: 'hall', p_label: '홀', p_icon: 'church', p_color: '#6366F1', p_sort_order: 3 })).data;
+    backend.table('rooms')[0].location = '본관';
+    const main = (await rpc('pastor', 'create_room_location', { p_name: '본관', p_sort_order: 1 })).data;
+    expect(refusal(await rpc('pastor', 'delete_room_category', { p_id: cell }))).toBe('category in use');
+    expect(refusal(await rpc('pastor', 'delete_room_location', { p_id: main }))).toBe('location in use');
+    expect(refusal(await rpc('pastor', 'delete_room_category', { p_id: hall }))).toBeNull();
+    expect(((await rpc('member', 'list_room_categories')).data as Row[]).map((r) => r.key)).toEqual(['cell']);
+  });
+
+  it('renames a location without touching the rooms that carry the old name', async () => {
+    backend.table('rooms')[0].location = '본관';
+    const main = (await rpc('manager', 'create_room_location', { p_name: '본관', p_sort_order: 1 })).data;
+    expect(refusal(await rpc('manager', 'update_room_location', { p_id: main, p_name: '본관 1층', p_sort_order: 2, p_is_active: false }))).toBeNull();
+    expect((await rpc('member', 'list_room_locations')).data).toEqual([expect.objectContaining({ name: '본관 1층', sort_order: 2, is_active: false })]);
+    expect(backend.table('rooms')[0].location).toBe('본관');
+  });
+});

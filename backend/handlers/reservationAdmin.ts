@@ -6,7 +6,7 @@ import { at, BLACKOUTS, churchDay, isManager, liveRoom, nameOf, nextId, overlaps
 import { RESERVATION_ADMINS } from './sermons';
 
 // The administration of room reservations: the queue of pending requests, one-off closures and
-// the list of reservation managers. Staff from PASTOR up and the listed managers decide the
+// the list of reservation managers, and the lists of room categories and locations. Staff from PASTOR up and the listed managers decide the
 // queue and keep the rooms; only church administrators change the list itself.
 
 const DAY_MS = 86_400_000;
@@ -68,7 +68,112 @@ function managerEntry(backend: FakeBackend, r: Row): Row {
   };
 }
 
+const CATEGORIES = 'room_categories';
+const LOCATIONS = 'room_locations';
+const KEY = /^[a-z_]+$/;
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
+const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const sortOrder = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+const badInput = (message: string, hint: string) => hinted(400, '22023', message, hint);
+const inUse = (message: string, hint: string) => hinted(409, '23503', message, hint);
+const taken = (message: string, hint: string) => hinted(409, '23505', message, hint);
+const missing = (hint: string) => hinted(404, 'P0002', 'no such row', hint);
+
+/** The rooms still in service or kept (not deleted) that carry the value in the column. */
+const roomsWith = (backend: FakeBackend, column: string, value: unknown) => backend.table(ROOMS).some((r) => r.deleted !== true && r[column] === value);
+
+/** The checks of a category's shown fields; a refusal, or null when they hold. */
+function categoryProblem(params: Row) {
+  if (!trimmed(params.p_label)) return badInput('p_label is required', '표시명을 입력하세요');
+  if (typeof params.p_icon !== 'string' || !params.p_icon.trim()) return badInput('p_icon is required', '아이콘을 선택하세요');
+  if (typeof params.p_color !== 'string' || !COLOR.test(params.p_color)) return badInput('p_color must be #RRGGBB', '색상 형식이 올바르지 않습니다');
+  if (sortOrder(params.p_sort_order) === null) return badInput('p_sort_order must be an integer', '정렬 순서는 정수여야 합니다');
+  return null;
+}
+
+function installCatalog(backend: FakeBackend): void {
+  const guarded = (name: string, body: (params: Row, ctx: HandlerContext & { user: NonNullable<HandlerContext['user']> }) => unknown) =>
+    backend.rpc(name, (params, ctx) => {
+      if (!ctx.user) return refuse('NOT_AUTHENTICATED');
+      if (!isManager(ctx)) return refuse('NOT_AUTHORIZED');
+      return body(params, ctx as HandlerContext & { user: NonNullable<HandlerContext['user']> });
+    });
+
+  guarded('create_room_category', (params, ctx) => {
+    const key = typeof params.p_key === 'string' ? params.p_key : '';
+    if (!KEY.test(key)) return badInput('p_key must be a-z and _', '키는 영문 소문자와 _만 쓸 수 있습니다');
+    const problem = categoryProblem(params);
+    if (problem) return problem;
+    const rows = ctx.backend.table(CATEGORIES);
+    if (rows.some((r) => r.key === key)) return taken('duplicate category key', '이미 있는 키입니다');
+    const row: Row = { id: nextId(rows), key, label: trimmed(params.p_label), icon: params.p_icon, color: params.p_color, sort_order: params.p_sort_order, is_active: true, created_at: new Date().toISOString() };
+    rows.push(row);
+    return row.id;
+  });
+
+  guarded('update_room_category', (params, ctx) => {
+    const row = ctx.backend.table(CATEGORIES).find((r) => sameId(r.id, params.p_id));
+    if (!row) return missing('카테고리를 찾을 수 없습니다');
+    const problem = categoryProblem(params);
+    if (problem) return problem;
+    if (typeof params.p_is_active !== 'boolean') return badInput('p_is_active must be a boolean', '사용 여부가 올바르지 않습니다');
+    Object.assign(row, { label: trimmed(params.p_label), icon: params.p_icon, color: params.p_color, sort_order: params.p_sort_order, is_active: params.p_is_active });
+    return null;
+  });
+
+  guarded('delete_room_category', (params, ctx) => {
+    const rows = ctx.backend.table(CATEGORIES);
+    const index = rows.findIndex((r) => sameId(r.id, params.p_id));
+    if (index < 0) return missing('카테고리를 찾을 수 없습니다');
+    if (roomsWith(ctx.backend, 'category', rows[index].key)) return inUse('category in use', '이 카테고리를 사용 중인 공간이 있어 삭제할 수 없습니다');
+    rows.splice(index, 1);
+    return null;
+  });
+
+  const locationProblem = (params: Row) => {
+    if (!trimmed(params.p_name)) return badInput('p_name is required', '위치명을 입력하세요');
+    if (sortOrder(params.p_sort_order) === null) return badInput('p_sort_order must be an integer', '정렬 순서는 정수여야 합니다');
+    return null;
+  };
+
+  guarded('create_room_location', (params, ctx) => {
+    const problem = locationProblem(params);
+    if (problem) return problem;
+    const rows = ctx.backend.table(LOCATIONS);
+    const name = trimmed(params.p_name);
+    if (rows.some((r) => r.name === name)) return taken('duplicate location name', '이미 있는 위치입니다');
+    const row: Row = { id: nextId(rows), name, sort_order: params.p_sort_order, is_active: true, created_at: new Date().toISOString() };
+    rows.push(row);
+    return row.id;
+  });
+
+  guarded('update_room_location', (params, ctx) => {
+    const rows = ctx.backend.table(LOCATIONS);
+    const row = rows.find((r) => sameId(r.id, params.p_id));
+    if (!row) return missing('위치를 찾을 수 없습니다');
+    const problem = locationProblem(params);
+    if (problem) return problem;
+    if (typeof params.p_is_active !== 'boolean') return badInput('p_is_active must be a boolean', '사용 여부가 올바르지 않습니다');
+    const name = trimmed(params.p_name);
+    if (rows.some((r) => r !== row && r.name === name)) return taken('duplicate location name', '이미 있는 위치입니다');
+    // rooms keep their location text: it is free text, matched by equal names only
+    Object.assign(row, { name, sort_order: params.p_sort_order, is_active: params.p_is_active });
+    return null;
+  });
+
+  guarded('delete_room_location', (params, ctx) => {
+    const rows = ctx.backend.table(LOCATIONS);
+    const index = rows.findIndex((r) => sameId(r.id, params.p_id));
+    if (index < 0) return missing('위치를 찾을 수 없습니다');
+    if (roomsWith(ctx.backend, 'location', rows[index].name)) return inUse('location in use', '이 위치를 사용 중인 공간이 있어 삭제할 수 없습니다');
+    rows.splice(index, 1);
+    return null;
+  });
+}
+
 export function install(backend: FakeBackend): void {
+  installCatalog(backend);
+
   backend.rpc('get_pending_reservations', (params, ctx) => {
     if (!ctx.user) return refuse('NOT_AUTHENTICATED');
     if (!isManager(ctx)) return refuse('NOT_AUTHORIZED');

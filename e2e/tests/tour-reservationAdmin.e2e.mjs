@@ -1,6 +1,6 @@
 // The reservation administration in both themes: the admin home, the room list and its creation
 // sheet, the approval queue with its reject sheet (a pastor), and the managers' list with its
-// search (a church administrator).
+// search (a church administrator), and the category and location lists with their editors.
 import { openMenuEntry, openSignedIn, settle, visible } from '../lib/ui.mjs';
 
 export const timeoutMs = 120_000;
@@ -47,6 +47,34 @@ export const tests = Object.fromEntries(
         await visible(page.getByTestId('reject-preset-기타')).click();
         await settle(page, 500);
         await shot(`${theme}-reject-sheet`);
+      },
+    ],
+    [
+      `tour: room categories and locations as a pastor (${theme})`,
+      async ({ page, baseURL, shot }) => {
+        await openSignedIn(page, baseURL, 'pastor', theme);
+        await openMenuEntry(page, 'reservation-admin');
+        await visible(page.getByTestId('admin-home-CategoryAdmin')).click();
+        await visible(page.getByTestId('category-1')).waitFor({ timeout: 15_000 });
+        await settle(page);
+        await shot(`${theme}-categories`);
+        await visible(page.getByTestId('categories-add')).click();
+        await visible(page.getByTestId('category-key')).fill('Hall 2');
+        await visible(page.getByTestId('category-label')).fill('대강당');
+        await visible(page.getByTestId('category-icon-church')).click();
+        await settle(page, 500);
+        await shot(`${theme}-category-sheet`);
+        await visible(page.getByTestId('category-sheet-close')).click();
+        await settle(page, 400);
+        await page.goBack();
+        await visible(page.getByTestId('admin-home-LocationAdmin')).click();
+        await visible(page.getByTestId('location-1')).waitFor({ timeout: 15_000 });
+        await settle(page);
+        await shot(`${theme}-locations`);
+        await visible(page.getByTestId('location-1-edit')).click();
+        await visible(page.getByTestId('location-name')).waitFor();
+        await settle(page, 500);
+        await shot(`${theme}-location-dialog`);
       },
     ],
     [

@@ -156,6 +156,7 @@ export const queryKeys = {
     /** a room's hours, bookings (the viewer's own marked) and closures on a local day */
     day: (filters: { roomId: number; date: string; userId: string | null }) => reservations.filtered('day', filters),
     locations: () => reservations.key('locations'),
+    categories: () => reservations.key('categories'),
     mine: (filters: { userId: string | null; filter: string }) => reservations.filtered('mine', filters),
     active: (filters: { userId: string | null }) => reservations.filtered('active', filters),
     detail: (filters: { reservationId: string; userId: string | null }) => reservations.filtered('detail', filters),

@@ -51,6 +51,8 @@ const BUILT: Partial<Record<RootRouteName, Screen>> = {
   AdminReservations: deferredScreen('AdminReservationsScreen'),
   ReservationManager: deferredScreen('ReservationManagerScreen'),
   ReservationAdminHome: deferredScreen('ReservationAdminHomeScreen'),
+  CategoryAdmin: deferredScreen('CategoryAdminScreen'),
+  LocationAdmin: deferredScreen('LocationAdminScreen'),
   ReservationAdmin: deferredScreen('ReservationAdminScreen'),
   PastureGroupCreate: deferredScreen('PastureGroupCreateScreen'),
   PastureReportCreate: deferredScreen('PastureReportCreateScreen'),

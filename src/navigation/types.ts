@@ -245,8 +245,8 @@ export type RootStackParamList = {
   MyReservations: undefined;
   ReservationDetail: ReservationDetailParams;
   ReservationAdminHome: undefined;
-  CategoryAdmin: LooseParams;
-  LocationAdmin: LooseParams;
+  CategoryAdmin: undefined;
+  LocationAdmin: undefined;
   ReservationManager: undefined;
   AdminReservations: undefined;
   ReservationAdmin: undefined;

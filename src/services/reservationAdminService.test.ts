@@ -2,7 +2,7 @@
 import { openChurchAs } from '../../test/fixtures/church';
 import { backend } from '../../test/setup/backend';
 import { requestLine } from '../../backend/core';
-import { accountSearchFilter, numberOr, rejectReason, reservationAdminService as service, type RejectPreset } from './reservationAdminService';
+import { accountSearchFilter, categoryKey, numberOr, sortOrderOf, rejectReason, reservationAdminService as service, type RejectPreset } from './reservationAdminService';
 
 describe('the reject reason', () => {
   it.each<[RejectPreset, string, string]>([
@@ -97,5 +97,45 @@ describe('a blackout', () => {
     expect(await service.addRoomBlackout(request)).toEqual({ ok: true, data: null });
     const backwards = await service.addRoomBlackout({ ...request, endAt: request.startAt });
     expect(backwards.ok ? null : backwards.error.message).toBe('종료 시각은 시작 시각 이후여야 합니다');
+  });
+});
+
+describe('the category and location fields', () => {
+  it.each([
+    ['Prayer Room', 'prayerroom'],
+    ['2nd_hall', 'nd_hall'],
+    ['기도실 A', 'a'],
+  ])('the key %j keeps %j', (typed, key) => expect(categoryKey(typed)).toBe(key));
+
+  it.each<[string, number]>([
+    ['12abc', 12],
+    ['', 0],
+    ['-3', -3],
+    ['x5', 0],
+  ])('the sort order %j saves %d', (typed, order) => expect(sortOrderOf(typed)).toBe(order));
+});
+
+describe('categories and locations', () => {
+  it('creates, updates and deletes a category as a pastor', async () => {
+    await openChurchAs('pastor');
+    expect(await service.createCategory({ key: 'hall', label: '홀', icon: 'cube-outline', color: '#6366F1', sortOrder: 7 })).toEqual({ ok: true, data: null });
+    const listed = await service.listCategories();
+    const hall = listed.ok ? listed.data.find((c) => c.key === 'hall') : undefined;
+    expect(hall).toMatchObject({ label: '홀', icon: 'cube-outline', color: '#6366F1', sort_order: 7, is_active: true });
+    expect((await service.updateCategory(Number(hall?.id), { label: '큰 홀', icon: 'church', color: '#1D9E75', sortOrder: 8 }, false)).ok).toBe(true);
+    const after = await service.listCategories();
+    expect(after.ok && after.data.find((c) => c.key === 'hall')).toMatchObject({ label: '큰 홀', icon: 'church', is_active: false });
+    expect((await service.deleteCategory(Number(hall?.id))).ok).toBe(true);
+  });
+
+  it('carries the backend hint of a refusal, else its message', async () => {
+    await openChurchAs('pastor');
+    const locations = await service.listLocations();
+    const used = locations.ok ? locations.data.find((l) => l.name === '본관 2층') : undefined;
+    const refused = await service.deleteLocation(Number(used?.id));
+    expect(!refused.ok && refused.error.message).toBe('이 위치를 사용 중인 공간이 있어 삭제할 수 없습니다');
+    await openChurchAs('member');
+    const denied = await service.createLocation('옥상', 0);
+    expect(!denied.ok && [denied.error.kind, denied.error.message]).toEqual([expect.any(String), undefined]);
   });
 });

@@ -2,10 +2,10 @@
 // of reservation managers ("managers" here; the backend's operations call them admins). The
 // decisions themselves (approve, reject) live in reservationService with their pushes.
 import { log } from '../lib/logger';
-import { attempt, fail, ok, type Result } from '../lib/result';
+import { attempt, fail, ok, toAppError, toResult, type Answer, type AppError, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
 import { orContains } from '../utils/likePattern';
-import type { Room } from '../types/reservation';
+import type { Room, RoomCategory, RoomLocation } from '../types/reservation';
 import { listAnswer, rpc, ROOMS_TABLE, write, WRITE_FALLBACK, type WriteResult } from './reservationService';
 
 /** What the room forms edit; a new room is inserted whole from it. */
@@ -203,7 +203,104 @@ async function writeDefaultWeek(roomId: number): Promise<number[]> {
   return rows.filter((_row, i) => !results[i].ok).map((row) => Number(row.day_of_week));
 }
 
+/** What the category sheet hands over; the key is sent only when creating. */
+export interface CategoryInput {
+  key: string;
+  label: string;
+  icon: string;
+  color: string;
+  sortOrder: number;
+}
+
+/** A category key: small letters a to z and "_" only, whatever was typed. */
+export const categoryKey = (typed: string): string => typed.toLowerCase().replace(/[^a-z_]/g, '');
+
+/** The leading integer of a sort-order text, 0 without one. */
+export function sortOrderOf(typed: string): number {
+  const digits = /^\s*(-?\d+)/.exec(typed);
+  return digits ? Number(digits[1]) : 0;
+}
+
+const said = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const HANGUL = /[\uAC00-\uD7A3]/;
+
+/** The error with only a message written for users (a Korean hint, else a Korean message). */
+function readable(error: AppError, raw: unknown): AppError {
+  const fields = (raw ?? {}) as { hint?: unknown; message?: unknown };
+  // an internal English text stays in the log
+  const message = [said(fields.hint), said(fields.message)].find((t) => HANGUL.test(t));
+  const plain = { ...error };
+  delete plain.message;
+  return message ? { ...plain, message } : plain;
+}
+
+/** A category or location write: a refusal carries the backend's hint, else its message. */
+async function catalogWrite<T>(name: string, params: Record<string, unknown>, operation: string): Promise<Result<T>> {
+  let answer: Answer;
+  try {
+    answer = await supabase.rpc(name, params);
+  } catch (e) {
+    const error = toAppError(e);
+    log.error(`[reservation] ${operation}:`, error.kind, error.detail);
+    return { ok: false, error: readable(error, null) };
+  }
+  const result = toResult<T>(answer);
+  if (result.ok) return result;
+  log.error(`[reservation] ${operation}:`, result.error.kind, result.error.detail);
+  return { ok: false, error: readable(result.error, answer.error) };
+}
+
+const done = (result: Result<unknown>): Result<null> => (result.ok ? ok(null) : result);
+
+async function listCategories(): Promise<Result<RoomCategory[]>> {
+  return listAnswer<RoomCategory>(await rpc('list_room_categories'), 'listCategories');
+}
+
+async function createCategory(input: CategoryInput): Promise<Result<null>> {
+  return done(
+    await catalogWrite('create_room_category', { p_key: input.key, p_label: input.label, p_icon: input.icon, p_color: input.color, p_sort_order: input.sortOrder }, 'createCategory'),
+  );
+}
+
+async function updateCategory(id: number, input: Omit<CategoryInput, 'key'>, isActive: boolean): Promise<Result<null>> {
+  return done(
+    await catalogWrite(
+      'update_room_category',
+      { p_id: id, p_label: input.label, p_icon: input.icon, p_color: input.color, p_sort_order: input.sortOrder, p_is_active: isActive },
+      'updateCategory',
+    ),
+  );
+}
+
+async function deleteCategory(id: number): Promise<Result<null>> {
+  return done(await catalogWrite('delete_room_category', { p_id: id }, 'deleteCategory'));
+}
+
+async function listLocations(): Promise<Result<RoomLocation[]>> {
+  return listAnswer<RoomLocation>(await rpc('list_room_locations'), 'listLocations');
+}
+
+async function createLocation(name: string, sortOrder: number): Promise<Result<null>> {
+  return done(await catalogWrite('create_room_location', { p_name: name, p_sort_order: sortOrder }, 'createLocation'));
+}
+
+async function updateLocation(id: number, name: string, sortOrder: number, isActive: boolean): Promise<Result<null>> {
+  return done(await catalogWrite('update_room_location', { p_id: id, p_name: name, p_sort_order: sortOrder, p_is_active: isActive }, 'updateLocation'));
+}
+
+async function deleteLocation(id: number): Promise<Result<null>> {
+  return done(await catalogWrite('delete_room_location', { p_id: id }, 'deleteLocation'));
+}
+
 export const reservationAdminService = {
+  listCategories,
+  createCategory,
+  updateCategory,
+  deleteCategory,
+  listLocations,
+  createLocation,
+  updateLocation,
+  deleteLocation,
   getAllRooms,
   createRoom,
   upsertRoomAvailability,

@@ -62,5 +62,7 @@ export { default as ReservationDetailScreen } from '../../screens/reservation/Re
 export { default as AdminReservationsScreen } from '../../screens/reservation/AdminReservationsScreen';
 export { default as ReservationManagerScreen } from '../../screens/reservation/ReservationManagerScreen';
 export { default as ReservationAdminHomeScreen } from '../../screens/reservation/ReservationAdminHomeScreen';
+export { default as CategoryAdminScreen } from '../../screens/reservation/CategoryAdminScreen';
+export { default as LocationAdminScreen } from '../../screens/reservation/LocationAdminScreen';
 export { default as ReservationAdminScreen } from '../../screens/reservation/ReservationAdminScreen';
 export { PastureReportListRouteScreen } from '../../screens/pasture/PastureReportListScreen';

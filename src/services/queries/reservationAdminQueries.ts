@@ -1,11 +1,12 @@
-// Reservation administration on the query layer: the approval queue and the managers' list.
+// Reservation administration on the query layer: the approval queue, the managers' list, the
+// rooms and the lists of room categories and locations.
 // Writes invalidate the whole reservation domain, as the user side's writes do.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { queryKeys } from '../../lib/queryKeys';
 import { unwrap } from '../../lib/queryClient';
-import { reservationAdminService, type PendingFilter, type RoomDraft } from '../reservationAdminService';
+import { reservationAdminService, type CategoryInput, type PendingFilter, type RoomDraft } from '../reservationAdminService';
 
 export function usePendingReservationsQuery(filter: PendingFilter | null, userId: string | null) {
   return useQuery({
@@ -63,6 +64,60 @@ export function useCreateRoomMutation() {
       const room = unwrap(await reservationAdminService.createRoom(draft));
       const failedDays = await reservationAdminService.writeDefaultWeek(room.id);
       return { room, failedDays };
+    },
+    onSettled: invalidate,
+  });
+}
+
+export function useCategoriesQuery(enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.reservations.categories(),
+    queryFn: async () => unwrap(await reservationAdminService.listCategories()),
+    enabled,
+    staleTime: 0,
+  });
+}
+
+export function useLocationsAdminQuery(enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.reservations.locations(),
+    queryFn: async () => unwrap(await reservationAdminService.listLocations()),
+    enabled,
+    staleTime: 0,
+  });
+}
+
+export type CategoryWrite =
+  | { kind: 'create'; input: CategoryInput }
+  | { kind: 'update'; id: number; input: CategoryInput; isActive: boolean }
+  | { kind: 'delete'; id: number };
+
+export function useCategoryMutation() {
+  const invalidate = useInvalidateReservations();
+  return useMutation({
+    mutationFn: async (w: CategoryWrite) => {
+      const s = reservationAdminService;
+      if (w.kind === 'create') return unwrap(await s.createCategory(w.input));
+      if (w.kind === 'update') return unwrap(await s.updateCategory(w.id, w.input, w.isActive));
+      return unwrap(await s.deleteCategory(w.id));
+    },
+    onSettled: invalidate,
+  });
+}
+
+export type LocationWrite =
+  | { kind: 'create'; name: string; sortOrder: number }
+  | { kind: 'update'; id: number; name: string; sortOrder: number; isActive: boolean }
+  | { kind: 'delete'; id: number };
+
+export function useLocationMutation() {
+  const invalidate = useInvalidateReservations();
+  return useMutation({
+    mutationFn: async (w: LocationWrite) => {
+      const s = reservationAdminService;
+      if (w.kind === 'create') return unwrap(await s.createLocation(w.name, w.sortOrder));
+      if (w.kind === 'update') return unwrap(await s.updateLocation(w.id, w.name, w.sortOrder, w.isActive));
+      return unwrap(await s.deleteLocation(w.id));
     },
     onSettled: invalidate,
   });
