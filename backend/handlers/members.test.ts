@@ -1,23 +1,16 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { signedInClient } from '../../test/backendClient';
+import { churchRpc } from '../../test/fixtures/churchRpc';
 import { backend } from '../../test/setup/backend';
-import { demoSeed, DEMO_USER_IDS as D } from '../seed';
+import { DEMO_USER_IDS as D } from '../seed';
 import { CHURCH_PEOPLE as P } from '../seed/churchPeople';
 import { MEMBER_IDS as M } from '../seed/pastureMembers';
 
 type Who = 'visitor' | 'member' | 'otherShepherd' | 'shepherd' | 'pastor';
 const ACCOUNT: Record<Exclude<Who, 'visitor'>, string> = { member: D.member, otherShepherd: P.seongmin, shepherd: D.shepherd, pastor: D.pastor };
 
-beforeEach(() => {
-  backend.load(demoSeed());
-  for (const id of Object.values(ACCOUNT)) {
-    if (!backend.users.some((u) => u.id === id)) backend.users.push({ id, email: `${id.slice(0, 8)}@example.org` });
-    backend.identities[`tok-${id}`] = id;
-  }
-});
+const church = churchRpc(ACCOUNT);
+beforeEach(church.load);
 
-const as = (who: Who): Promise<SupabaseClient> => signedInClient(backend, who === 'visitor' ? null : `tok-${ACCOUNT[who]}`);
+const as = church.client;
 const row = (id: number) => backend.table('pasture_members').find((m) => m.id === id)!;
 const remove = async (who: Who, id: number) => (await as(who)).rpc('remove_pasture_member_with_history', { p_member_id: id });
 

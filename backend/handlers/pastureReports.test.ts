@@ -1,8 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { signedInClient } from '../../test/backendClient';
+import { churchRpc } from '../../test/fixtures/churchRpc';
 import { backend } from '../../test/setup/backend';
-import { demoSeed, DEMO_USER_IDS as D } from '../seed';
+import { DEMO_USER_IDS as D } from '../seed';
 import { CHURCH_PEOPLE as P } from '../seed/churchPeople';
 import { PASTURE_IDS as PA } from '../seed/churchStructure';
 import { MEMBER_IDS as M } from '../seed/pastureMembers';
@@ -11,15 +9,10 @@ type Who = 'visitor' | 'member' | 'otherShepherd' | 'shepherd' | 'pastor';
 const ACCOUNT: Record<Exclude<Who, 'visitor'>, string> = { member: D.member, otherShepherd: P.seongmin, shepherd: D.shepherd, pastor: D.pastor };
 const DAY = '2030-01-06';
 
-beforeEach(() => {
-  backend.load(demoSeed());
-  for (const id of Object.values(ACCOUNT)) {
-    if (!backend.users.some((u) => u.id === id)) backend.users.push({ id, email: `${id.slice(0, 8)}@example.org` });
-    backend.identities[`tok-${id}`] = id;
-  }
-});
+const church = churchRpc(ACCOUNT);
+beforeEach(church.load);
 
-const as = (who: Who): Promise<SupabaseClient> => signedInClient(backend, who === 'visitor' ? null : `tok-${ACCOUNT[who]}`);
+const as = church.client;
 const whole = (over: Record<string, unknown> = {}) => ({
   p_pasture_id: PA.eunhye,
   p_report_date: DAY,

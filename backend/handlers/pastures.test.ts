@@ -1,8 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { signedInClient } from '../../test/backendClient';
+import { churchRpc } from '../../test/fixtures/churchRpc';
 import { backend } from '../../test/setup/backend';
-import { demoSeed, DEMO_USER_IDS as D } from '../seed';
+import { DEMO_USER_IDS as D } from '../seed';
 import { CHURCH_PEOPLE as P } from '../seed/churchPeople';
 import { VILLAGE_IDS as V } from '../seed/churchStructure';
 import { MEMBER_IDS as M } from '../seed/pastureMembers';
@@ -16,15 +14,10 @@ const ACCOUNT: Record<Exclude<Who, 'visitor'>, string> = {
   pastor: D.pastor,
 };
 
-beforeEach(() => {
-  backend.load(demoSeed());
-  for (const id of Object.values(ACCOUNT)) {
-    if (!backend.users.some((u) => u.id === id)) backend.users.push({ id, email: `${id.slice(0, 8)}@example.org` });
-    backend.identities[`tok-${id}`] = id;
-  }
-});
+const church = churchRpc(ACCOUNT);
+beforeEach(church.load);
 
-const as = (who: Who): Promise<SupabaseClient> => signedInClient(backend, who === 'visitor' ? null : `tok-${ACCOUNT[who as Exclude<Who, 'visitor'>]}`);
+const as = church.client;
 const rpc = async (who: Who, name: string, params: Record<string, unknown> = {}) => (await as(who)).rpc(name, params);
 
 describe('get_my_villages', () => {

@@ -1,22 +1,15 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { signedInClient } from '../../test/backendClient';
+import { churchRpc } from '../../test/fixtures/churchRpc';
 import { backend } from '../../test/setup/backend';
-import { demoSeed, DEMO_USER_IDS as D } from '../seed';
+import { DEMO_USER_IDS as D } from '../seed';
 import { PASTURE_IDS as PA, VILLAGE_IDS as V } from '../seed/churchStructure';
 
 type Who = 'visitor' | 'member' | 'shepherd' | 'villageLeader' | 'pastor';
 const ACCOUNT: Record<Exclude<Who, 'visitor'>, string> = { member: D.member, shepherd: D.shepherd, villageLeader: D.villageLeader, pastor: D.pastor };
 
-beforeEach(() => {
-  backend.load(demoSeed());
-  for (const id of Object.values(ACCOUNT)) {
-    if (!backend.users.some((u) => u.id === id)) backend.users.push({ id, email: `${id.slice(0, 8)}@example.org` });
-    backend.identities[`tok-${id}`] = id;
-  }
-});
+const church = churchRpc(ACCOUNT);
+beforeEach(church.load);
 
-const as = (who: Who): Promise<SupabaseClient> => signedInClient(backend, who === 'visitor' ? null : `tok-${ACCOUNT[who as Exclude<Who, 'visitor'>]}`);
+const as = church.client;
 const rpc = async (who: Who, name: string, params: Record<string, unknown> = {}) => (await as(who)).rpc(name, params);
 type Rows = Record<string, unknown>[];
 
