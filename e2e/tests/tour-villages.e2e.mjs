@@ -36,8 +36,8 @@ function tour(theme) {
     await visible(page.getByTestId('village-create')).click();
     await visible(page.getByTestId('village-submit')).waitFor();
     await visible(page.getByTestId('village-submit')).click();
-    await visible(page.getByTestId('dialog-card')).waitFor();
-    await visible(page.getByTestId('dialog-card').getByTestId(/^dialog-button-/)).click();
+    // an empty form tells its problems at the fields
+    await visible(page.getByTestId('village-district-problem')).waitFor();
     await settle(page);
     await shot(`${theme}-village-create`);
     await visible(page.getByTestId('modal-close')).click();

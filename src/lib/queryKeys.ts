@@ -163,6 +163,8 @@ export const queryKeys = {
     /** the approval queue as one account may read it */
     pending: (filters: { filter: string | null; userId: string | null }) => reservations.filtered('pending', filters),
     managers: (filters: { userId: string | null }) => reservations.filtered('managers', filters),
+    /** the accounts a typed name or e-mail finds, for a new manager */
+    managerSearch: (filters: { text: string }) => reservations.filtered('managerSearch', filters),
     /** every live room, inactive ones included, for administration */
     adminRooms: (filters: { userId: string | null }) => reservations.filtered('adminRooms', filters),
   },

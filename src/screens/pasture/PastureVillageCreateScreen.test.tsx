@@ -218,12 +218,13 @@ describe('PastureVillageCreateScreen creates a village', () => {
   it.each<[string, Params, string]>([
     ['without a name', { groupId: G.east }, '마을 이름을 입력해주세요.'],
     ['without a district', {}, '지구를 선택해주세요.'],
-  ])('%s: "확인" and nothing sent', async (_n, params, text) => {
+  ])('%s: told at its field and nothing sent', async (_n, params, text) => {
     await open(params);
     if (text !== '마을 이름을 입력해주세요.') fireEvent.changeText(screen.getByTestId('village-name'), '새마을');
     fireEvent.press(screen.getByTestId('village-submit'));
     await flush(200);
-    expect(alerts()).toEqual([['확인', text]]);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(alerts()).toEqual([]);
     expect(backend.rpcCalls('pasture_create_village')).toEqual([]);
   });
 

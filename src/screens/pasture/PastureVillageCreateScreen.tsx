@@ -231,9 +231,9 @@ function VillageCreateForm({ groupId }: { groupId: number | null }) {
 
   const submit = async () => {
     setTried(true);
-    if (!form.name.trim()) return showAlert('확인', VILLAGE_TEXT.nameMissing);
-    if (!isComplete(form)) return showAlert('확인', VILLAGE_TEXT.districtMissing);
-    if (!user) return;
+    // the problems show at their fields once a save was tried
+    const problems = villageProblems(form);
+    if (problems.name || !isComplete(form) || !user) return;
     const created = await say(() => create.mutateAsync({ input: toVillageInput(form), leaderIds: leaderIdsOf(pastors, villageLeaders), actingUserId: user.id }), {
       success: VILLAGE_TEXT.created,
       failure: (error) => (error.code === VILLAGE_NO_ID ? noIdText(error.message ?? '') : failureText.backend(VILLAGE_TEXT.createFailed)(error)),

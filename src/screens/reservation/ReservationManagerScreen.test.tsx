@@ -57,6 +57,17 @@ describe('ReservationManagerScreen', () => {
     expect(backend.requestsTo({ table: 'user_profiles' })).toHaveLength(before);
   });
 
+  it('says a failed search failed, not that it found nobody', async () => {
+    await openChurchAs('admin');
+    renderScreen('ReservationManager', ReservationManagerScreen);
+    await screen.findAllByTestId(/^manager-/);
+    fireEvent.press(screen.getByTestId('managers-add'));
+    backend.fail({ table: 'user_profiles' }, { status: 500 }, Infinity);
+    fireEvent.changeText(screen.getByTestId('managers-search'), '목자님');
+    expect(await screen.findByTestId('managers-search-error', {}, { timeout: 5_000 })).toBeTruthy();
+    expect(screen.queryByTestId('managers-no-results')).toBeNull();
+  });
+
   it('shows the backend\'s refusal of an addition and keeps the sheet', async () => {
     await openChurchAs('admin');
     backend.fail({ rpc: 'add_reservation_admin' }, { status: 400, body: { code: 'P0001', message: 'boom', details: null, hint: '이미 공간예약 관리자입니다' } });

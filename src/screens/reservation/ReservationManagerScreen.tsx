@@ -1,7 +1,7 @@
 // The reservation managers: listed to whoever may open the screen, added from an account search
 // and removed by church administrators only.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
@@ -11,8 +11,8 @@ import { BottomSheet, Button, EmptyState, QueryErrorState, Screen, TextField, us
 import { queryError } from '../../lib/queryClient';
 import { backendMessage } from '../../lib/result';
 import { dialogs } from '../../platform/dialogs';
-import { useAddManagerMutation, useRemoveManagerMutation, useReservationManagersQuery } from '../../services/queries/reservationAdminQueries';
-import { isSearchable, reservationAdminService, type AccountMatch, type ReservationManagerEntry } from '../../services/reservationAdminService';
+import { useAddManagerMutation, useManagerSearchQuery, useRemoveManagerMutation, useReservationManagersQuery } from '../../services/queries/reservationAdminQueries';
+import { isSearchable, type AccountMatch, type ReservationManagerEntry } from '../../services/reservationAdminService';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
 import { hasPermission } from '../../utils/roles';
@@ -22,6 +22,7 @@ export const TEXT = {
   empty: '등록된 공간예약 관리자가 없습니다',
   loadFailed: '목록을 불러오지 못했습니다.',
   noResults: '검색 결과가 없습니다',
+  searchFailed: '검색하지 못했습니다. 잠시 후 다시 시도해주세요.',
   placeholder: '이름 또는 이메일 검색 (2자 이상)',
 } as const;
 
@@ -37,35 +38,19 @@ export default function ReservationManagerScreen() {
   const { refreshing, onRefresh } = usePullRefresh(refetch);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [typed, setTyped] = useState('');
-  const [results, setResults] = useState<AccountMatch[]>([]);
-  const [searching, setSearching] = useState(0);
-  const latest = useRef(0);
   const managers = list.data ?? [];
+  const found = useManagerSearchQuery(sheetOpen ? typed : '');
+  const searchable = isSearchable(typed);
+  const searching = searchable && found.isFetching;
+  const listed = new Set(managers.map((m) => m.user_id));
+  const results: AccountMatch[] = searchable && found.data ? found.data.filter((a) => !listed.has(a.id)) : [];
 
   const closeSheet = () => {
-    latest.current++;
     setSheetOpen(false);
     setTyped('');
-    setResults([]);
   };
 
-  const search = (text: string) => {
-    setTyped(text);
-    if (!isSearchable(text)) {
-      latest.current++;
-      setResults([]);
-        return;
-    }
-    const mine = ++latest.current;
-    setSearching((n) => n + 1);
-    void reservationAdminService.searchAccounts(text).then((result) => {
-      setSearching((n) => n - 1);
-      // only the newest text's answer counts; older ones may arrive after it
-      if (mine !== latest.current || !result.ok) return;
-      const listed = new Set(managers.map((m) => m.user_id));
-      setResults(result.data.filter((a) => !listed.has(a.id)));
-    });
-  };
+  const search = setTyped;
 
   const handleAdd = (account: AccountMatch) => {
     if (add.isPending) return;
@@ -117,7 +102,9 @@ export default function ReservationManagerScreen() {
   else if (managers.length === 0) body = <EmptyState icon="account-group-outline" message={TEXT.empty} testID="managers-empty" />;
   else body = managers.map((m) => <ManagerCard key={String(m.member_id)} entry={m} onRemove={canEdit ? () => handleRemove(m) : undefined} />);
 
-  const noResults = typed.length >= 2 && searching === 0 && results.length === 0;
+  // a failed search is told as such, never as "no results"
+  const searchFailed = searchable && !searching && found.isError;
+  const noResults = typed.length >= 2 && !searching && !searchFailed && results.length === 0;
 
   return (
     <Screen edges={['bottom']} testID="reservation-manager-screen">
@@ -136,9 +123,13 @@ export default function ReservationManagerScreen() {
       <BottomSheet visible={sheetOpen} onClose={closeSheet} title="관리자 추가" maxHeight={0.8} testID="managers-sheet">
         <View style={styles.searchRow}>
           <TextField value={typed} onChangeText={search} placeholder={TEXT.placeholder} autoFocus autoCapitalize="none" style={styles.flex} testID="managers-search" />
-          {searching > 0 ? <ActivityIndicator testID="managers-searching" /> : null}
+          {searching ? <ActivityIndicator testID="managers-searching" /> : null}
         </View>
-        {noResults ? (
+        {searchFailed ? (
+          <Text style={[styles.noResults, { color: colors.error }]} testID="managers-search-error">
+            {TEXT.searchFailed}
+          </Text>
+        ) : noResults ? (
           <Text style={[styles.noResults, { color: colors.textSecondary }]} testID="managers-no-results">
             {TEXT.noResults}
           </Text>

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 
 import { queryKeys } from '../../lib/queryKeys';
 import { unwrap } from '../../lib/queryClient';
-import { reservationAdminService, type CategoryInput, type PendingFilter, type RoomDraft } from '../reservationAdminService';
+import { isSearchable, reservationAdminService, type CategoryInput, type PendingFilter, type RoomDraft } from '../reservationAdminService';
 
 export function usePendingReservationsQuery(filter: PendingFilter | null, userId: string | null) {
   return useQuery({
@@ -22,6 +22,16 @@ export function useReservationManagersQuery(userId: string | null) {
     queryKey: queryKeys.reservations.managers({ userId }),
     queryFn: async () => unwrap(await reservationAdminService.listManagers()),
     enabled: !!userId,
+    staleTime: 0,
+  });
+}
+
+/** The accounts the typed text finds; each text its own query, so an older answer never shows for a newer one. */
+export function useManagerSearchQuery(text: string) {
+  return useQuery({
+    queryKey: queryKeys.reservations.managerSearch({ text }),
+    queryFn: async () => unwrap(await reservationAdminService.searchAccounts(text)),
+    enabled: isSearchable(text),
     staleTime: 0,
   });
 }
