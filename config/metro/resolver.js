@@ -9,7 +9,10 @@
 //   Animated's list components (which pull in the whole list machinery), and the icon library's
 //   MaterialCommunityIcons (its whole glyph map and font loader) -> src/theme/icons/, which draws
 //   with the library's own renderer and reaches it by its own paths, and the FlatList that the
-//   gesture libraries name but never draw (so their chunk shares no list code with the screens);
+//   gesture libraries name but never draw (so their chunk shares no list code with the screens),
+//   and of the navigation libraries: `color` (nav-color.js, their calls over the same parser), the
+//   header's search bar, which no screen asks for, the tabs' look-up of react-native-screens,
+//   whose screens are off in a browser, and the tab navigator's own bar (the app draws its own);
 // - the kit's own older copy of `color` -> the app's (the same API), so one copy ships.
 'use strict';
 
@@ -23,6 +26,15 @@ const STORAGE_STUB = require.resolve('./storage-stub.js');
 const AUTH_EXTRAS_STUB = require.resolve('./auth-extras-stub.js');
 const RNW_ANIMATED = require.resolve('./rnw-animated.js');
 const GESTURE_FLATLIST = require.resolve('./gesture-flatlist-stub.js');
+const NAV_COLOR = require.resolve('./nav-color.js');
+const NAV_SEARCH_BAR = require.resolve('./nav-search-bar-stub.js');
+const TAB_SCREENS = require.resolve('./tab-screens-stub.js');
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+const ELEMENTS_HEADER = path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js');
+const TABS_SCREEN_FALLBACK = path.join('@react-navigation', 'bottom-tabs', 'lib', 'module', 'views', 'ScreenFallback.js');
+const TAB_BAR = require.resolve('./tab-bar-stub.js');
+const TABS_MODULE = path.join('@react-navigation', 'bottom-tabs', 'lib', 'module') + path.sep;
+const TAB_BAR_REQUESTS = new Set(['./BottomTabBar.js', './views/BottomTabBar.js']);
 // the web's babel preset turns `import { FlatList } from 'react-native'` into the export's own path
 const FLATLIST_REQUEST = /^react-native(-web\/dist\/(cjs\/)?exports\/FlatList(\/index(\.js)?)?)?$/;
 const GESTURE_FLATLIST_USERS = [
@@ -45,6 +57,10 @@ function webSubstitute(origin, moduleName) {
   if (moduleName === '../../vendor/react-native/Animated/Animated' && origin.endsWith(RNW_ANIMATED_INDEX)) return RNW_ANIMATED;
   if (ICON_MODULES.has(moduleName) && origin !== WEB_ICONS) return WEB_ICONS;
   if (FLATLIST_REQUEST.test(moduleName) && GESTURE_FLATLIST_USERS.some((file) => origin.endsWith(file))) return GESTURE_FLATLIST;
+  if (moduleName === 'color' && origin.includes(NAVIGATION)) return NAV_COLOR;
+  if (moduleName === './HeaderSearchBar.js' && origin.endsWith(ELEMENTS_HEADER)) return NAV_SEARCH_BAR;
+  if (moduleName === 'react-native-screens' && origin.endsWith(TABS_SCREEN_FALLBACK)) return TAB_SCREENS;
+  if (TAB_BAR_REQUESTS.has(moduleName) && origin.includes(TABS_MODULE)) return TAB_BAR;
   return null;
 }
 
@@ -66,4 +82,4 @@ function appResolver(upstream) {
   };
 }
 
-module.exports = { appResolver, REALTIME_STUB, APP_TEXT, STORAGE_STUB, AUTH_EXTRAS_STUB, RNW_ANIMATED, GESTURE_FLATLIST };
+module.exports = { appResolver, REALTIME_STUB, APP_TEXT, STORAGE_STUB, AUTH_EXTRAS_STUB, RNW_ANIMATED, GESTURE_FLATLIST, NAV_COLOR, NAV_SEARCH_BAR, TAB_SCREENS, TAB_BAR };

@@ -78,6 +78,12 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
   const videoCurrent = isVideoSlide(slides[current] ?? VIDEO_SLIDE);
   const list = useRef<ScrollView>(null);
   const player = useVideoPlayer(OPENING_VIDEO, { loop: true, muted: true });
+  // the video's view (and with it the file) comes once its slide is next to the one on show, as
+  // the pictures do, on the tab on show (it plays only there), and then stays, so coming back
+  // never fetches it again
+  const videoAt = slides.findIndex(isVideoSlide);
+  const [videoNear, setVideoNear] = useState(false);
+  if (!videoNear && isTabFocused && !banners.isPending && videoAt >= 0 && Math.abs(videoAt - current) <= 1) setVideoNear(true);
 
   // the latest values for the listeners that outlive a render
   const live = useRef({ isTabFocused, videoCurrent, width });
@@ -178,7 +184,9 @@ export function BannerCarousel({ width = Dimensions.get('window').width, height,
         {slides.map((item, at) =>
           isVideoSlide(item) ? (
             <View key={item.id} testID="banner-slide-video" style={{ width, height: slideHeight, backgroundColor: HOME_COLORS.videoBackground }}>
-              <VideoView testID="opening-video" player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
+              {videoNear ? (
+                <VideoView testID="opening-video" player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
+              ) : null}
             </View>
           ) : (
             <Pressable

@@ -56,6 +56,14 @@ describe('the web icon module', () => {
     expect(screen.getByTestId('icon')).toHaveStyle({ fontFamily: 'material-community', fontSize: 20, color: 'red' });
   });
 
+  it("keeps the library's defaults and its face over a caller's style", () => {
+    const { Icon } = load();
+    const Styled = Icon as unknown as ComponentType<{ name: string; testID?: string; style?: object }>;
+    render(<Styled testID="icon" name="home" style={{ fontFamily: 'serif', fontWeight: '700', fontStyle: 'italic', margin: 3 }} />);
+    expect(screen.getByTestId('icon')).toHaveStyle({ fontFamily: 'material-community', fontWeight: 'normal', fontStyle: 'normal', fontSize: 12, margin: 3 });
+    expect(screen.getByTestId('icon').props.selectable).toBe(false);
+  });
+
   it('draws a name the small map lacks once the whole map is in', () => {
     const { mod, Icon } = load();
     render(

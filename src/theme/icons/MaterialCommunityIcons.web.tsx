@@ -10,9 +10,8 @@
 //   named by data). `block`, as the loader's `auto` is in browsers: the glyphs stay invisible until
 //   the font is there, never a box.
 import type LibraryIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
-import createIconButtonComponent from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button';
 import { Component, type ComponentProps } from 'react';
+import { Text } from 'react-native';
 
 import { COLD_GLYPHS, GLYPH_SPAN } from './coldGlyphs';
 
@@ -83,14 +82,30 @@ export function declareFont(doc: Document | undefined = typeof document === 'und
 
 declareFont();
 
-// no font file: on the web the vendor renderer then names the family itself
-const Glyphs = createIconSet(glyphMap, FONT_FAMILY, null);
-
 type Props = ComponentProps<typeof LibraryIcons>;
 
+// the library's defaults
+const DEFAULT_SIZE = 12;
+const FACE = { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+/**
+ * The glyph as the library's renderer draws it (its text, size, colour and face), without the
+ * library's icon set: that brings the icon button and the image-source machinery, which the
+ * app never uses, into the start. An unknown name draws "?", as there.
+ */
+function Glyph({ name, size = DEFAULT_SIZE, color, style, children, ...rest }: Props) {
+  const code = name ? glyphMap[name as string] : undefined;
+  const glyph = name ? (code === undefined ? '?' : String.fromCodePoint(code)) : '';
+  return (
+    <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, FACE]}>
+      {glyph}
+      {children}
+    </Text>
+  );
+}
+
 class Icon extends Component<Props, { generation: number }> {
-  static defaultProps = Glyphs.defaultProps;
-  static Button = createIconButtonComponent(Icon);
+  static defaultProps = { size: DEFAULT_SIZE, allowFontScaling: false };
   static glyphMap = glyphMap;
   static getRawGlyphMap = () => glyphMap;
   static getFontFamily = () => FONT_FAMILY;
@@ -138,8 +153,7 @@ class Icon extends Component<Props, { generation: number }> {
   render() {
     const name: string | undefined = this.props.name;
     this.drawnWithout = !complete && typeof name === 'string' && name !== '' && !known(name);
-    // the vendor icon is pure: a new key makes it read the map again
-    return <Glyphs key={this.state.generation} {...this.props} />;
+    return <Glyph key={this.state.generation} {...this.props} />;
   }
 }
 

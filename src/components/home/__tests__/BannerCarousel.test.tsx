@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, ScrollView } from 'react-native';
+import { useState } from 'react';
+import { Button, Linking, ScrollView } from 'react-native';
 
 import { fakeVideo } from '../../../../test/fakes';
 import { bannerRow } from '../../../../test/fixtures/banners';
@@ -120,6 +121,50 @@ describe('BannerCarousel', () => {
     expect(activeDot()).toBe(3);
     await act(() => jest.advanceTimersByTimeAsync(1100));
     expect(activeDot()).toBe(0);
+  });
+
+  it.each([
+    // slides 1, 2, video, 3: the video's view comes with the slide before it and then stays
+    [3, [false, true, true, true, true]],
+    // 1, video: next to the first slide already
+    [1, [true, true, true]],
+  ])('with %i banners the video is mounted, slide by slide: %j', async (n, mounted) => {
+    backend.load({ tables: { banners: Array.from({ length: n }, (_, i) => banner(i + 1)) } });
+    open();
+    await flush(100);
+    const seen: boolean[] = [];
+    for (let step = 0; step < mounted.length; step++) {
+      seen.push(screen.queryByTestId('opening-video') !== null);
+      const slideMs = isVideoSlide(buildSlides(Array.from({ length: n }, (_, i) => banner(i + 1)))[activeDot()]!) ? VIDEO_SLIDE_MS : BANNER_SLIDE_MS;
+      await act(() => jest.advanceTimersByTimeAsync(slideMs));
+    }
+    expect(seen).toEqual(mounted);
+    // the slide itself is there from the start
+    expect(screen.getByTestId('banner-slide-video')).toBeTruthy();
+  });
+
+  it('mounts the video only once its tab is on show, and keeps it then', async () => {
+    backend.load({ tables: { banners: [] } });
+    function Probe() {
+      const [focused, setFocused] = useState(false);
+      return (
+        <>
+          <BannerCarousel width={400} isTabFocused={focused} />
+          <Button testID="toggle" title="toggle" onPress={() => setFocused((f) => !f)} />
+        </>
+      );
+    }
+    renderScreen('CarouselProbe', Probe as never, { stubs: ['PostDetail'] });
+    await flush(100);
+    expect(screen.getByTestId('banner-slide-video')).toBeTruthy();
+    expect(screen.queryByTestId('opening-video')).toBeNull();
+    fireEvent.press(screen.getByTestId('toggle'));
+    await flush(100);
+    expect(screen.getByTestId('opening-video')).toBeTruthy();
+    expect(fakeVideo.lastPlayer.commands).toContain('play');
+    fireEvent.press(screen.getByTestId('toggle'));
+    await flush(100);
+    expect(screen.getByTestId('opening-video')).toBeTruthy();
   });
 
   it('opens a post banner without a category, and a web banner in the system', async () => {
