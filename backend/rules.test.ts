@@ -202,6 +202,20 @@ const FIXTURES: Record<string, Fixture> = {
     fresh: () => ({ id: 2, name: '가짜 방', category: 'cell', capacity: 10, deleted: false }),
     change: { capacity: 99 },
   },
+  room_availability: {
+    table: 'room_availability',
+    owned: false,
+    stored: () => ({ id: 1, room_id: 1, day_of_week: 0, specific_date: null, start_time: '09:00:00', end_time: '22:00:00', is_closed: false }),
+    fresh: () => ({ id: 2, room_id: 1, day_of_week: 1, specific_date: null, start_time: '09:00:00', end_time: '22:00:00', is_closed: false }),
+    change: { end_time: '23:00:00' },
+  },
+  room_recurrence_rules: {
+    table: 'room_recurrence_rules',
+    owned: false,
+    stored: () => ({ id: 1, room_id: 1, user_id: 'id-pastor', period_start: '2030-01-01', period_end: '2030-02-01', pattern: 'weekly', weekdays: [2], start_time: '10:00:00', end_time: '12:00:00', purpose: '회의', deleted: false }),
+    fresh: () => ({ id: 2, room_id: 1, user_id: 'id-member', period_start: '2030-01-01', period_end: '2030-12-31', pattern: 'weekly', weekdays: [0], start_time: '10:00:00', end_time: '22:00:00', purpose: '독점', deleted: false }),
+    change: { deleted: true },
+  },
   banners: {
     table: 'banners',
     owned: false,
@@ -244,6 +258,14 @@ const FIXTURES: Record<string, Fixture> = {
     stored: () => ({ id: 1, village_id: 1, leader_id: 'id-pastor', deleted: false }),
     fresh: () => ({ id: 2, village_id: 1, leader_id: 'id-member', deleted: false }),
     change: { deleted: true },
+  },
+  // a village's report: read by staff and the village's leaders, written only by its RPCs
+  village_reports: {
+    table: 'village_reports',
+    owned: false,
+    stored: () => ({ id: 1, village_id: 1, report_date: '2025-03-02', report_type: 'weekly', notes: '보고', deleted: false }),
+    fresh: () => ({ id: 2, village_id: 1, report_date: '2025-03-09', report_type: 'weekly', notes: '가짜 보고', deleted: false }),
+    change: { notes: '고친 보고' },
   },
   // a pasture of each account, which shepherds it
   pastures: {
@@ -481,11 +503,16 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
   ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['report_reads', op, target, '-----']),
   ),
-  // a reservation changes only through its RPCs, even one's own; rooms are kept by staff
+  // a reservation changes only through its RPCs, even one's own; rooms and their hours are kept by
+  // staff and the reservation managers (every account of this seed is on that list; see below)
   ...(['own', 'other'] as const).flatMap((target): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['room_reservations', op, target, '-----']),
   ),
-  ...(['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['rooms', op, 'shared', '---++']),
+  ...(['rooms', 'room_availability'] as const).flatMap((t): [string, Op, Target, string][] =>
+    (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => [t, op, 'shared', '-++++']),
+  ),
+  // a series changes only through its RPCs, which book its reservations
+  ...(['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => ['room_recurrence_rules', op, 'shared', '-----']),
 
   // the structure: only through the cell-group RPCs, even for a pasture's own shepherd
   ...(['pasture_groups', 'pasture_villages', 'pasture_village_leaders'] as const).flatMap((t): [string, Op, Target, string][] =>
@@ -534,7 +561,7 @@ const MATRIX: [table: string, op: Op, target: Target, allowed: string][] = [
   ['pasture_group_leaders', 'update', 'own', '---++'],
   ['pasture_group_leaders', 'update', 'other', '---++'],
   ['pasture_group_leaders', 'delete', 'own', '-----'],
-  ...(['post_reactions', 'youtube_playlist_cache', 'secret_things'] as const).flatMap((t): [string, Op, Target, string][] =>
+  ...(['post_reactions', 'youtube_playlist_cache', 'secret_things', 'village_reports'] as const).flatMap((t): [string, Op, Target, string][] =>
     (['insert', 'upsert', 'update', 'delete'] as const).map((op): [string, Op, Target, string] => [t, op, 'shared', '-----']),
   ),
 ];
@@ -549,6 +576,20 @@ describe('row rules of each write', () => {
   it.each(CASES)('$table $op of a $target row as $who: allowed $allowed', async ({ table, op, target, who, allowed }) => {
     expect(await attempt(FIXTURES[table], who, op, target)).toBe(allowed);
   });
+
+  // off the managers' list, only staff keep the rooms and their hours
+  it.each((['rooms', 'room_availability'] as const).flatMap((table) => (['insert', 'upsert', 'update', 'delete'] as const).map((op) => ({ table, op }))))(
+    '$table $op below staff needs the managers\' list',
+    async ({ table, op }) => {
+      const allowed: boolean[] = [];
+      for (const who of WHO) {
+        seed();
+        backend.table('reservation_admins').length = 0;
+        allowed.push(await attempt(FIXTURES[table], who, op, 'shared'));
+      }
+      expect(allowed).toEqual([false, false, false, true, true]);
+    },
+  );
 });
 
 describe('what each caller reads', () => {
@@ -590,6 +631,9 @@ describe('what each caller reads', () => {
     ['room_reservations', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `rr-${key(o)}`).sort()],
     ['rooms', 'none', []],
     ['rooms', 'member', [1]],
+    ['room_recurrence_rules', 'none', []],
+    ['room_recurrence_rules', 'member', [1]],
+    ['room_recurrence_rules', 'admin', [1]],
     ['pasture_groups', 'none', []],
     ['pasture_groups', 'member', [1]],
     ['pastures', 'none', []],
@@ -609,6 +653,14 @@ describe('what each caller reads', () => {
     ['pasture_member_families', 'pastor', [null, ...ACCOUNTS.map(idOf)].map((o) => `fam-${key(o)}`).sort()],
   ])('%s as %s', async (table, who, expected) => {
     expect(await ids(who, table)).toEqual(expected);
+  });
+
+  it('shows the weekly series below staff only to the managers, and no ended one', async () => {
+    backend.table('reservation_admins').length = 0;
+    expect(await ids('member', 'room_recurrence_rules')).toEqual([]);
+    expect(await ids('pastor', 'room_recurrence_rules')).toEqual([1]);
+    backend.table('room_recurrence_rules')[0].deleted = true;
+    expect(await ids('pastor', 'room_recurrence_rules')).toEqual([]);
   });
 
   it('shows a reservation below staff only to its applicant, once off the managers\' list', async () => {
@@ -631,6 +683,18 @@ describe('what each caller reads', () => {
     expect(await ids('none', 'banners')).toEqual([1, 7]);
     expect(await ids('shepherd', 'banners')).toEqual([1, 7]);
     expect(await ids('pastor', 'banners')).toEqual([1, 3, 4, 5, 6, 7]);
+  });
+
+  it('shows a village report to staff and to the live leaders of its village only', async () => {
+    backend.table('village_reports').push({ ...FIXTURES.village_reports.fresh(null), id: 3, village_id: 2 });
+    backend.table('pasture_village_leaders').push(
+      { id: 3, village_id: 1, leader_id: idOf('shepherd'), deleted: false },
+      { id: 4, village_id: 2, leader_id: idOf('member'), deleted: true },
+    );
+    expect(await ids('none', 'village_reports')).toEqual([]);
+    expect(await ids('member', 'village_reports')).toEqual([]);
+    expect(await ids('shepherd', 'village_reports')).toEqual([1]);
+    expect(await ids('pastor', 'village_reports')).toEqual([1, 3]);
   });
 
   it('a member reads the members of the pastures he belongs to, not of the others', async () => {

@@ -96,6 +96,20 @@ function staffTable(visible: Using = shown.all, minimum: Role = 'PASTOR'): Table
   };
 }
 
+/** Staff, or an account on the reservation managers' list. */
+const roomKeeper: Using = (row, who) => staff(row, who) || (signedIn(who) && who.rows('reservation_admins').some((r) => r.user_id === who.id));
+
+/** A table of the rooms: the keepers read and write every row, the others read what `visible` lets through. */
+function roomKeepersTable(visible: Using): TableRule {
+  const keeps: Check = (next, who) => roomKeeper(next, who);
+  return {
+    select: (row, who) => visible(row, who) || roomKeeper(row, who),
+    insert: { check: keeps },
+    update: { using: roomKeeper, check: keeps },
+    delete: { using: roomKeeper },
+  };
+}
+
 // ---- posts ---------------------------------------------------------------------------
 
 const postById = (rows: Lookup, id: unknown) => rows('posts').find((p) => p.id !== undefined && String(p.id) === String(id));
@@ -195,6 +209,10 @@ const reportTable = (partOf: (row: Row, who: Caller) => boolean = () => true): T
   update: { using: writesReports, check: (next, who, stored) => unchanged(next, stored, ['id', 'pasture_id']) && writesReports(next, who) && partOf(next, who) },
   delete: { using: writesReports },
 });
+
+/** A live leader row of the village names the caller. */
+const leadsVillage = (who: Caller, villageId: unknown) =>
+  signedIn(who) && who.rows('pasture_village_leaders').some((l) => sameId(l.village_id, villageId) && l.leader_id === who.id && l.deleted !== true);
 
 /** Written only through the cell-group RPCs. */
 const structureTable: TableRule = { select: churchMember };
@@ -332,6 +350,8 @@ export const RULES: RuleTable = {
     },
   },
 
+  // a village's weekly reports: staff read all, a village leader his villages'; written only by their RPCs
+  village_reports: { select: (row, who) => staff(row, who) || leadsVillage(who, row.village_id) },
   // a pasture's weekly reports, written whole by save_pasture_report; moved or deleted directly
   pasture_reports: reportTable(),
   pasture_attendance: reportTable(ownMemberRow),
@@ -359,9 +379,12 @@ export const RULES: RuleTable = {
   report_reads: { select: ownedBy('user_id') },
   // the reservation managers: each their own row, staff the list; written only by its RPCs
   reservation_admins: { select: orStaff(ownedBy('user_id')) },
-  // rooms, their weekly hours and closures: read by signed-in accounts (live rooms only), kept by staff
-  rooms: staffTable((row, who) => signedIn(who) && row.deleted !== true),
-  room_availability: staffTable((_row, who) => signedIn(who)),
+  // rooms and their weekly hours: read by signed-in accounts (live rooms only), kept by staff and
+  // the reservation managers; closures are kept by staff (the managers add them through their RPC)
+  rooms: roomKeepersTable((row, who) => signedIn(who) && row.deleted !== true),
+  room_availability: roomKeepersTable((_row, who) => signedIn(who)),
+  // weekly series: read by their keepers; written only by the series RPCs
+  room_recurrence_rules: { select: (row, who) => row.deleted !== true && roomKeeper(row, who) },
   room_blackouts: staffTable((_row, who) => signedIn(who)),
   // a reservation is the applicant's own; staff and the reservation managers see all; written only by its RPCs
   room_reservations: {

@@ -22,9 +22,11 @@ import * as sermons from './sermons';
 import * as shell from './shell';
 import * as versions from './versions';
 import * as villages from './villages';
+import * as villageReports from './villageReports';
+import * as villageReportLists from './villageReportLists';
 
 /** Installs every domain's handlers; data comes separately through `backend.load(seed)`. */
 export function installHandlers(backend: FakeBackend): FakeBackend {
-  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons, cellGroups, districts, members, pastures, pastureReports, villages, reservations, reservationAdmin, reportLists, reportComments]) domain.install(backend);
+  for (const domain of [shell, boards, accounts, roleUpgrade, versions, banners, home, inbox, push, postWrite, boardMenus, storage, sermons, cellGroups, districts, members, pastures, pastureReports, villages, reservations, reservationAdmin, reportLists, reportComments, villageReports, villageReportLists]) domain.install(backend);
   return backend;
 }

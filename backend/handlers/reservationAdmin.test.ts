@@ -18,8 +18,9 @@ function load(): void {
     tables: {
       user_profiles: Object.entries(ROLES).map(([k, role]) => ({ id: `u-${k}`, email: `${k}@example.org`, name: `이름${k}`, display_name: null, role, deleted: false })),
       rooms: [{ id: 1, name: '셀룸 A', category: 'cell', capacity: 10, is_active: true, deleted: false, sort_order: 1, color_hex: '#123456' }],
-      room_availability: [],
+      room_availability: [0, 1, 2, 3, 4, 5, 6].map((d) => ({ id: d + 1, room_id: 1, day_of_week: d, specific_date: null, start_time: '06:00:00', end_time: '23:00:00', is_closed: false })),
       room_blackouts: [],
+      room_recurrence_rules: [],
       room_reservations: [pending(1, 24, 25, id('member')), pending(2, 24.5, 26, id('pastor')), pending(3, 200, 201, id('member'))],
       reservation_admins: [{ id: 1, user_id: id('manager'), granted_by: id('admin'), granted_at: '2026-03-08T01:00:00.000Z' }],
     },
@@ -39,6 +40,7 @@ describe('who may call', () => {
     ['get_pending_reservations', { p_filter: null }],
     ['add_room_blackout', { p_room_id: 1, p_start_at: hence(300), p_end_at: hence(301), p_reason: '점검', p_conflict_action: 'keep' }],
     ['list_reservation_admins', {}],
+    ['preview_room_blackout', { p_room_id: 1, p_start_at: hence(300), p_end_at: hence(301) }],
   ];
   it.each<[Who, string | null]>([
     ['visitor', 'NOT_AUTHENTICATED'],
@@ -91,6 +93,21 @@ describe('a blackout', () => {
     expect((await rpc('pastor', 'add_room_blackout', { ...params, p_conflict_action: 'keep' })).data).toEqual([{ blackout_id: 1, affected_count: 0 }]);
     expect((await rpc('pastor', 'add_room_blackout', { ...params, p_conflict_action: 'cancel' })).data).toEqual([{ blackout_id: 2, affected_count: 2 }]);
   });
+
+  it('previews the requests its span meets, earliest first, and writes nothing', async () => {
+    const { data } = await rpc('manager', 'preview_room_blackout', { p_room_id: 1, p_start_at: hence(24.75), p_end_at: hence(27) });
+    expect((data as Row[]).map((r) => [r.reservation_id, r.user_name, r.status])).toEqual([[1, '이름member', 'pending'], [2, '이름pastor', 'pending']]);
+    expect(backend.table('room_blackouts')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an end before the start', { p_room_id: 1, p_start_at: hence(27), p_end_at: hence(23) }, '종료 시각은 시작 시각 이후여야 합니다'],
+    ['a text that is no instant', { p_room_id: 1, p_start_at: '2026-03-01 10:00', p_end_at: 'x' }, '종료 시각은 시작 시각 이후여야 합니다'],
+    ['a room that is gone', { p_room_id: 99, p_start_at: hence(23), p_end_at: hence(27) }, 'ROOM_NOT_FOUND_OR_INACTIVE'],
+  ])('refuses a preview of %s', async (_case, params, said) => {
+    const { error } = await rpc('pastor', 'preview_room_blackout', params);
+    expect(`${error?.message} ${(error as { hint?: string } | null)?.hint ?? ''}`).toContain(said);
+  });
 });
 
 describe('categories and locations', () => {
@@ -132,5 +149,76 @@ describe('categories and locations', () => {
     expect(refusal(await rpc('manager', 'update_room_location', { p_id: main, p_name: '본관 1층', p_sort_order: 2, p_is_active: false }))).toBeNull();
     expect((await rpc('member', 'list_room_locations')).data).toEqual([expect.objectContaining({ name: '본관 1층', sort_order: 2, is_active: false })]);
     expect(backend.table('rooms')[0].location).toBe('본관');
+  });
+});
+
+describe('a weekly series', () => {
+  /** The church day some weeks ahead, as "YYYY-MM-DD". */
+  const dayAhead = (days: number) => new Date(Date.now() + 9 * H + days * 24 * H).toISOString().slice(0, 10);
+  const series = (over: Record<string, unknown> = {}) => ({
+    p_room_id: 1,
+    p_period_start: dayAhead(14),
+    p_period_end: dayAhead(14 + 27),
+    p_pattern: 'weekly',
+    p_custom_weeks: null,
+    p_weekdays: [new Date(`${dayAhead(14)}T00:00:00Z`).getUTCDay()],
+    p_start_time: '10:00:00',
+    p_end_time: '11:00:00',
+    ...over,
+  });
+  const create = (who: Who, over: Record<string, unknown> = {}) => rpc(who, 'create_recurrence_rule', { ...series(over), p_purpose: '정기 모임', p_participants_count: 4, p_notes: null, p_skip_conflicts: true });
+
+  it.each<[Who, string | null]>([
+    ['visitor', 'NOT_AUTHENTICATED'],
+    ['member', 'NOT_AUTHORIZED'],
+    ['manager', null],
+    ['pastor', null],
+  ])('who may preview, create and end one: %s', async (who, code) => {
+    expect(refusal(await rpc(who, 'preview_recurrence_rule', series()))).toBe(code);
+    expect(refusal(await create(who))).toBe(code);
+    expect(refusal(await rpc(who, 'delete_recurrence_rule', { p_rule_id: 1, p_cancel_future: true }))).toBe(code);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['weekly', {}, ['w0', 'w1', 'w2', 'w3']],
+    ['biweekly', { p_pattern: 'biweekly' }, ['w0', 'w2']],
+    ['every third week', { p_pattern: 'custom', p_custom_weeks: 3 }, ['w0', 'w3']],
+  ])('previews the days of a %s series and books nothing', async (_case, over, weeks) => {
+    const { data } = await rpc('pastor', 'preview_recurrence_rule', series(over));
+    expect((data as Row[]).map((o) => o.date)).toEqual(weeks.map((w) => dayAhead(14 + 7 * Number(w.slice(1)))));
+    expect(backend.table('room_reservations')).toHaveLength(3);
+  });
+
+  it('books the free days, skips a closed or taken one and names it', async () => {
+    const taken = dayAhead(21);
+    backend.table('room_blackouts').push({ id: 1, room_id: 1, start_at: new Date(`${taken}T01:30:00Z`).toISOString(), end_at: new Date(`${taken}T02:30:00Z`).toISOString(), reason: '점검' });
+    const preview = (await rpc('pastor', 'preview_recurrence_rule', series())).data as Row[];
+    expect(preview.find((o) => o.date === taken)?.conflict).toBe('BLACKOUT_CONFLICT');
+    const { data } = await create('manager');
+    expect(data).toEqual([{ rule_id: 1, inserted_count: 3, skipped_dates: [taken] }]);
+    const booked = backend.table('room_reservations').filter((r) => r.recurrence_rule_id === 1);
+    expect(booked.map((r) => [r.status, r.user_id, r.purpose])).toEqual(Array(3).fill(['approved', id('manager'), '정기 모임']));
+  });
+
+  it('refuses a taken day when told not to skip, and ends a series cancelling only what is to come', async () => {
+    await create('pastor');
+    expect(refusal(await rpc('pastor', 'create_recurrence_rule', { ...series(), p_purpose: '또', p_participants_count: 1, p_notes: null, p_skip_conflicts: false }))).toBe('TIME_CONFLICT');
+    const [past] = backend.table('room_reservations').filter((r) => r.recurrence_rule_id === 1);
+    Object.assign(past, { start_at: hence(-5), end_at: hence(-4) });
+    expect((await rpc('pastor', 'delete_recurrence_rule', { p_rule_id: 1, p_cancel_future: true })).data).toEqual([{ cancelled_count: 3 }]);
+    expect(backend.table('room_reservations').filter((r) => r.recurrence_rule_id === 1).map((r) => r.status)).toEqual(['approved', 'cancelled', 'cancelled', 'cancelled']);
+    expect(backend.table('room_recurrence_rules')[0].deleted).toBe(true);
+    expect(refusal(await rpc('pastor', 'delete_recurrence_rule', { p_rule_id: 1, p_cancel_future: true }))).toBe('no such row');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an end before the start', { p_end_time: '09:00:00' }, '종료 시간은 시작 시간 이후여야 합니다'],
+    ['no weekday', { p_weekdays: [] }, '요일을 하나 이상 고르세요'],
+    ['an unknown pattern', { p_pattern: 'daily' }, '반복 주기가 올바르지 않습니다'],
+    ['a period over a year', { p_period_end: dayAhead(14 + 400) }, '반복 기간은 1년 이내여야 합니다'],
+    ['a period that ends first', { p_period_end: dayAhead(7) }, '종료일은 시작일 이후여야 합니다'],
+  ])('refuses %s with a hint', async (_case, over, hint) => {
+    const { error } = await rpc('pastor', 'preview_recurrence_rule', series(over));
+    expect((error as { hint?: string } | null)?.hint).toBe(hint);
   });
 });

@@ -2,7 +2,7 @@ import type { FakeBackend, HandlerContext, Row } from '../core';
 import { pgError, reply } from '../core';
 import { atLeast } from '../roles';
 import { sameId, text } from '../values';
-import { at, BLACKOUTS, churchDay, isManager, liveRoom, nameOf, nextId, overlaps, refuse, RESERVATIONS, ROOMS } from './reservations';
+import { at, BLACKOUTS, churchDay, churchTime, intervals, isManager, liveRoom, nameOf, nextId, overlaps, refuse, RESERVATIONS, ROOMS } from './reservations';
 import { RESERVATION_ADMINS } from './sermons';
 
 // The administration of room reservations: the queue of pending requests, one-off closures and
@@ -91,13 +91,18 @@ function categoryProblem(params: Row) {
   return null;
 }
 
-function installCatalog(backend: FakeBackend): void {
-  const guarded = (name: string, body: (params: Row, ctx: HandlerContext & { user: NonNullable<HandlerContext['user']> }) => unknown) =>
+/** An RPC for signed-in staff and reservation managers only. */
+function managerRpc(backend: FakeBackend) {
+  return (name: string, body: (params: Row, ctx: HandlerContext & { user: NonNullable<HandlerContext['user']> }) => unknown) =>
     backend.rpc(name, (params, ctx) => {
       if (!ctx.user) return refuse('NOT_AUTHENTICATED');
       if (!isManager(ctx)) return refuse('NOT_AUTHORIZED');
       return body(params, ctx as HandlerContext & { user: NonNullable<HandlerContext['user']> });
     });
+}
+
+function installCatalog(backend: FakeBackend): void {
+  const guarded = managerRpc(backend);
 
   guarded('create_room_category', (params, ctx) => {
     const key = typeof params.p_key === 'string' ? params.p_key : '';
@@ -171,8 +176,163 @@ function installCatalog(backend: FakeBackend): void {
   });
 }
 
+const RULES = 'room_recurrence_rules';
+const PATTERN_WEEKS: Record<string, number> = { weekly: 1, biweekly: 2 };
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+/** a series covers at most a year */
+const MOST_DAYS = 366;
+
+interface Series {
+  room: Row;
+  from: string;
+  to: string;
+  step: number;
+  weekdays: number[];
+  startTime: string;
+  endTime: string;
+}
+
+/** The checks of a series' parameters: the series, or the refusal. */
+function readSeries(backend: FakeBackend, params: Row): Series | ReturnType<typeof reply> {
+  const room = liveRoom(backend, params.p_room_id);
+  if (!room) return refuse('ROOM_NOT_FOUND_OR_INACTIVE');
+  const [from, to] = [params.p_period_start, params.p_period_end];
+  if (typeof from !== 'string' || typeof to !== 'string' || !DAY_TEXT.test(from) || !DAY_TEXT.test(to) || Number.isNaN(Date.parse(`${from}T00:00:00Z`)) || Number.isNaN(Date.parse(`${to}T00:00:00Z`))) {
+    return badInput('p_period_start and p_period_end must be days', '기간은 YYYY-MM-DD 형식이어야 합니다');
+  }
+  const days = (Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS;
+  if (days < 0) return badInput('the period ends before it starts', '종료일은 시작일 이후여야 합니다');
+  if (days >= MOST_DAYS) return badInput('the period is longer than a year', '반복 기간은 1년 이내여야 합니다');
+  const pattern = text(params.p_pattern) ?? '';
+  const custom = params.p_custom_weeks;
+  const step = pattern === 'custom' ? (Number.isInteger(custom) && (custom as number) >= 1 && (custom as number) <= 12 ? (custom as number) : null) : (PATTERN_WEEKS[pattern] ?? null);
+  if (step === null) return badInput('p_pattern must be weekly, biweekly or custom with 1 to 12 weeks', '반복 주기가 올바르지 않습니다');
+  const weekdays = Array.isArray(params.p_weekdays) ? params.p_weekdays : [];
+  if (weekdays.length === 0 || !weekdays.every((d) => Number.isInteger(d) && d >= 0 && d <= 6)) return badInput('p_weekdays must be weekdays 0 to 6', '요일을 하나 이상 고르세요');
+  const [startTime, endTime] = [params.p_start_time, params.p_end_time];
+  if (typeof startTime !== 'string' || typeof endTime !== 'string' || !TIME_TEXT.test(startTime) || !TIME_TEXT.test(endTime)) return badInput('times must be HH:MM:SS', '시간 형식이 올바르지 않습니다');
+  if (endTime <= startTime) return badInput('the end is not after the start', '종료 시간은 시작 시간 이후여야 합니다');
+  return { room, from, to, step, weekdays: [...new Set(weekdays as number[])], startTime, endTime };
+}
+
+const isSeries = (v: unknown): v is Series => typeof v === 'object' && v !== null && 'room' in v;
+
+interface Occurrence {
+  date: string;
+  start: number;
+  end: number;
+  /** why the day is left out, or null when it can be booked */
+  conflict: 'TIME_CONFLICT' | 'BLACKOUT_CONFLICT' | 'OUTSIDE_OPERATING_HOURS' | null;
+}
+
+/** Every day of the series from its first week on, each with what stands in its way. */
+function occurrences(backend: FakeBackend, series: Series): Occurrence[] {
+  const first = Date.parse(`${series.from}T00:00:00Z`);
+  const last = Date.parse(`${series.to}T00:00:00Z`);
+  const firstWeek = first - new Date(first).getUTCDay() * DAY_MS;
+  const held = backend.table(RESERVATIONS).filter((r) => sameId(r.room_id, series.room.id) && HOLDING.has(String(r.status)));
+  const closures = backend.table(BLACKOUTS).filter((b) => sameId(b.room_id, series.room.id));
+  const out: Occurrence[] = [];
+  for (let day = first; day <= last; day += DAY_MS) {
+    const weekday = new Date(day).getUTCDay();
+    if (!series.weekdays.includes(weekday) || Math.floor((day - firstWeek) / (7 * DAY_MS)) % series.step !== 0) continue;
+    const date = new Date(day).toISOString().slice(0, 10);
+    const [start, end] = [churchTime(date, series.startTime), churchTime(date, series.endTime)];
+    let conflict: Occurrence['conflict'] = null;
+    if (!intervals(backend, series.room.id, date).some(([s, e]) => s <= start && end <= e)) conflict = 'OUTSIDE_OPERATING_HOURS';
+    else if (closures.some((b) => overlaps(start, end, at(b.start_at), at(b.end_at)))) conflict = 'BLACKOUT_CONFLICT';
+    else if (held.some((r) => overlaps(start, end, at(r.start_at), at(r.end_at)))) conflict = 'TIME_CONFLICT';
+    out.push({ date, start, end, conflict });
+  }
+  return out;
+}
+
+function installSeries(backend: FakeBackend): void {
+  const guarded = managerRpc(backend);
+
+  guarded('preview_recurrence_rule', (params, ctx) => {
+    const series = readSeries(ctx.backend, params);
+    if (!isSeries(series)) return series;
+    return occurrences(ctx.backend, series).map((o) => ({ date: o.date, start_at: new Date(o.start).toISOString(), end_at: new Date(o.end).toISOString(), conflict: o.conflict }));
+  });
+
+  guarded('create_recurrence_rule', (params, ctx) => {
+    const series = readSeries(ctx.backend, params);
+    if (!isSeries(series)) return series;
+    const purpose = trimmed(params.p_purpose);
+    if (!purpose) return badInput('p_purpose is required', '목적을 입력하세요');
+    const people = params.p_participants_count ?? 1;
+    if (!Number.isInteger(people) || (people as number) < 1 || (people as number) > Number(series.room.capacity)) return badInput('p_participants_count is out of range', '인원이 수용 인원을 넘습니다');
+    const days = occurrences(ctx.backend, series);
+    const blocked = days.filter((o) => o.conflict);
+    if (blocked.length > 0 && params.p_skip_conflicts === false) return refuse(blocked[0].conflict ?? 'TIME_CONFLICT');
+    const open = days.filter((o) => !o.conflict && o.start > Date.now());
+    if (open.length === 0) return badInput('no day of the series can be booked', '예약할 수 있는 날이 없습니다');
+    const stamp = new Date().toISOString();
+    const rules = ctx.backend.table(RULES);
+    const rule: Row = {
+      id: nextId(rules),
+      room_id: series.room.id,
+      user_id: ctx.user.id,
+      period_start: series.from,
+      period_end: series.to,
+      pattern: params.p_pattern,
+      custom_weeks: params.p_pattern === 'custom' ? params.p_custom_weeks : null,
+      weekdays: series.weekdays,
+      start_time: series.startTime.length === 5 ? `${series.startTime}:00` : series.startTime,
+      end_time: series.endTime.length === 5 ? `${series.endTime}:00` : series.endTime,
+      purpose,
+      participants_count: people,
+      notes: trimmed(params.p_notes) || null,
+      deleted: false,
+      created_at: stamp,
+    };
+    rules.push(rule);
+    const reservations = ctx.backend.table(RESERVATIONS);
+    for (const o of open) {
+      reservations.push({
+        id: nextId(reservations),
+        room_id: series.room.id,
+        user_id: ctx.user.id,
+        start_at: new Date(o.start).toISOString(),
+        end_at: new Date(o.end).toISOString(),
+        status: 'approved',
+        purpose,
+        participants_count: people,
+        notes: rule.notes,
+        reject_reason: null,
+        pasture_id: null,
+        recurrence_rule_id: rule.id,
+        created_at: stamp,
+        updated_at: stamp,
+      });
+    }
+    return [{ rule_id: rule.id, inserted_count: open.length, skipped_dates: blocked.map((o) => o.date) }];
+  });
+
+  guarded('delete_recurrence_rule', (params, ctx) => {
+    const rule = ctx.backend.table(RULES).find((r) => sameId(r.id, params.p_rule_id) && r.deleted !== true);
+    if (!rule) return missing('반복 예약을 찾을 수 없습니다');
+    // the series' past stays on record; its rule is marked ended
+    rule.deleted = true;
+    let cancelled = 0;
+    if (params.p_cancel_future !== false) {
+      const now = Date.now();
+      const stamp = new Date(now).toISOString();
+      for (const r of ctx.backend.table(RESERVATIONS)) {
+        if (!sameId(r.recurrence_rule_id, rule.id) || !HOLDING.has(String(r.status)) || at(r.start_at) <= now) continue;
+        Object.assign(r, { status: 'cancelled', cancel_reason: '반복 예약 삭제', cancelled_by: ctx.user.id, updated_at: stamp });
+        cancelled++;
+      }
+    }
+    return [{ cancelled_count: cancelled }];
+  });
+}
+
 export function install(backend: FakeBackend): void {
   installCatalog(backend);
+  installSeries(backend);
 
   backend.rpc('get_pending_reservations', (params, ctx) => {
     if (!ctx.user) return refuse('NOT_AUTHENTICATED');
@@ -211,6 +371,21 @@ export function install(backend: FakeBackend): void {
     const row: Row = { id: nextId(rows), room_id: room.id, start_at: new Date(s).toISOString(), end_at: new Date(e).toISOString(), reason, created_by: ctx.user.id, created_at: stamp };
     rows.push(row);
     return [{ blackout_id: row.id, affected_count: affected }];
+  });
+
+  // what a closure of the span would meet: the room's requests and approvals over that time
+  backend.rpc('preview_room_blackout', (params, ctx) => {
+    if (!ctx.user) return refuse('NOT_AUTHENTICATED');
+    if (!isManager(ctx)) return refuse('NOT_AUTHORIZED');
+    const room = liveRoom(ctx.backend, params.p_room_id);
+    if (!room) return refuse('ROOM_NOT_FOUND_OR_INACTIVE');
+    const [s, e] = [at(params.p_start_at), at(params.p_end_at)];
+    if (!Number.isFinite(s) || !Number.isFinite(e) || e <= s) return hinted(400, '22023', 'p_start_at and p_end_at must be instants, the end after the start', '종료 시각은 시작 시각 이후여야 합니다');
+    return ctx.backend
+      .table(RESERVATIONS)
+      .filter((r) => sameId(r.room_id, room.id) && HOLDING.has(String(r.status)) && overlaps(s, e, at(r.start_at), at(r.end_at)))
+      .sort((a, b) => at(a.start_at) - at(b.start_at))
+      .map((r) => ({ reservation_id: r.id, start_at: r.start_at, end_at: r.end_at, status: r.status, user_name: nameOf(ctx.backend, r.user_id), purpose: r.purpose ?? null }));
   });
 
   backend.rpc('list_reservation_admins', (_params, ctx) => {

@@ -39,7 +39,7 @@ export function churchDay(ms: number): { day: string; weekday: number } {
 }
 
 /** A church-local day and "HH:MM[:SS]" as an instant. */
-function churchTime(day: string, time: string): number {
+export function churchTime(day: string, time: string): number {
   const [y, m, d] = day.split('-').map(Number);
   const [h, mi, s] = time.split(':').map(Number);
   return Date.UTC(y, m - 1, d, h, mi, s || 0) - CHURCH_OFFSET_MS;
@@ -52,7 +52,7 @@ export function liveRoom(backend: FakeBackend, id: unknown): Row | undefined {
 }
 
 /** The room's operating intervals on a day ([start, end] instants), a dated row before the weekly ones. */
-function intervals(backend: FakeBackend, roomId: unknown, day: string): [number, number][] {
+export function intervals(backend: FakeBackend, roomId: unknown, day: string): [number, number][] {
   const rows = backend.table(AVAILABILITY).filter((a) => sameId(a.room_id, roomId));
   const dated = rows.filter((a) => a.specific_date === day);
   if (dated.some((a) => a.is_closed === true)) return [];

@@ -37,7 +37,7 @@ const CONTENT_WAIT_MS = 10_000;
 // a fault that lasts until it is cleared (supabase-js sends some reads again by itself)
 const UNTIL_CLEARED = 1000;
 
-const SIGNED_IN_PROVIDER = { pastor: 'google', member: 'kakao', new: 'kakao' };
+const SIGNED_IN_PROVIDER = { pastor: 'google', member: 'kakao', new: 'kakao', 'village-leader': 'google' };
 
 
 /**

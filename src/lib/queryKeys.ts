@@ -32,8 +32,24 @@ const reportLists = domain('reportLists');
 const reportDetail = domain('reportDetail');
 const reservations = domain('reservations');
 const pastureReportEditor = domain('pastureReportEditor');
+const villageReports = domain('villageReports');
 
 export const queryKeys = {
+  villageReports: {
+    all: villageReports.all,
+    /** one week's report (or the backend's draft) as the editor loads it, for a viewer */
+    detail: (filters: { villageId: number; reportDate: string; viewerId: string | null }) => villageReports.filtered('detail', filters),
+    /** the village leader's screen: its info tab as read for a viewer on one Sunday */
+    info: (filters: { villageId: number; sunday: string; viewerId: string | null }) => villageReports.filtered('info', filters),
+    /** the account ids of a village's live leaders */
+    leaders: (filters: { villageId: number }) => villageReports.filtered('leaders', filters),
+    /** the management list: every village's reports, or a district's or one village's, for a viewer */
+    adminList: (filters: { villageId: number | null; villageIds: readonly number[] | null; viewerId: string | null }) => villageReports.filtered('adminList', filters),
+    /** the district and village choices of the management list */
+    filterOptions: () => villageReports.filtered('filterOptions', {}),
+    /** one village's reports as its leader's screen lists them, for a viewer */
+    villageList: (filters: { villageId: number; viewerId: string | null }) => villageReports.filtered('villageList', filters),
+  },
   pastureReportEditor: {
     all: pastureReportEditor.all,
     /** the editor's member list of a pasture, as read for a viewer */
@@ -167,6 +183,14 @@ export const queryKeys = {
     managerSearch: (filters: { text: string }) => reservations.filtered('managerSearch', filters),
     /** every live room, inactive ones included, for administration */
     adminRooms: (filters: { userId: string | null }) => reservations.filtered('adminRooms', filters),
+    /** one room's weekly operating intervals, as the settings edit them */
+    roomHours: (filters: { roomId: number; userId: string | null }) => reservations.filtered('roomHours', filters),
+    /** the reservations a closure of that span would meet */
+    blackoutPreview: (filters: { roomId: number; startAt: string; endAt: string; userId: string | null }) => reservations.filtered('blackoutPreview', filters),
+    /** one room's weekly series that have not ended */
+    roomSeries: (filters: { roomId: number; userId: string | null }) => reservations.filtered('roomSeries', filters),
+    /** the days a series of these settings would book (the settings as one text) */
+    seriesPreview: (filters: { rule: string; userId: string | null }) => reservations.filtered('seriesPreview', filters),
   },
   reportDetail: {
     all: reportDetail.all,

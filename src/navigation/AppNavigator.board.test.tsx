@@ -60,6 +60,8 @@ describe('stand-ins for features still to come', () => {
   });
 
   it('a village report link opens the village under its name, "마을" without one', async () => {
+    // the screen shows its header to those it admits; a pastor is admitted by his role
+    useAuthStore.setState({ user: signedIn('PASTOR') });
     await renderApp();
     act(() => emitUrl('net.halvmark.vospra://village-report?villageId=3&villageName=%EC%86%8C%EB%A7%9D'));
     await advance(300);

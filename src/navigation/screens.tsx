@@ -1,9 +1,7 @@
-// The screen of every root route, behind the route's access rule. Features that are not built
-// yet are served by stand-ins titled from the route table; a feature replaces its own entry in
-// BUILT as it lands (its screen exported from deferred/screens.tsx).
+// The screen of every root route, behind the route's access rule; a new route's screen is
+// exported from deferred/screens.tsx and named here (the type wants one for every route).
 import type { ComponentType } from 'react';
 
-import { makePlaceholder } from '../screens/placeholder/placeholders';
 import { deferredScreen } from './deferred/lazy';
 import { withRouteGuard } from './RouteGuard';
 import { withDropInTransition } from './withDropInTransition';
@@ -12,7 +10,7 @@ import type { RootRouteName } from './types';
 
 type Screen = ComponentType<never>;
 
-const BUILT: Partial<Record<RootRouteName, Screen>> = {
+const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'>, Screen> = {
   PostWrite: deferredScreen('PostWriteScreen'),
   BoardManagement: deferredScreen('BoardManagementScreen'),
   MenuCreate: deferredScreen('MenuCreateScreen'),
@@ -54,6 +52,7 @@ const BUILT: Partial<Record<RootRouteName, Screen>> = {
   CategoryAdmin: deferredScreen('CategoryAdminScreen'),
   LocationAdmin: deferredScreen('LocationAdminScreen'),
   ReservationAdmin: deferredScreen('ReservationAdminScreen'),
+  RoomAdminDetail: deferredScreen('RoomAdminDetailScreen'),
   PastureGroupCreate: deferredScreen('PastureGroupCreateScreen'),
   PastureReportCreate: deferredScreen('PastureReportCreateScreen'),
   PastureGroupDetail: deferredScreen('PastureGroupDetailScreen'),
@@ -62,19 +61,12 @@ const BUILT: Partial<Record<RootRouteName, Screen>> = {
   PastureModal: deferredScreen('PastureModalScreen'),
   PastureMemberDetail: deferredScreen('PastureMemberDetailScreen') as Screen,
   PastureWorkspace: deferredScreen('PastureWorkspaceScreen'),
-};
-
-const TITLED_BY_PARAM: Partial<Record<RootRouteName, (p: Record<string, unknown>) => string | undefined>> = {
-  MyVillageDetail: (p) => (typeof p.villageName === 'string' && p.villageName ? p.villageName : undefined),
+  MyVillageDetail: deferredScreen('MyVillageDetailScreen'),
+  VillageReportCreate: deferredScreen('VillageReportCreateScreen'),
 };
 
 function screenFor(route: RouteDef): Screen {
-  let screen =
-    BUILT[route.name] ??
-    (makePlaceholder(route.title, {
-      leading: route.header ? 'none' : route.presentation === 'modal' ? 'close' : 'back',
-      titleFrom: TITLED_BY_PARAM[route.name],
-    }) as Screen);
+  let screen = SCREENS[route.name as Exclude<RootRouteName, 'MainTabs'>];
   if (route.name === 'PostDetail') screen = withDropInTransition(screen as ComponentType<object>) as Screen;
   return withRouteGuard(route, screen as ComponentType<object>) as Screen;
 }

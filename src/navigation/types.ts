@@ -13,6 +13,7 @@ import type {
   PostWriteParams,
   SermonParams,
 } from '../types/models';
+import type { VillageReportCreateParams } from '../types/villageReport';
 import type { RoleKey } from '../utils/roles';
 
 /** Parameters a screen of a feature not built yet may receive; nothing is required. */
@@ -202,6 +203,10 @@ export interface RoomDetailParams {
   roomId: number;
 }
 
+export interface RoomAdminDetailParams {
+  roomId: number;
+}
+
 /** A request inside one known free span of a room's day. */
 export interface ReservationCreateParams {
   roomId: number;
@@ -250,11 +255,11 @@ export type RootStackParamList = {
   ReservationManager: undefined;
   AdminReservations: undefined;
   ReservationAdmin: undefined;
-  RoomAdminDetail: LooseParams;
+  RoomAdminDetail: RoomAdminDetailParams;
   PastureReportCreate: PastureReportCreateParams;
   PastureModal: PastureModalParams | undefined;
   MyVillageDetail: MyVillageDetailParams | undefined;
-  VillageReportCreate: LooseParams;
+  VillageReportCreate: VillageReportCreateParams | undefined;
   PastureReportList: PastureReportListParams | undefined;
   PastureWorkspace: PastureWorkspaceParams | undefined;
   PastureGroupDetail: PastureGroupDetailParams | undefined;

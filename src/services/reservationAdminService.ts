@@ -187,6 +187,27 @@ async function getAllRooms(): Promise<Result<Room[]>> {
   return result.ok && !Array.isArray(result.data) ? fail('malformed', 'getAllRooms: expected rows') : result;
 }
 
+/** The fields a settings save changes; the allowed roles only when the rules sheet changed them. */
+export type RoomChanges = Partial<RoomDraft> & { allowed_roles?: string[] | null };
+
+// a refused update matches no row and answers an empty list: that is no save
+const NOTHING_CHANGED = '룸을 찾을 수 없거나 변경 권한이 없습니다';
+
+async function changeRoom(roomId: number, fields: Record<string, unknown>, operation: string): Promise<WriteResult<null>> {
+  const result = await write<unknown>(() => supabase.from(ROOMS_TABLE).update(fields).eq('id', roomId).select('id'), '룸 저장에 실패했습니다', operation);
+  if (!result.ok) return result;
+  return Array.isArray(result.data) && result.data.length > 0 ? ok(null) : fail('notFound', `${operation}: no row changed`, { message: NOTHING_CHANGED });
+}
+
+async function updateRoom(roomId: number, fields: RoomChanges): Promise<WriteResult<null>> {
+  return changeRoom(roomId, fields, 'updateRoom');
+}
+
+/** Marks the room deleted; its reservations stay. */
+async function deleteRoom(roomId: number): Promise<WriteResult<null>> {
+  return changeRoom(roomId, { deleted: true }, 'deleteRoom');
+}
+
 async function createRoom(draft: RoomDraft): Promise<WriteResult<Room>> {
   return write<Room>(() => supabase.from(ROOMS_TABLE).insert(draft).select().single(), '룸 생성에 실패했습니다', 'createRoom');
 }
@@ -194,6 +215,160 @@ async function createRoom(draft: RoomDraft): Promise<WriteResult<Room>> {
 async function upsertRoomAvailability(row: AvailabilityRow): Promise<WriteResult<null>> {
   const result = await write<unknown>(() => supabase.from(AVAILABILITY_TABLE).upsert(row), '운영시간 저장에 실패했습니다', 'upsertRoomAvailability');
   return result.ok ? ok(null) : result;
+}
+
+/** The room's rows, Sunday first and rows without a weekday last; a failure stays a failure. */
+async function getRoomAvailabilityList(roomId: number): Promise<Result<AvailabilityRow[]>> {
+  const result = await attempt<AvailabilityRow[]>(() =>
+    supabase.from(AVAILABILITY_TABLE).select('*').eq('room_id', roomId).order('day_of_week', { ascending: true, nullsFirst: false }),
+  );
+  if (!result.ok) {
+    log.error('[reservation] getRoomAvailabilityList:', result.error.kind, result.error.detail);
+    return result;
+  }
+  return Array.isArray(result.data) ? result : fail('malformed', 'getRoomAvailabilityList: expected rows');
+}
+
+async function deleteRoomAvailability(id: number): Promise<WriteResult<null>> {
+  const result = await write<unknown>(() => supabase.from(AVAILABILITY_TABLE).delete().eq('id', id).select('id'), '운영시간 삭제에 실패했습니다', 'deleteRoomAvailability');
+  if (!result.ok) return result;
+  return Array.isArray(result.data) && result.data.length > 0 ? ok(null) : fail('notFound', 'deleteRoomAvailability: no row deleted', { message: '운영시간을 삭제하지 못했습니다' });
+}
+
+export interface WeeklyHours {
+  rows: AvailabilityRow[];
+  /** the weekdays whose default row could not be stored, when the default week was written */
+  failedDays: number[];
+}
+
+/**
+ * The hours sheet's read: a room without any row gets the default week, but only after a read
+ * that succeeded. A failed read is an error, never an empty week to write over.
+ */
+async function loadWeeklyHours(roomId: number): Promise<Result<WeeklyHours>> {
+  const first = await getRoomAvailabilityList(roomId);
+  if (!first.ok) return first;
+  if (first.data.length > 0) return ok({ rows: first.data, failedDays: [] });
+  const failedDays = await writeDefaultWeek(roomId);
+  const again = await getRoomAvailabilityList(roomId);
+  return again.ok ? ok({ rows: again.data, failedDays }) : again;
+}
+
+/** One reservation that a closure over its time would meet. */
+export interface BlackoutPreviewItem {
+  reservation_id: number | string;
+  start_at: string;
+  end_at: string;
+  status: string;
+  user_name: string | null;
+  purpose: string | null;
+}
+
+async function previewRoomBlackout(roomId: number, startAt: string, endAt: string): Promise<Result<BlackoutPreviewItem[]>> {
+  return listAnswer<BlackoutPreviewItem>(await rpc('preview_room_blackout', { p_room_id: roomId, p_start_at: startAt, p_end_at: endAt }), 'previewRoomBlackout');
+}
+
+export type RecurrencePattern = 'weekly' | 'biweekly' | 'custom';
+
+/** A weekly series of reservations of one room. */
+export interface RecurrenceRule {
+  roomId: number;
+  /** local days "YYYY-MM-DD" */
+  periodStart: string;
+  periodEnd: string;
+  pattern: RecurrencePattern;
+  /** every this many weeks, for "custom" */
+  customWeeks?: number | null;
+  /** 0 Sunday … 6 Saturday */
+  weekdays: number[];
+  /** "HH:MM:SS" */
+  startTime: string;
+  endTime: string;
+  purpose: string;
+  participantsCount?: number | null;
+  notes?: string | null;
+}
+
+/** One day of a series as the backend would book it; `conflict` names why it would be skipped. */
+export interface RecurrenceOccurrence {
+  date: string;
+  start_at: string;
+  end_at: string;
+  conflict: string | null;
+}
+
+export interface CreatedSeries {
+  rule_id: number | null;
+  inserted_count: number;
+  skipped_dates: string[];
+}
+
+/** A stored series, as its keepers read it. */
+export interface StoredSeries {
+  id: number;
+  room_id: number;
+  period_start: string;
+  period_end: string;
+  pattern: string;
+  custom_weeks: number | null;
+  weekdays: number[];
+  start_time: string;
+  end_time: string;
+  purpose: string;
+  participants_count: number;
+}
+
+export const RECURRENCE_TABLE = 'room_recurrence_rules';
+
+const seriesParams = (rule: RecurrenceRule) => ({
+  p_room_id: rule.roomId,
+  p_period_start: rule.periodStart,
+  p_period_end: rule.periodEnd,
+  p_pattern: rule.pattern,
+  p_custom_weeks: rule.customWeeks ?? null,
+  p_weekdays: rule.weekdays,
+  p_start_time: rule.startTime,
+  p_end_time: rule.endTime,
+});
+
+async function previewRecurrenceRule(rule: RecurrenceRule): Promise<Result<RecurrenceOccurrence[]>> {
+  return listAnswer<RecurrenceOccurrence>(await rpc('preview_recurrence_rule', seriesParams(rule)), 'previewRecurrenceRule');
+}
+
+async function createRecurrenceRule(rule: RecurrenceRule, skipConflicts = true): Promise<WriteResult<CreatedSeries>> {
+  const result = await write<unknown>(
+    () =>
+      supabase.rpc('create_recurrence_rule', {
+        ...seriesParams(rule),
+        p_purpose: rule.purpose,
+        p_participants_count: rule.participantsCount ?? 1,
+        p_notes: rule.notes ?? null,
+        p_skip_conflicts: skipConflicts,
+      }),
+    WRITE_FALLBACK.recurrence,
+    'createRecurrenceRule',
+  );
+  if (!result.ok) return result;
+  const row = (Array.isArray(result.data) ? result.data[0] : result.data) as Record<string, unknown> | null | undefined;
+  const skipped = Array.isArray(row?.skipped_dates) ? row.skipped_dates.filter((d): d is string => typeof d === 'string') : [];
+  return ok({ rule_id: typeof row?.rule_id === 'number' ? row.rule_id : null, inserted_count: Number(row?.inserted_count ?? 0) || 0, skipped_dates: skipped });
+}
+
+async function deleteRecurrenceRule(ruleId: number, cancelFuture = true): Promise<WriteResult<{ cancelledCount: number | null }>> {
+  const result = await write<unknown>(() => supabase.rpc('delete_recurrence_rule', { p_rule_id: ruleId, p_cancel_future: cancelFuture }), WRITE_FALLBACK.deleteRecurrence, 'deleteRecurrenceRule');
+  if (!result.ok) return result;
+  const row = (Array.isArray(result.data) ? result.data[0] : result.data) as Record<string, unknown> | null | undefined;
+  return ok({ cancelledCount: typeof row?.cancelled_count === 'number' ? row.cancelled_count : null });
+}
+
+/** The room's series that have not ended, the latest period first. */
+async function listRecurrenceRules(roomId: number): Promise<Result<StoredSeries[]>> {
+  const result = await attempt<StoredSeries[]>(() => supabase.from(RECURRENCE_TABLE).select('*').eq('room_id', roomId).order('period_start', { ascending: false }));
+  if (!result.ok) {
+    log.error('[reservation] listRecurrenceRules:', result.error.kind, result.error.detail);
+    return result;
+  }
+  return Array.isArray(result.data) ? result : fail('malformed', 'listRecurrenceRules: expected rows');
 }
 
 /** Writes the default week; answers the weekdays whose row was not stored. */
@@ -303,8 +478,18 @@ export const reservationAdminService = {
   deleteLocation,
   getAllRooms,
   createRoom,
+  updateRoom,
+  deleteRoom,
   upsertRoomAvailability,
+  deleteRoomAvailability,
+  getRoomAvailabilityList,
+  loadWeeklyHours,
   writeDefaultWeek,
+  previewRoomBlackout,
+  previewRecurrenceRule,
+  createRecurrenceRule,
+  deleteRecurrenceRule,
+  listRecurrenceRules,
   getPendingReservations,
   addRoomBlackout,
   listManagers,

@@ -162,21 +162,28 @@ export function ReportCommentSection({
   };
 
   const scrollIntoView = () => {
-    const scroll = outerScrollViewRef?.current;
-    if (!scroll) return;
+    if (!outerScrollViewRef?.current) return;
     setTimeout(() => {
+      // read again: the sheet may have closed meanwhile, and a gone list has nothing to scroll
+      const scroll = outerScrollViewRef.current;
+      if (!scroll) return;
+      const toEnd = () => {
+        if (outerScrollViewRef.current === scroll) scroll.scrollToEnd({ animated: true });
+      };
       const box = composer.current;
       const inner = (scroll as unknown as { getInnerViewRef?: () => View | null }).getInnerViewRef?.();
-      if (!box || !inner) return scroll.scrollToEnd({ animated: true });
+      if (!box || !inner) return toEnd();
       try {
         box.measureLayout(
           inner as never,
           (_x, y, _w, h) =>
-            (scroll as unknown as View).measure((_a: number, _b: number, _c: number, visible: number) => scroll.scrollTo({ y: Math.max(0, y + h / 2 - visible / 2), animated: true })),
-          () => scroll.scrollToEnd({ animated: true }),
+            (scroll as unknown as View).measure((_a: number, _b: number, _c: number, visible: number) => {
+              if (outerScrollViewRef.current === scroll) scroll.scrollTo({ y: Math.max(0, y + h / 2 - visible / 2), animated: true });
+            }),
+          toEnd,
         );
       } catch {
-        scroll.scrollToEnd({ animated: true });
+        toEnd();
       }
     }, SCROLL_INTO_VIEW_MS);
   };

@@ -65,4 +65,7 @@ export { default as ReservationAdminHomeScreen } from '../../screens/reservation
 export { default as CategoryAdminScreen } from '../../screens/reservation/CategoryAdminScreen';
 export { default as LocationAdminScreen } from '../../screens/reservation/LocationAdminScreen';
 export { default as ReservationAdminScreen } from '../../screens/reservation/ReservationAdminScreen';
+export { default as RoomAdminDetailScreen } from '../../screens/reservation/RoomAdminDetailScreen';
 export { PastureReportListRouteScreen } from '../../screens/pasture/PastureReportListScreen';
+export { default as MyVillageDetailScreen } from '../../screens/pasture/MyVillageDetailScreen';
+export { default as VillageReportCreateScreen } from '../../screens/pasture/VillageReportCreateScreen';

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserAvatar } from '../../components/common/UserAvatar';
 import { DetailVillageCard, EmojiBadge, MyVillagesChip } from '../../components/districtAdmin/DistrictParts';
-import { buildRecipientGroups } from '../../components/districtAdmin/recipientGroups';
+import { districtRecipientGroups } from '../../components/push/cellGroupRecipients';
 import { TargetedPushSection } from '../../components/push/TargetedPushSection';
 import { LoadingState, QueryErrorState, Screen } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
@@ -52,7 +52,7 @@ export default function PastureGroupDetailScreen() {
   const led = useGroupLedVillagesQuery(groupId, userId, villageIds, pastors.isSuccess && !isPastor);
   const mine = useMemo(() => new Set<number>(isPastor ? villageIds : (led.data ?? [])), [isPastor, villageIds, led.data]);
   const [mineOnly, setMineOnly] = useState(false);
-  const recipientGroups = useMemo(() => buildRecipientGroups(groupId), [groupId]);
+  const recipientGroups = useMemo(() => districtRecipientGroups(groupId), [groupId]);
 
   const manage = canManageGroups(role);
   const mayPush = !!role && (manage || isPastor);

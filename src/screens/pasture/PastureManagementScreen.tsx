@@ -21,7 +21,6 @@ import {
   type TopTabId,
   type VillageSubTabId,
 } from '../../components/pastureAdmin/managementTabs';
-import { VillageReportListPlaceholder } from '../../components/pastureAdmin/UnbuiltTabs';
 import { Screen } from '../../components/ui/Screen';
 import { SwipeTabs } from '../../components/ui/SwipeTabs';
 import { useOwnVillagesQuery } from '../../services/queries/cellGroupQueries';
@@ -30,6 +29,7 @@ import { useTheme } from '../../theme';
 import type { PastureAdminParams } from '../../types/models';
 import { isVillageLeaderOnly } from '../../utils/pasturePermissions';
 import { hasPermission } from '../../utils/roles';
+import AdminVillageReportScreen from './AdminVillageReportScreen';
 import DistrictListScreen from './DistrictListScreen';
 import PastureListScreen from './PastureListScreen';
 import PastureReportListScreen from './PastureReportListScreen';
@@ -72,7 +72,7 @@ export default function PastureManagementScreen({ route }: { route: AdminRoute }
 
   let content;
   if (top === 'groups') content = <DistrictListScreen />;
-  else if (top === 'villages') content = choice.village === 'list' ? <VillageListScreen /> : <VillageReportListPlaceholder />;
+  else if (top === 'villages') content = choice.village === 'list' ? <VillageListScreen /> : <AdminVillageReportScreen />;
   else if (top === 'pastures') {
     if (choice.pasture === 'list') content = <PastureListScreen />;
     else if (choice.pasture === 'reports') content = <PastureReportListScreen route={route} />;

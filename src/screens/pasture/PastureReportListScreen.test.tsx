@@ -6,7 +6,7 @@ import { openChurchAs } from '../../../test/fixtures/church';
 import { flush, renderScreen } from '../../../test/screen';
 import { backend } from '../../../test/setup/backend';
 import { ReportDetailHost } from '../../components/pastureReportList/ReportDetailHost';
-import type { PastureReportListProps } from '../../components/pastureAdmin/UnbuiltTabs';
+import type { PastureReportListProps } from '../../components/pastureAdmin/listProps';
 import PastureReportListScreen from './PastureReportListScreen';
 
 const open = (props: PastureReportListProps = {}) => renderScreen('List', (() => <PastureReportListScreen {...props} />) as never);

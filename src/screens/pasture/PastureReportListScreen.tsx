@@ -9,7 +9,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { GenericListSkeleton } from '../../components/common/Skeletons';
 import { PastureFilterBar } from '../../components/pastureAdmin/PastureFilterBar';
-import type { PastureReportListProps } from '../../components/pastureAdmin/UnbuiltTabs';
+import type { PastureReportListProps } from '../../components/pastureAdmin/listProps';
 import { ReportCard } from '../../components/pastureReportList/ReportCard';
 import { ReportDetailHost, type DetailTarget } from '../../components/pastureReportList/ReportDetailHost';
 import { EmptyState } from '../../components/ui/EmptyState';

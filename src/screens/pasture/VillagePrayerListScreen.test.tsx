@@ -5,7 +5,7 @@ import { openChurchAs } from '../../../test/fixtures/church';
 import { fakeShareSheet } from '../../../test/fakes/share';
 import { flush, renderScreen } from '../../../test/screen';
 import { backend } from '../../../test/setup/backend';
-import type { VillagePrayerListProps } from '../../components/pastureAdmin/UnbuiltTabs';
+import type { VillagePrayerListProps } from '../../components/pastureAdmin/listProps';
 import { prayerShareMessage } from '../../components/pastureReportList/prayerShare';
 import type { PrayerRequest } from '../../types/pastureReport';
 import VillagePrayerListScreen, { prayerScope } from './VillagePrayerListScreen';

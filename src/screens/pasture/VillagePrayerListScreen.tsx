@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { useToast } from '../../components/common/Toast';
-import type { VillagePrayerListProps } from '../../components/pastureAdmin/UnbuiltTabs';
+import type { VillagePrayerListProps } from '../../components/pastureAdmin/listProps';
 import { PrayerCard, PrayerSearchBar } from '../../components/pastureReportList/PrayerCard';
 import { prayerShareMessage } from '../../components/pastureReportList/prayerShare';
 import { PrayerAmenButton } from '../../components/reportDetail/PrayerReactions';

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 
 import { queryKeys } from '../../lib/queryKeys';
 import { unwrap } from '../../lib/queryClient';
-import { isSearchable, reservationAdminService, type CategoryInput, type PendingFilter, type RoomDraft } from '../reservationAdminService';
+import { isSearchable, reservationAdminService, type AvailabilityRow, type BlackoutRequest, type CategoryInput, type PendingFilter, type RecurrenceRule, type RoomChanges, type RoomDraft } from '../reservationAdminService';
 
 export function usePendingReservationsQuery(filter: PendingFilter | null, userId: string | null) {
   return useQuery({
@@ -129,6 +129,99 @@ export function useLocationMutation() {
       if (w.kind === 'update') return unwrap(await s.updateLocation(w.id, w.name, w.sortOrder, w.isActive));
       return unwrap(await s.deleteLocation(w.id));
     },
+    onSettled: invalidate,
+  });
+}
+
+/** A room's weekly hours; a room without any row gets the default week after a read that succeeded. */
+export function useRoomHoursQuery(roomId: number, userId: string | null, enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.reservations.roomHours({ roomId, userId }),
+    queryFn: async () => unwrap(await reservationAdminService.loadWeeklyHours(roomId)),
+    enabled: enabled && !!userId,
+    staleTime: 0,
+  });
+}
+
+/** The reservations a closure of the span would meet; asked only for a span that reads as one. */
+export function useBlackoutPreviewQuery(roomId: number, span: { startAt: string; endAt: string } | null, userId: string | null) {
+  return useQuery({
+    queryKey: queryKeys.reservations.blackoutPreview({ roomId, startAt: span?.startAt ?? '', endAt: span?.endAt ?? '', userId }),
+    queryFn: async () => unwrap(await reservationAdminService.previewRoomBlackout(roomId, span?.startAt ?? '', span?.endAt ?? '')),
+    enabled: !!span && !!userId,
+    staleTime: 0,
+  });
+}
+
+export function useUpdateRoomMutation(roomId: number) {
+  const invalidate = useInvalidateReservations();
+  return useMutation({
+    mutationFn: async (fields: RoomChanges) => unwrap(await reservationAdminService.updateRoom(roomId, fields)),
+    onSettled: invalidate,
+  });
+}
+
+export function useDeleteRoomMutation(roomId: number) {
+  const invalidate = useInvalidateReservations();
+  return useMutation({
+    mutationFn: async () => unwrap(await reservationAdminService.deleteRoom(roomId)),
+    onSettled: invalidate,
+  });
+}
+
+export type HoursWrite = { kind: 'upsert'; row: AvailabilityRow } | { kind: 'delete'; id: number };
+
+/** One change of the week; the hours are read again whatever the outcome, so the sheet shows what is stored. */
+export function useHoursMutation() {
+  const invalidate = useInvalidateReservations();
+  return useMutation({
+    mutationFn: async (w: HoursWrite) => {
+      const s = reservationAdminService;
+      return unwrap(w.kind === 'upsert' ? await s.upsertRoomAvailability(w.row) : await s.deleteRoomAvailability(w.id));
+    },
+    onSettled: invalidate,
+  });
+}
+
+export function useAddBlackoutMutation() {
+  const invalidate = useInvalidateReservations();
+  return useMutation({
+    mutationFn: async (request: BlackoutRequest) => unwrap(await reservationAdminService.addRoomBlackout(request)),
+    onSettled: invalidate,
+  });
+}
+
+export function useRoomSeriesQuery(roomId: number, userId: string | null, enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.reservations.roomSeries({ roomId, userId }),
+    queryFn: async () => unwrap(await reservationAdminService.listRecurrenceRules(roomId)),
+    enabled: enabled && !!userId,
+    staleTime: 0,
+  });
+}
+
+/** The days a series would book; asked only for settings that make one. */
+export function useSeriesPreviewQuery(rule: RecurrenceRule | null, userId: string | null) {
+  return useQuery({
+    queryKey: queryKeys.reservations.seriesPreview({ rule: JSON.stringify(rule), userId }),
+    queryFn: async () => unwrap(await reservationAdminService.previewRecurrenceRule(rule as RecurrenceRule)),
+    enabled: !!rule && !!userId,
+    staleTime: 0,
+  });
+}
+
+export function useCreateSeriesMutation() {
+  const invalidate = useInvalidateReservations();
+  return useMutation({
+    mutationFn: async (rule: RecurrenceRule) => unwrap(await reservationAdminService.createRecurrenceRule(rule, true)),
+    onSettled: invalidate,
+  });
+}
+
+export function useDeleteSeriesMutation() {
+  const invalidate = useInvalidateReservations();
+  return useMutation({
+    mutationFn: async (ruleId: number) => unwrap(await reservationAdminService.deleteRecurrenceRule(ruleId, true)),
     onSettled: invalidate,
   });
 }

@@ -1,14 +1,7 @@
-// Stand-ins for the management tab's contents whose features come later. Each takes the props its
-// real screen will take, so the tab passes them already and the real screen drops in.
+// The props of the management tab's report and prayer lists, which the tab and the pasture screens pass.
 import type { RouteProp } from '@react-navigation/native';
 
-import { PlaceholderBody } from '../../screens/placeholder/PlaceholderScreen';
 import type { PastureAdminParams } from '../../types/models';
-
-/** The village reports: no props. */
-export function VillageReportListPlaceholder() {
-  return <PlaceholderBody title="마을보고서" leading="none" detail="마을 보고서 화면을 준비하고 있습니다." />;
-}
 
 export interface PastureReportListProps {
   /** a route whose params may ask to open one report at once (the management tab's own) */
