@@ -2,6 +2,7 @@
 // pastures reported this week, and he writes the week's village report, which reads back stored.
 import { expectText, openSignedIn, settle, tab, visible } from '../lib/ui.mjs';
 import { openRoute } from './members.e2e.mjs';
+import { adminCards, openVillageReports } from './villageReports.e2e.mjs';
 
 export const timeoutMs = 120_000;
 
@@ -51,7 +52,7 @@ export const tests = {
     if (notes !== '이번 주 모든 목장이 함께 예배했습니다.') throw new Error(`the comment read back as "${notes}"`);
   },
 
-  'from the pasture tab, the village leader compiles the week’s report and finds it in his village’s list': async ({ page, baseURL, shot }) => {
+  'the village leader compiles the week’s report from his village’s screen; a pastor finds it under the district, reads and comments': async ({ page, baseURL, shot }) => {
     await openSignedIn(page, baseURL, 'village-leader', 'light');
     await tab(page, 'Pasture');
     await visible(page.getByTestId('my-village-1')).click();
@@ -76,6 +77,20 @@ export const tests = {
     await visible(page.getByTestId('village-reports-tab')).waitFor();
     await visible(page.getByTestId('village-report-list').getByText(text)).waitFor({ timeout: 15_000 });
     await shot('listed');
+
+    // a pastor narrows the management list to the village's district and opens the new report
+    await openSignedIn(page, baseURL, 'pastor', 'light');
+    await openVillageReports(page);
+    await visible(page.getByTestId('filter-group')).click();
+    await visible(page.getByTestId('filter-picker').getByText('동부지구', { exact: true })).click();
+    await visible(page.getByTestId('filter-group-value').filter({ hasText: '동부지구' })).waitFor();
+    await adminCards(page).filter({ hasText: text }).first().click();
+    await visible(page.getByTestId('village-report-detail-notes').filter({ hasText: text })).waitFor({ timeout: 15_000 });
+    const words = '마을 보고서 확인했습니다.';
+    await visible(page.getByTestId('composer-input')).fill(words);
+    await visible(page.getByTestId('comment-send')).click();
+    await visible(page.locator('[data-testid^="comment-body-"]').filter({ hasText: words })).waitFor({ timeout: 15_000 });
+    await shot('pastor-commented');
   },
 
   'a village leader of another village meets the lock view': async ({ page, baseURL }) => {
