@@ -11,12 +11,16 @@ import { ROOT } from './proc.mjs';
  *   `faults` turns on the server's /__test/faults control (end-to-end tests only).
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
+const CHURCH_ZONE = 'Asia/Seoul';
+
 export async function startDemoServer({ port, distDir, logFile, inheritOutput = false, faults = false }) {
   // Checked first so that an older server on the same port is not mistaken for this one.
   await assertPortFree(port);
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend', 'server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DEMO_PORT: String(port), DEMO_DIST: distDir, DEMO_FAULTS: faults ? '1' : '' },
+    // the sample church lives in Seoul, as the browser does: its seeded weeks and bookings are
+    // laid out in local time, so a server on another zone would date them a day or hours apart
+    env: { ...process.env, TZ: CHURCH_ZONE, DEMO_PORT: String(port), DEMO_DIST: distDir, DEMO_FAULTS: faults ? '1' : '' },
     stdio: inheritOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
