@@ -10,6 +10,7 @@
 //   MaterialCommunityIcons (its whole glyph map and font loader) -> src/theme/icons/, which draws
 //   with the library's own renderer and reaches it by its own paths, and the FlatList that the
 //   gesture libraries name but never draw (so their chunk shares no list code with the screens),
+//   and the TextInput of Reanimated's performance monitor (never drawn either),
 //   and of the navigation libraries: `color` (nav-color.js, their calls over the same parser), the
 //   header's search bar, which no screen asks for, the tabs' look-up of react-native-screens,
 //   whose screens are off in a browser, and the tab navigator's own bar (the app draws its own);
@@ -26,6 +27,7 @@ const STORAGE_STUB = require.resolve('./storage-stub.js');
 const AUTH_EXTRAS_STUB = require.resolve('./auth-extras-stub.js');
 const RNW_ANIMATED = require.resolve('./rnw-animated.js');
 const GESTURE_FLATLIST = require.resolve('./gesture-flatlist-stub.js');
+const GESTURE_TEXTINPUT = require.resolve('./gesture-textinput-stub.js');
 const NAV_COLOR = require.resolve('./nav-color.js');
 const NAV_SEARCH_BAR = require.resolve('./nav-search-bar-stub.js');
 const TAB_SCREENS = require.resolve('./tab-screens-stub.js');
@@ -41,6 +43,8 @@ const GESTURE_FLATLIST_USERS = [
   path.join('react-native-reanimated', 'lib', 'module', 'component', 'FlatList.js'),
   path.join('react-native-gesture-handler', 'lib', 'module', 'findNodeHandle.web.js'),
 ];
+const TEXTINPUT_REQUEST = /^react-native-web\/dist\/(cjs\/)?exports\/TextInput(\/index(\.js)?)?$/;
+const PERFORMANCE_MONITOR = path.join('react-native-reanimated', 'lib', 'module', 'component', 'PerformanceMonitor.js');
 const SUPABASE_JS = path.join('node_modules', '@supabase', 'supabase-js') + path.sep;
 const AUTH_JS = path.join('node_modules', '@supabase', 'auth-js') + path.sep;
 const AUTH_EXTRAS = new Set(['./GoTrueAdminApi', './lib/webauthn', './lib/web3/ethereum']);
@@ -57,6 +61,7 @@ function webSubstitute(origin, moduleName) {
   if (moduleName === '../../vendor/react-native/Animated/Animated' && origin.endsWith(RNW_ANIMATED_INDEX)) return RNW_ANIMATED;
   if (ICON_MODULES.has(moduleName) && origin !== WEB_ICONS) return WEB_ICONS;
   if (FLATLIST_REQUEST.test(moduleName) && GESTURE_FLATLIST_USERS.some((file) => origin.endsWith(file))) return GESTURE_FLATLIST;
+  if (TEXTINPUT_REQUEST.test(moduleName) && origin.endsWith(PERFORMANCE_MONITOR)) return GESTURE_TEXTINPUT;
   if (moduleName === 'color' && origin.includes(NAVIGATION)) return NAV_COLOR;
   if (moduleName === './HeaderSearchBar.js' && origin.endsWith(ELEMENTS_HEADER)) return NAV_SEARCH_BAR;
   if (moduleName === 'react-native-screens' && origin.endsWith(TABS_SCREEN_FALLBACK)) return TAB_SCREENS;
@@ -82,4 +87,4 @@ function appResolver(upstream) {
   };
 }
 
-module.exports = { appResolver, REALTIME_STUB, APP_TEXT, STORAGE_STUB, AUTH_EXTRAS_STUB, RNW_ANIMATED, GESTURE_FLATLIST, NAV_COLOR, NAV_SEARCH_BAR, TAB_SCREENS, TAB_BAR };
+module.exports = { appResolver, REALTIME_STUB, APP_TEXT, STORAGE_STUB, AUTH_EXTRAS_STUB, RNW_ANIMATED, GESTURE_FLATLIST, GESTURE_TEXTINPUT, NAV_COLOR, NAV_SEARCH_BAR, TAB_SCREENS, TAB_BAR };

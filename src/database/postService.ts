@@ -3,11 +3,12 @@
 // that answer a neutral value on failure (logged) are built on it for the callers that rely on one.
 import { supabase } from '../lib/supabase';
 import { TABLES } from '../lib/config';
-import { dbLogger, log } from '../lib/logger';
+import { log } from '../lib/logger';
 import { attempt, fail, mapResult, orNeutral, toResult, type Answer, type Expect, type Result } from '../lib/result';
 import type { Post, ReactionType } from '../types/models';
 import { containsAsTyped, containsPattern, matchesLooselyOnServer } from '../utils/likePattern';
-import { mapListPost, mapPosts, mapSinglePost, mapWrittenPost } from './postMapping';
+import { getPostsByCategory, getPostsByCategoryResult } from './boardPostReads';
+import { mapPosts, mapSinglePost, mapWrittenPost } from './postMapping';
 import { isRecord, rowsAnswer, shapeOf } from './util';
 
 export const REACTION_TYPES: readonly ReactionType[] = ['like', 'sad', 'pray', 'thanks', 'cheer'];
@@ -118,23 +119,8 @@ export interface PickerPageRequest {
 }
 
 export const postService = {
-  /** A board's page of posts in the backend's order; none is [], a failed read a failure. */
-  async getPostsByCategoryResult(slug: string, page = 1, limit = 10): Promise<Result<Post[]>> {
-    if (typeof slug !== 'string' || slug.trim().length === 0) {
-      dbLogger.warn('게시판 키가 비어 있습니다');
-      return fail('notFound', 'empty board key');
-    }
-    const result = await run(
-      '게시물 목록 조회 실패',
-      () => supabase.rpc('get_posts_by_category', { p_category_slug: slug, p_page: page, p_limit: limit }),
-      'value',
-    );
-    return mapResult(rowsAnswer(result), (rows) => mapPosts(rows, mapListPost));
-  },
-
-  async getPostsByCategory(slug: string, page = 1, limit = 10): Promise<Post[]> {
-    return orNeutral(await postService.getPostsByCategoryResult(slug, page, limit), []);
-  },
+  getPostsByCategoryResult,
+  getPostsByCategory,
 
   async getPostsByBoardMenuIdResult(menuId: number, page = 1, limit = 10): Promise<Result<Post[]>> {
     const result = await run(

@@ -7,7 +7,7 @@ import { attempt, dataFailure, fail, ok, toAppError, toResult, type Result } fro
 import { supabase } from '../lib/supabase';
 import type { UserProfile } from '../types/models';
 import { withTimeout } from '../utils/timing';
-import { deleteFCMToken } from './pushService';
+import { withPush } from './pushLoader';
 
 /** The backend account of the current session. */
 export interface AuthAccount {
@@ -70,7 +70,7 @@ const filled = (v: string | null | undefined): v is string => typeof v === 'stri
  */
 export async function unlinkDevice(): Promise<void> {
   try {
-    const outcome = await withTimeout(Promise.resolve().then(() => deleteFCMToken()), DEVICE_UNLINK_WAIT_MS);
+    const outcome = await withTimeout(withPush((push) => push.deleteFCMToken()), DEVICE_UNLINK_WAIT_MS);
     if (outcome.timedOut) log.warn('기기 토큰 해제가 늦어 로그아웃을 계속합니다');
   } catch (e) {
     log.error('기기 토큰 해제 실패', e);

@@ -3,9 +3,9 @@
 import { edgeFunctionUrl, linkSetting, setting, SUPABASE_CONFIG } from '../lib/config';
 import { appFetch } from '../lib/http';
 import { log } from '../lib/logger';
-import { attempt, clip, fail, mapResult, toAppError, type Result } from '../lib/result';
+import { attempt, clip, fail, toAppError, type Result } from '../lib/result';
 import { supabase } from '../lib/supabase';
-import { deviceInfo } from '../platform/deviceInfo';
+import { sendPlaylistRefresh, sessionAccessToken } from './playlistRefreshService';
 
 // The playlist ids are build settings, read as literal `process.env` members so the bundler
 // inlines them (the demo build names the demo church's); a missing one leaves its sermon tab
@@ -51,52 +51,7 @@ export function playlistOf(key: string): PlaylistConfig | undefined {
   return Object.prototype.hasOwnProperty.call(YOUTUBE_CONFIG, key) ? YOUTUBE_CONFIG[key as PlaylistKey] : undefined;
 }
 
-export const PLAYLIST_REFRESH_FUNCTION = 'refreshPlaylists';
-
-/** The oldest synchronisation time of the cached playlists; null when none is recorded. */
-export async function oldestPlaylistSync(): Promise<Result<string | null>> {
-  const result = await attempt<unknown>(() =>
-    supabase.from('youtube_playlist_cache').select('last_synced_at').order('last_synced_at', { ascending: true }).limit(1),
-  );
-  return mapResult(result, (rows) => {
-    const first = Array.isArray(rows) ? (rows[0] as { last_synced_at?: unknown } | undefined) : undefined;
-    return typeof first?.last_synced_at === 'string' && first.last_synced_at ? first.last_synced_at : null;
-  });
-}
-
-/** The access token of the stored session, when someone is signed in. */
-export async function sessionAccessToken(): Promise<string | null> {
-  const { data } = await supabase.auth.getSession();
-  return data?.session?.access_token ?? null;
-}
-
-/**
- * Asks the backend to mirror the playlists again. Sent as a plain POST without a body, with the
- * device id the function logs; the answer is not read. Rejects when the request cannot be sent.
- */
-export async function requestPlaylistRefresh(accessToken: string): Promise<void> {
-  await sendPlaylistRefresh(accessToken);
-}
-
-/** The refresh function's POST, carrying the device id it logs. */
-async function sendPlaylistRefresh(accessToken: string, body?: string): Promise<Response> {
-  let deviceId = '';
-  try {
-    deviceId = await deviceInfo.getUniqueId();
-  } catch {
-    deviceId = '';
-  }
-  return appFetch(edgeFunctionUrl(PLAYLIST_REFRESH_FUNCTION), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${accessToken}`,
-      apikey: SUPABASE_CONFIG.publishableKey,
-      'X-Client-Device-Id': deviceId || 'unknown',
-    },
-    ...(body === undefined ? {} : { body }),
-  });
-}
+export { oldestPlaylistSync, PLAYLIST_REFRESH_FUNCTION, requestPlaylistRefresh, sessionAccessToken } from './playlistRefreshService';
 
 /** The body of a playlist function's success (its counts). */
 export type FunctionBody = Record<string, unknown>;

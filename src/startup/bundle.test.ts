@@ -113,6 +113,9 @@ describe('the bundler resolver', () => {
     ['web', 'react-native-web/dist/exports/FlatList', 'node_modules/react-native-reanimated/lib/module/component/FlatList.js', 'config/metro/gesture-flatlist-stub.js'],
     ['web', 'react-native-web/dist/exports/FlatList', 'src/screens/notifications/NotificationCenterScreen.tsx', 'default'],
     ['android', 'react-native', 'node_modules/react-native-reanimated/lib/module/component/FlatList.js', 'default'],
+    ['web', 'react-native-web/dist/exports/TextInput', 'node_modules/react-native-reanimated/lib/module/component/PerformanceMonitor.js', 'config/metro/gesture-textinput-stub.js'],
+    ['web', 'react-native-web/dist/exports/TextInput', 'src/components/ui/TextField.tsx', 'default'],
+    ['android', 'react-native-web/dist/exports/TextInput', 'node_modules/react-native-reanimated/lib/module/component/PerformanceMonitor.js', 'default'],
   ])('%s: %s from %s -> %s', (platform, name, origin, target) => {
     const out = config.resolver.resolveRequest(from(origin), name, platform) as { filePath: string };
     // packages may sit behind a link (a shared node_modules)

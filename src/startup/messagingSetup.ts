@@ -3,7 +3,7 @@
 import { log } from '../lib/logger';
 import { messaging, type RemoteMessage } from '../platform/messaging';
 import { notifications } from '../platform/notifications';
-import { setupTokenRefreshListener } from '../services/pushService';
+import { withPush } from '../services/pushLoader';
 import { useNotificationCenterStore } from '../stores/useNotificationCenterStore';
 import { openNotificationLink } from './entry';
 
@@ -85,7 +85,9 @@ export function startMessagingSetup(): MessagingSetup {
         break;
     }
     try {
-      setupTokenRefreshListener((token) => log.info('푸시 토큰 갱신됨:', token.slice(0, 8)));
+      withPush((push) => push.setupTokenRefreshListener((token) => log.info('푸시 토큰 갱신됨:', token.slice(0, 8)))).catch(
+        (e: unknown) => log.error('메시징 처리기 설치 실패:', e),
+      );
       notifications.onForegroundEvent((event) => {
         if (event.type === 'press') openNotificationLink(event.notification?.data);
       });

@@ -1,7 +1,7 @@
 // Asks the backend to mirror the church's video playlists again when its copy is older than
 // half an hour. At start it does not wait for the request; on a return to the foreground it does.
 import { log } from '../lib/logger';
-import { oldestPlaylistSync, requestPlaylistRefresh, sessionAccessToken } from '../services/playlistService';
+import { oldestPlaylistSync, requestPlaylistRefresh, sessionAccessToken } from '../services/playlistRefreshService';
 
 export const PLAYLIST_STALE_MS = 1_800_000;
 export const PLAYLIST_START_DELAY_MS = 1000;

@@ -280,6 +280,20 @@ describe('start-up steps of the root', () => {
     expect(push.registerFCMToken).not.toHaveBeenCalled();
   });
 
+  it('where the platform has no push messaging (the browser build): no permission, no registration, no unlinking', async () => {
+    fakeMessaging.makeAbsent();
+    render(<Root />);
+    await advance(PERMISSION_STEP_MS);
+    await act(async () => appState('active'));
+    await advance(0);
+    expect(push.requestNotificationPermission).not.toHaveBeenCalled();
+    expect(push.registerFCMToken).not.toHaveBeenCalled();
+    expect(push.deleteFCMToken).not.toHaveBeenCalled();
+    // the rest of the foreground step still runs
+    expect(userLogService.logAppForeground).toHaveBeenCalledWith({ has_session: false, user_id: null });
+    expect(recheckProfile).toHaveBeenCalledTimes(1);
+  });
+
   it('on a return to the foreground without a session logs it and unlinks; going away logs it', async () => {
     render(<Root />);
     await advance(0);

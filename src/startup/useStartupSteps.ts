@@ -4,8 +4,9 @@ import { useEffect } from 'react';
 import { Appearance, AppState } from 'react-native';
 
 import { log } from '../lib/logger';
+import { messaging } from '../platform/messaging';
 import { notifications } from '../platform/notifications';
-import { deleteFCMToken, registerFCMToken, requestNotificationPermission } from '../services/pushService';
+import { withPush } from '../services/pushLoader';
 import { sessionSnapshot } from '../services/sessionService';
 import { userLogService } from '../services/userLogService';
 import { useAuthStore } from '../stores/useAuthStore';
@@ -18,6 +19,9 @@ import { refreshSession, SESSION_CHECK_MS } from './sessionCheck';
 import { watchUser } from './userWatcher';
 
 export const PERMISSION_STEP_MS = 2000;
+
+// without push messaging (the browser build) the device has nothing to register or unlink
+const pushes = () => messaging.isSupported();
 
 const scheme = (value: string | null | undefined) => (value === 'dark' || value === 'light' ? value : null);
 
@@ -39,11 +43,13 @@ async function initialiseDeviceAndLog(): Promise<void> {
 function askPermissionAndRegister(): void {
   void (async () => {
     try {
-      if (await requestNotificationPermission()) {
-        registerFCMToken().catch((e: unknown) => log.warn('푸시 토큰 등록 실패:', e));
-      } else {
-        log.warn('알림 권한이 거부되었습니다');
-      }
+      await withPush(async (push) => {
+        if (await push.requestNotificationPermission()) {
+          push.registerFCMToken().catch((e: unknown) => log.warn('푸시 토큰 등록 실패:', e));
+        } else {
+          log.warn('알림 권한이 거부되었습니다');
+        }
+      });
     } catch (e) {
       log.error('알림 권한 요청 실패:', e);
     }
@@ -55,11 +61,11 @@ async function onBecameActive(): Promise<void> {
     const session = await sessionSnapshot();
     userLogService.logAppForeground(session).catch((e: unknown) => log.warn('포그라운드 기록 실패:', e));
     if (session.has_session) {
-      registerFCMToken().catch((e: unknown) => log.warn('푸시 토큰 등록 실패:', e));
+      if (pushes()) void withPush((push) => push.registerFCMToken()).catch((e: unknown) => log.warn('푸시 토큰 등록 실패:', e));
       void refreshPlaylistsIfStale('foreground');
     } else {
       log.info('세션 없이 포그라운드로 돌아왔습니다');
-      deleteFCMToken().catch((e: unknown) => log.warn('푸시 토큰 해제 실패:', e));
+      if (pushes()) void withPush((push) => push.deleteFCMToken()).catch((e: unknown) => log.warn('푸시 토큰 해제 실패:', e));
     }
     // a profile check that could not be answered at start is asked again
     const recheck = useAuthStore.getState().recheckProfile;
@@ -108,7 +114,7 @@ export function useStartupSteps(): void {
       .initAuth()
       .catch((e: unknown) => log.error('인증 초기화 실패:', e));
     void refreshPlaylistsIfStale('start');
-    setTimeout(askPermissionAndRegister, PERMISSION_STEP_MS);
+    if (pushes()) setTimeout(askPermissionAndRegister, PERMISSION_STEP_MS);
     const appStateSub = AppState.addEventListener('change', (state) => {
       if (state === 'active') void onBecameActive();
       else if (/inactive|background/.test(state)) void onWentAway();

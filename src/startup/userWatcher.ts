@@ -1,7 +1,7 @@
 // Follows sign-ins and sign-outs after start: a sign-in registers the device for pushes, a
 // sign-out unlinks it.
 import { log } from '../lib/logger';
-import { deleteFCMToken, registerFCMToken } from '../services/pushService';
+import { withPush } from '../services/pushLoader';
 import { useAuthStore } from '../stores/useAuthStore';
 
 export const SIGN_IN_REGISTER_MS = 500;
@@ -21,13 +21,13 @@ export function watchUser(): () => void {
     }
     if (!known && next) {
       setTimeout(() => {
-        registerFCMToken().then(
+        withPush((push) => push.registerFCMToken()).then(
           (ok) => (ok ? log.info('로그인 후 푸시 토큰 등록 완료') : log.warn('로그인 후 푸시 토큰 등록 실패')),
           (e: unknown) => log.error('로그인 후 푸시 토큰 등록 오류:', e),
         );
       }, SIGN_IN_REGISTER_MS);
     } else if (known && !next) {
-      void deleteFCMToken().catch((e: unknown) => log.warn('푸시 토큰 해제 실패:', e));
+      void withPush((push) => push.deleteFCMToken()).catch((e: unknown) => log.warn('푸시 토큰 해제 실패:', e));
     }
     known = next;
   });

@@ -10,7 +10,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { loadAdapters } from '../services/auth/loadAdapters';
 import type { ProviderSignInResult } from '../services/auth/types';
 import { authService, type AuthAccount, type ProfileAnswer, type ProfileRow } from '../services/authService';
-import { registerFCMToken } from '../services/pushService';
+import { withPush } from '../services/pushLoader';
 import type { AppUser, ProviderKey } from '../types/models';
 import { useBoardMenuStore } from './useBoardMenuStore';
 import { isRecord, persistOptions } from './persist';
@@ -254,7 +254,7 @@ function clearPermissions(): void {
 function scheduleTokenRegistration(): void {
   setTimeout(() => {
     Promise.resolve()
-      .then(() => registerFCMToken())
+      .then(() => withPush((push) => push.registerFCMToken()))
       .then(
         (ok) => (ok ? log.info('기기 토큰 등록 완료') : log.warn('기기 토큰 등록 실패')),
         (e) => log.error('기기 토큰 등록 오류', e),

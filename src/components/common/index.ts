@@ -21,10 +21,8 @@ export {
   WorshipScrollPortletSkeleton,
   BannerCarouselSkeleton,
   ProfileAndVersePortletSkeleton,
-  PostListSkeleton,
-  GenericListSkeleton,
-  DetailSkeleton,
 } from './Skeletons';
+export { PostListSkeleton, GenericListSkeleton, DetailSkeleton } from './ListSkeletons';
 export { WebViewModal, isUsableSource, WEB_PAGE_TIMEOUT_MS } from './WebViewModal';
 export type { WebViewModalProps } from './WebViewModal';
 export { YouTubePlayerModal, VideoPlayerModal, extractVideoId } from './VideoPlayerModal';

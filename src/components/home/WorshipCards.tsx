@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { PrayerPortletSkeleton, SermonPortletSkeleton } from '../common/Skeletons';
 import { ImageWithLoader } from '../common/ImageWithLoader';
 import { ErrorState } from '../ui/ErrorState';
-import { watchUrl } from '../../services/queries/sermonQueries';
+import { watchUrl } from '../../utils/videoLinks';
 import { useDeviceStore } from '../../stores/useDeviceStore';
 import { HOME_COLORS, useTheme } from '../../theme';
 import type { Post } from '../../types/models';

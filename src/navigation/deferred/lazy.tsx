@@ -12,7 +12,7 @@ import { deferredNow, loadDeferred, type DeferredModule } from './load';
 
 export const DEFERRED_LOAD_FAILED = '화면을 불러오지 못했습니다.';
 
-type Name = Exclude<keyof DeferredModule, 'rightsChecks'>;
+type Name = Exclude<keyof DeferredModule, 'rightsChecks' | 'pushService'>;
 type PropsOf<K extends Name> = ComponentProps<DeferredModule[K]> & object;
 type Stand<P> = ((props: P) => ReactElement | null) & { displayName?: string };
 

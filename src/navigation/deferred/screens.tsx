@@ -11,6 +11,7 @@ export { WorshipTimeModal } from '../../components/home/WorshipTimeModal';
 export { DialogHost } from '../../platform/dialogs/DialogHost';
 export { PaperScope } from '../../theme/PaperScope';
 export * as rightsChecks from './rightsChecks';
+export * as pushService from '../../services/pushService';
 export { default as BannerDetailScreen } from '../../screens/admin/BannerDetailScreen';
 export { default as BannerScreen } from '../../screens/admin/BannerScreen';
 export { default as BannerWriteScreen } from '../../screens/admin/BannerWriteScreen';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { BannerList } from '../../components/banner/BannerList';
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { showAlert } from '../../components/common/alert';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { QueryErrorState, Screen, usePullRefresh } from '../../components/ui';
 import { useRefetchOnFocus } from '../../lib/useRefetchOnFocus';
 import { useBannerListQuery } from '../../services/queries/bannerQueries';

@@ -10,7 +10,7 @@ import { BoardIndexRow } from '../../components/board/BoardIndexRow';
 import { LockedBoard } from '../../components/board/LockedBoard';
 import { PostList } from '../../components/board/PostList';
 import { REACTIONS } from '../../components/board/reactions';
-import { PostListSkeleton } from '../../components/common/Skeletons';
+import { PostListSkeleton } from '../../components/common/ListSkeletons';
 import { useToast } from '../../components/common/Toast';
 import { EmptyState, ErrorState, LoadingState, NextPageFooter, Screen, usePullRefresh } from '../../components/ui';
 import { queryError, queryErrorMessage } from '../../lib/queryClient';

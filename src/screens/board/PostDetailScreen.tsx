@@ -16,7 +16,7 @@ import { LockedBoard } from '../../components/board/LockedBoard';
 import { PostNavigation } from '../../components/board/PostNavigation';
 import { NO_DEVICE, REACTION_FAILED, totalOf } from '../../components/board/reactions';
 import { useReactionDeviceId } from '../../components/board/useReactionDeviceId';
-import { DetailSkeleton } from '../../components/common/Skeletons';
+import { DetailSkeleton } from '../../components/common/ListSkeletons';
 import { Button, EmptyState, IconButton, QueryErrorState, Screen, useSaveFeedback } from '../../components/ui';
 import { extensionValue, postImages } from '../../database/postMapping';
 import { log } from '../../lib/logger';

@@ -8,7 +8,7 @@ import { AppState, FlatList, Linking, Modal, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { GestureRoot } from '../../components/gestures';
 import { InboxActionBar, InboxMenu, TypeChips } from '../../components/inbox/InboxControls';
 import { NotificationCard } from '../../components/inbox/NotificationCard';

@@ -7,7 +7,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { PastureFilterBar } from '../../components/pastureAdmin/PastureFilterBar';
 import { EmptyState } from '../../components/ui/EmptyState';
 import { QueryErrorState } from '../../components/ui/QueryErrorState';

@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../components/common/alert';
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { FilterOptionsNotice } from '../../components/pastureAdmin/FilterOptionsNotice';
 import { PastureFilterBar } from '../../components/pastureAdmin/PastureFilterBar';
 import { visiblePastures } from '../../components/pastureAdmin/pastureListView';

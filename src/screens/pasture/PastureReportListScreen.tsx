@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { PastureFilterBar } from '../../components/pastureAdmin/PastureFilterBar';
 import type { PastureReportListProps } from '../../components/pastureAdmin/listProps';
 import { ReportCard } from '../../components/pastureReportList/ReportCard';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { Chip } from '../../components/reservation/Press';
 import { PendingCard } from '../../components/reservationAdmin/PendingCard';
 import { RejectSheet } from '../../components/reservationAdmin/RejectSheet';

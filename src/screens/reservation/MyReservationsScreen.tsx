@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { SubTabBar } from '../../components/common/SubTabBar';
 import { ResCard } from '../../components/reservation/ResCard';
 import { EmptyState, QueryErrorState, Screen, usePullRefresh } from '../../components/ui';

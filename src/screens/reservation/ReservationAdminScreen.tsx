@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { RoomCard } from '../../components/reservationAdmin/RoomAdminCards';
 import { BasicInfoForm, RulesForm } from '../../components/reservationAdmin/RoomForms';
 import { BottomSheet, Button, EmptyState, QueryErrorState, Screen, usePullRefresh } from '../../components/ui';

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DetailSkeleton } from '../../components/common/Skeletons';
+import { DetailSkeleton } from '../../components/common/ListSkeletons';
 import { RES, tint } from '../../components/reservation/palette';
 import type { Glyph } from '../../components/reservation/Press';
 import { StatusBadge } from '../../components/reservation/ResCard';

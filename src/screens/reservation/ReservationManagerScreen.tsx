@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { AccountRow, accountName, ManagerCard } from '../../components/reservationAdmin/ManagerRows';
 import { BottomSheet, Button, EmptyState, QueryErrorState, Screen, TextField, usePullRefresh } from '../../components/ui';
 import { queryError } from '../../lib/queryClient';

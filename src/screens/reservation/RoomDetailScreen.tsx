@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { DetailSkeleton } from '../../components/common/Skeletons';
+import { DetailSkeleton } from '../../components/common/ListSkeletons';
 import { BookingForm } from '../../components/reservation/BookingForm';
 import { RES, tint } from '../../components/reservation/palette';
 import { PressCard, type Glyph } from '../../components/reservation/Press';

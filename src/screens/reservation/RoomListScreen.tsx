@@ -7,7 +7,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { Chip } from '../../components/reservation/Press';
 import { ActiveBanner, RoomRow } from '../../components/reservation/RoomRow';
 import { EmptyState, IconButton, QueryErrorState, usePullRefresh } from '../../components/ui';

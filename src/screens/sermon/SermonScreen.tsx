@@ -18,7 +18,7 @@ import {
 
 import { AppRefreshControl } from '../../components/common/AppRefreshControl';
 import { PageGradient } from '../../components/common/decorations';
-import { GenericListSkeleton } from '../../components/common/Skeletons';
+import { GenericListSkeleton } from '../../components/common/ListSkeletons';
 import { useToast } from '../../components/common/Toast';
 import { YouTubePlayerModal } from '../../components/common/VideoPlayerModal';
 import { TabBar } from '../../components/sermon/TabBar';

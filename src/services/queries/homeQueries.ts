@@ -6,7 +6,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 import { useCallback, useMemo } from 'react';
 
 import { boardMenuService } from '../../database/boardMenuService';
-import { postService } from '../../database/postService';
+import { getPostsByCategory, getPostsByCategoryResult } from '../../database/boardPostReads';
 import { youtubeService, type HomeVideo } from '../../database/youtubeService';
 import { log } from '../../lib/logger';
 import { QueryFailure, unwrap } from '../../lib/queryClient';
@@ -49,7 +49,7 @@ function postsSource(board: HomeBoard): SourceDef<Post> {
   const field = board === NEWS_BOARD ? 'news' : 'prayer';
   return {
     key: homePostsKey(board),
-    read: () => postService.getPostsByCategoryResult(board, 1, HOME_LIST_SIZE),
+    read: () => getPostsByCategoryResult(board, 1, HOME_LIST_SIZE),
     entry() {
       const e = cache()[field];
       return e && isFresh(e.timestamp, cache().cacheMs) ? { value: e.posts, timestamp: e.timestamp } : undefined;
@@ -152,7 +152,7 @@ export function useBulletinTitleQuery() {
     queryKey: queryKeys.home.bulletinTitle({ slug: slug ?? '' }),
     enabled: slug !== null,
     queryFn: async () => {
-      const answer = await withTimeout(postService.getPostsByCategoryResult(slug ?? '', 1, 1), BULLETIN_TITLE_LIMIT_MS);
+      const answer = await withTimeout(getPostsByCategoryResult(slug ?? '', 1, 1), BULLETIN_TITLE_LIMIT_MS);
       const result = answer.timedOut ? null : answer.value;
       if (!result?.ok) {
         log.error('[HomeScreen] 주보 제목 조회 실패:', result ? result.error : 'timeout');
@@ -184,7 +184,7 @@ async function findBulletin(client: QueryClient): Promise<BulletinTarget | null>
 }
 
 async function newestOf(key: string, board: BoardMenu): Promise<BulletinTarget> {
-  const [newest] = await postService.getPostsByCategory(key, 1, 1);
+  const [newest] = await getPostsByCategory(key, 1, 1);
   return newest ? { postId: newest.id, key } : { key, title: board.name };
 }
 
@@ -254,7 +254,7 @@ export function useEducationPostQuery(slug: string, enabled = true) {
     queryKey: educationPostKey(slug),
     enabled: enabled && slug.trim().length > 0,
     queryFn: async (): Promise<EducationPostSummary | null> => {
-      const posts = await limited(postService.getPostsByCategoryResult(slug.trim(), 1, 1));
+      const posts = await limited(getPostsByCategoryResult(slug.trim(), 1, 1));
       const first = posts[0];
       if (!first) return null;
       const summary = toEducationSummary(first);

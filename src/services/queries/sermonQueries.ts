@@ -6,14 +6,14 @@ import { useInfiniteQuery, type QueryClient } from '@tanstack/react-query';
 import { youtubeService, VIDEO_PAGE_SIZE, type PlaylistVideo, type VideoSearchResult } from '../../database/youtubeService';
 import { GC_TIME_MS, unwrap } from '../../lib/queryClient';
 import { queryKeys } from '../../lib/queryKeys';
+import { watchUrl } from '../../utils/videoLinks';
 import { playlistOf } from '../playlistService';
 
 export const SERMON_PAGE_SIZE = VIDEO_PAGE_SIZE;
 /** A tab's list is shown again without a request this long after its last page arrived. */
 export const SERMON_CACHE_MS = 600_000;
 
-/** The watch page of a video: the id in the query key "v". */
-export const watchUrl = (videoId: string) => `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
+export { watchUrl };
 
 /** A card of the sermon list. */
 export interface SermonVideo {

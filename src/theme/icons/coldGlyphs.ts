@@ -254,6 +254,7 @@ export const COLD_GLYPHS: Readonly<Record<string, number>> = {
   "reply": 984154,
   "resize": 985704,
   "restart": 984841,
+  "run": 984846,
   "school": 984180,
   "school-outline": 987520,
   "select": 984197,

@@ -2,15 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 
 import { darkTheme, lightTheme } from '../../../theme';
-import {
-  BannerCarouselSkeleton,
-  DetailSkeleton,
-  GenericListSkeleton,
-  ImageSkeletonLoader,
-  PostListSkeleton,
-  readingBarDelays,
-  SkeletonLoader,
-} from '../Skeletons';
+import { DetailSkeleton, GenericListSkeleton, PostListSkeleton, readingBarDelays } from '../ListSkeletons';
+import { BannerCarouselSkeleton, ImageSkeletonLoader, SkeletonLoader } from '../Skeletons';
 import { flatStyle, setDark } from './helpers';
 
 // the test renderer ends native-driven animations at once; the JS driver keeps their real timing
