@@ -91,6 +91,15 @@ function categoryProblem(params: Row) {
   return null;
 }
 
+/** The room and span of a closure asked for, or the refusal. */
+function closureSpan(backend: FakeBackend, params: Row): { room: Row; s: number; e: number } | ReturnType<typeof refuse> {
+  const room = liveRoom(backend, params.p_room_id);
+  if (!room) return refuse('ROOM_NOT_FOUND_OR_INACTIVE');
+  const [s, e] = [at(params.p_start_at), at(params.p_end_at)];
+  if (!Number.isFinite(s) || !Number.isFinite(e) || e <= s) return hinted(400, '22023', 'p_start_at and p_end_at must be instants, the end after the start', '종료 시각은 시작 시각 이후여야 합니다');
+  return { room, s, e };
+}
+
 /** An RPC for signed-in staff and reservation managers only. */
 function managerRpc(backend: FakeBackend) {
   return (name: string, body: (params: Row, ctx: HandlerContext & { user: NonNullable<HandlerContext['user']> }) => unknown) =>
@@ -350,10 +359,9 @@ export function install(backend: FakeBackend): void {
   backend.rpc('add_room_blackout', (params, ctx) => {
     if (!ctx.user) return refuse('NOT_AUTHENTICATED');
     if (!isManager(ctx)) return refuse('NOT_AUTHORIZED');
-    const room = liveRoom(ctx.backend, params.p_room_id);
-    if (!room) return refuse('ROOM_NOT_FOUND_OR_INACTIVE');
-    const [s, e] = [at(params.p_start_at), at(params.p_end_at)];
-    if (!Number.isFinite(s) || !Number.isFinite(e) || e <= s) return hinted(400, '22023', 'p_start_at and p_end_at must be instants, the end after the start', '종료 시각은 시작 시각 이후여야 합니다');
+    const span = closureSpan(ctx.backend, params);
+    if (!('room' in span)) return span;
+    const { room, s, e } = span;
     const reason = typeof params.p_reason === 'string' ? params.p_reason.trim() : '';
     if (!reason) return hinted(400, '22023', 'p_reason is required', '사유를 입력하세요');
     const action = text(params.p_conflict_action) ?? 'keep';
@@ -377,10 +385,9 @@ export function install(backend: FakeBackend): void {
   backend.rpc('preview_room_blackout', (params, ctx) => {
     if (!ctx.user) return refuse('NOT_AUTHENTICATED');
     if (!isManager(ctx)) return refuse('NOT_AUTHORIZED');
-    const room = liveRoom(ctx.backend, params.p_room_id);
-    if (!room) return refuse('ROOM_NOT_FOUND_OR_INACTIVE');
-    const [s, e] = [at(params.p_start_at), at(params.p_end_at)];
-    if (!Number.isFinite(s) || !Number.isFinite(e) || e <= s) return hinted(400, '22023', 'p_start_at and p_end_at must be instants, the end after the start', '종료 시각은 시작 시각 이후여야 합니다');
+    const span = closureSpan(ctx.backend, params);
+    if (!('room' in span)) return span;
+    const { room, s, e } = span;
     return ctx.backend
       .table(RESERVATIONS)
       .filter((r) => sameId(r.room_id, room.id) && HOLDING.has(String(r.status)) && overlaps(s, e, at(r.start_at), at(r.end_at)))

@@ -19,3 +19,14 @@ export async function pastorGet(base, path) {
   if (!res.ok) throw new Error(`GET ${path}: HTTP ${res.status} ${await res.text()}`);
   return res.json();
 }
+
+/** An RPC called as a demo account; its JSON answer, or null for an empty one. */
+export async function rpcAs(baseURL, account, provider, name, body) {
+  const res = await fetch(`${baseURL}rest/v1/rpc/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await demoToken(baseURL, account, provider)}`, apikey: 'demo' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${name}: HTTP ${res.status} ${await res.text()}`);
+  return res.json().catch(() => null);
+}

@@ -3,7 +3,7 @@
 // approves it from the queue and the shepherd gets the notice; a member is refused the
 // administration links until a church administrator makes him a reservation manager, and then
 // sees the queue.
-import { demoToken, pastorGet } from '../lib/api.mjs';
+import { demoToken, pastorGet, rpcAs } from '../lib/api.mjs';
 import { expectText, openApp, openMenuEntry, openSignedIn, settle, signIn, visible } from '../lib/ui.mjs';
 
 export const timeoutMs = 180_000;
@@ -21,16 +21,6 @@ async function backToTabs(page) {
 }
 
 const dialog = (page, text) => visible(page.getByTestId('dialog-card').filter({ hasText: text }));
-
-async function rpcAs(baseURL, account, provider, name, body) {
-  const res = await fetch(`${baseURL}rest/v1/rpc/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${await demoToken(baseURL, account, provider)}`, apikey: 'demo' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${name}: HTTP ${res.status} ${await res.text()}`);
-  return res.json().catch(() => null);
-}
 
 async function signedInWith(page, baseURL, provider, account) {
   await openApp(page, baseURL);

@@ -1,7 +1,7 @@
 // One room's settings against the demo backend: a pastor opens 셀룸 B from the room list,
 // moves one day's opening with the time picker, adds a closure whose preview names the
 // reservation it keeps, and the room's day (as anyone books it) shows both.
-import { demoToken, pastorGet } from '../lib/api.mjs';
+import { pastorGet, rpcAs } from '../lib/api.mjs';
 import { openMenuEntry, openSignedIn, settle, visible } from '../lib/ui.mjs';
 
 export const timeoutMs = 120_000;
@@ -22,16 +22,6 @@ async function backToTabs(page) {
     await page.goBack();
     await settle(page, 400);
   }
-}
-
-async function rpcAs(baseURL, account, provider, name, body) {
-  const res = await fetch(`${baseURL}rest/v1/rpc/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${await demoToken(baseURL, account, provider)}`, apikey: 'demo' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${name}: HTTP ${res.status} ${await res.text()}`);
-  return res.json().catch(() => null);
 }
 
 /** Picks hour and minute in the browser build's time picker. */
