@@ -1,6 +1,10 @@
 // Bundler settings: the app's module routing (config/metro/resolver.js: no realtime client, the
 // app's font on Android text, the web start's stand-ins), woff2 files as assets (the web build's
-// fonts) and the minifier's options.
+// fonts), the minifier's options and the transform cache's key.
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { appResolver } = require('./config/metro/resolver');
@@ -9,6 +13,11 @@ const config = getDefaultConfig(__dirname);
 
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 config.resolver.resolveRequest = appResolver(config.resolver.resolveRequest);
+// the transform cache does not notice an edited babel plugin of the app's: its text is part of the key
+const babelDir = path.join(__dirname, 'config', 'babel');
+const plugins = createHash('sha256');
+for (const name of fs.readdirSync(babelDir).sort()) plugins.update(name).update(fs.readFileSync(path.join(babelDir, name)));
+config.cacheVersion = `${config.cacheVersion ?? ''}-${plugins.digest('hex').slice(0, 12)}`;
 
 // a second compress pass and the shorter quote of each string: a few KB less, same code
 const minifier = config.transformer.minifierConfig ?? {};

@@ -1,11 +1,64 @@
 // Web build only. Expo's tree shaking drops an unused export only when it is written on its
 // declaration (`export function f`); the `export { f, g }` list that bundled libraries end with
-// keeps every name, so each listed local is moved onto its declaration (same bindings).
+// keeps every name, so each listed local is moved onto its declaration (same bindings), and an
+// import passed on through the list becomes an `export ... from` (see forwardReExports).
 // tslib's default export is an object of every helper, which keeps them all: it is dropped, and a
 // default or namespace import of tslib fails the build instead of getting undefined.
 'use strict';
 
 const TSLIB_ESM = /[\\/]node_modules[\\/]tslib[\\/]tslib\.es6\.mjs$/;
+
+/**
+ * `import { a } from './a'; export { a };`: a name the module only passes on is kept by the list
+ * as if the module used it, so the import becomes `export { a } from './a'` (same binding, same
+ * place in the module order), which the tree shaking drops when no module asks for `a`. Only an
+ * import whose every name is passed on and used for nothing else; default imports are left alone.
+ */
+function forwardReExports(t, program) {
+  const body = program.node.body;
+  const lists = new Map();
+  for (const node of body) {
+    if (!t.isExportNamedDeclaration(node) || node.source || node.declaration || node.exportKind === 'type') continue;
+    for (const s of node.specifiers) {
+      if (!t.isExportSpecifier(s) || s.exportKind === 'type' || !t.isIdentifier(s.exported)) continue;
+      lists.set(s, node);
+    }
+  }
+  if (lists.size === 0) return false;
+  const passedOn = (local) => {
+    const binding = program.scope.getBinding(local);
+    if (!binding || binding.kind !== 'module' || binding.constantViolations.length > 0) return null;
+    const specs = binding.referencePaths.map((ref) => ref.parent);
+    if (specs.length === 0 || !specs.every((s) => lists.has(s) && s.local.name === local)) return null;
+    return specs;
+  };
+  const emptied = new Set();
+  const out = [];
+  for (const node of body) {
+    const named =
+      t.isImportDeclaration(node) && node.importKind !== 'type' && node.specifiers.length > 0 &&
+      node.specifiers.every((s) => t.isImportSpecifier(s) && s.importKind !== 'type' && t.isIdentifier(s.imported) && s.imported.name !== 'default');
+    const uses = named ? node.specifiers.map((s) => passedOn(s.local.name)) : [];
+    if (!named || uses.some((u) => u === null)) {
+      out.push(node);
+      continue;
+    }
+    const specifiers = [];
+    node.specifiers.forEach((s, i) => {
+      for (const spec of uses[i]) {
+        specifiers.push(t.exportSpecifier(t.identifier(s.imported.name), t.identifier(spec.exported.name)));
+        const list = lists.get(spec);
+        list.specifiers = list.specifiers.filter((x) => x !== spec);
+        emptied.add(list);
+      }
+    });
+    out.push(t.exportNamedDeclaration(null, specifiers, t.stringLiteral(node.source.value)));
+  }
+  if (emptied.size === 0) return false;
+  program.node.body = out.filter((n) => !(emptied.has(n) && n.specifiers.length === 0));
+  program.scope.crawl();
+  return true;
+}
 
 module.exports = function inlineExportLists(api) {
   const t = api.types;
@@ -24,6 +77,7 @@ module.exports = function inlineExportLists(api) {
         const file = state.filename || '';
         if (!/[\\/]node_modules[\\/]/.test(file) || !/\.[cm]?js$/.test(file)) return;
         if (TSLIB_ESM.test(file)) program.node.body = program.node.body.filter((n) => !t.isExportDefaultDeclaration(n));
+        const forwarded = forwardReExports(t, program);
         const body = program.node.body;
         const declared = new Map();
         const count = (name) => declared.set(name, (declared.get(name) || 0) + 1);
@@ -42,7 +96,10 @@ module.exports = function inlineExportLists(api) {
             return !move;
           });
         }
-        if (inline.size === 0) return;
+        if (inline.size === 0) {
+          if (forwarded) program.scope.crawl();
+          return;
+        }
         const out = [];
         for (const node of body) {
           if (t.isExportNamedDeclaration(node) && !node.source && !node.declaration && node.specifiers.length === 0) continue;

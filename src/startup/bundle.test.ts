@@ -58,6 +58,38 @@ describe('the libraries\' export lists on the web', () => {
     expect(transform('function a() {}\nexport { a };', filename, platform)).toMatch(/export \{\s*a\s*\}/);
   });
 
+  it('turns an import the module only passes on into an export from its module, in the same place', () => {
+    const out = transform(
+      [
+        "import './setup';",
+        "import { a, b as c } from './a';",
+        "import { d } from './d';",
+        "import e from './e';",
+        "import * as ns from './ns';",
+        "import { g, h } from './g';",
+        'function f() { return d + h; }',
+        'export { a, c, c as c2, d, e, ns, f, g };',
+      ].join('\n'),
+      'node_modules/lib/index.mjs',
+    );
+    expect(out).toMatch(/export \{\s*a,\s*b as c,\s*b as c2\s*\} from "\.\/a"/);
+    // one the module uses, a default, a namespace and a declaration whose other name is used stay imports
+    expect(out).toMatch(/import \{ d \} from .\.\/d./);
+    expect(out).toMatch(/import e from .\.\/e./);
+    expect(out).toMatch(/import \* as ns from .\.\/ns./);
+    expect(out).toMatch(/import \{ g, h \} from .\.\/g./);
+    expect(out).toMatch(/export \{\s*d,\s*e,\s*ns,\s*g\s*\}/);
+    expect(out).toContain('export function f()');
+    const order = ['./setup', './a', './d', './e', './ns', './g'].map((source) => out.search(new RegExp(`["']${source.replace(/[./]/g, '\\$&')}["']`)));
+    expect(order).not.toContain(-1);
+    expect(order).toEqual([...order].sort((x, y) => x - y));
+  });
+
+  it('drops a list it emptied and leaves an empty one of the library\'s own', () => {
+    expect(transform("import { a } from './a';\nexport { a };", 'node_modules/lib/index.mjs').trim()).toBe('export { a } from "./a";');
+    expect(transform("import { a } from './a';\nexport {};\nexport { a };", 'node_modules/lib/index.mjs')).toMatch(/export \{\};/);
+  });
+
   it('drops the helpers\' default object and refuses a default import of them', () => {
     const helpers = transform('function __rest() {}\nexport { __rest };\nexport default { __rest };', 'node_modules/tslib/tslib.es6.mjs');
     expect(helpers).not.toContain('export default');
