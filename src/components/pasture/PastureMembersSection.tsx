@@ -12,6 +12,7 @@ import { getDisplayName } from '../../utils/roles';
 import { UserAvatar } from '../common/UserAvatar';
 import { Button, GLYPH } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
+import { ListGap } from '../common/ListGap';
 
 export const MEMBERS_TEXT = {
   shepherds: (n: number) => `목자 (${n}명)`,
@@ -121,7 +122,7 @@ export function PastureMembersSection<M extends SectionMember>(props: PastureMem
       ListHeaderComponent={head}
       ListEmptyComponent={empty}
       ListFooterComponent={props.footer ?? null}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={ListGap}
       contentContainerStyle={[styles.content, { paddingBottom: 24 + (props.bottomPad ?? 0) }]}
       refreshControl={props.refreshControl}
       initialNumToRender={12}
@@ -129,10 +130,6 @@ export function PastureMembersSection<M extends SectionMember>(props: PastureMem
       removeClippedSubviews
     />
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function LeaderCard({ leader, main, phone, colors }: { leader: PastureLeaderEntry; main: boolean; phone: string; colors: ThemeColors }) {
@@ -240,7 +237,6 @@ const styles = StyleSheet.create({
   noneBox: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 16, alignItems: 'center' },
   muted: { fontSize: 13 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 32 },
-  gap: { height: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth },
   pressArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

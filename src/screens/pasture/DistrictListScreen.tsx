@@ -21,6 +21,7 @@ import { useAuthStore } from '../../stores/useAuthStore';
 import { useGlassTabBarPad } from '../../theme';
 import type { PastureGroupListItem } from '../../types/cellGroup';
 import { canManageGroups } from '../../utils/pasturePermissions';
+import { ListGap } from '../../components/common/ListGap';
 
 /** Room under the last card for the round add button. */
 const ADD_BUTTON_ROOM = 72;
@@ -76,7 +77,7 @@ export default function DistrictListScreen() {
         data={visible}
         keyExtractor={(g) => String(g.id)}
         renderItem={({ item }) => <GroupCard group={item} onPress={open} />}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.content, { paddingBottom: bottomPad + ADD_BUTTON_ROOM }, visible.length === 0 && styles.grow]}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"
@@ -88,14 +89,9 @@ export default function DistrictListScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   controls: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
   content: { paddingHorizontal: 12, paddingTop: 4 },
   grow: { flexGrow: 1 },
-  gap: { height: 8 },
 });

@@ -23,6 +23,7 @@ import { useAuthStore } from '../../stores/useAuthStore';
 import { SHELL_COLORS, useGlassTabBarPad, useTheme } from '../../theme';
 import type { PastureListItem } from '../../types/cellGroup';
 import { canCreatePasture, canDeletePasture, canViewPastures } from '../../utils/pasturePermissions';
+import { ListGap } from '../../components/common/ListGap';
 
 export const LIST_TEXT = {
   locked: '로그인이 필요합니다',
@@ -122,7 +123,7 @@ export default function PastureListScreen() {
         data={visible}
         keyExtractor={(p) => String(p.id)}
         renderItem={({ item }) => <PastureRow pasture={item} onPress={open} />}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.content, { paddingBottom: bottomPad + ADD_BUTTON_ROOM }, visible.length === 0 && styles.grow]}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"
@@ -146,10 +147,6 @@ export default function PastureListScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   controls: { paddingHorizontal: 12, paddingTop: 8, gap: 6 },
@@ -158,7 +155,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   content: { paddingHorizontal: 12, paddingTop: 4 },
   grow: { flexGrow: 1 },
-  gap: { height: 8 },
   add: { position: 'absolute', right: 16 },
   addButton: { elevation: 4 },
 });

@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useMemberAttendanceQuery, useMemberPrayersQuery } from '../../services/queries/pastureDetailQueries';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useTheme } from '../../theme';
+import { ListGap } from '../../components/common/ListGap';
 
 export const HISTORY_SCREEN_TEXT = {
   title: '목장원 상세',
@@ -45,11 +46,7 @@ function HistoryList<T>({ query, render, empty, icon, failed, testID, accountId 
   if (accountId && !query.data) return <LoadingState testID={`${testID}-loading`} />;
   const rows = query.data ?? [];
   if (rows.length === 0) return <EmptyState testID={`${testID}-empty`} icon={icon} message={empty} />;
-  return <FlatList testID={testID} data={rows} keyExtractor={(_r, i) => String(i)} renderItem={({ item }) => render(item)} contentContainerStyle={styles.list} ItemSeparatorComponent={Gap} />;
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
+  return <FlatList testID={testID} data={rows} keyExtractor={(_r, i) => String(i)} renderItem={({ item }) => render(item)} contentContainerStyle={styles.list} ItemSeparatorComponent={ListGap} />;
 }
 
 export default function PastureMemberDetailScreen() {
@@ -95,5 +92,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '700' },
   role: { fontSize: 14 },
   list: { padding: 16 },
-  gap: { height: 8 },
 });

@@ -23,6 +23,7 @@ import { useMarkReportReadMutation, useRefreshCardCounts, useReportListQuery } f
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useGlassTabBarPad } from '../../theme';
 import type { PastureReportSummary } from '../../types/pastureReport';
+import { ListGap } from '../../components/common/ListGap';
 
 export const REPORT_LIST_TEXT = {
   empty: '작성된 보고서가 없습니다.',
@@ -173,7 +174,7 @@ export default function PastureReportListScreen({ route, pastureId, villageId, h
           keyExtractor={(r) => String(r.id)}
           renderItem={({ item }) => <ReportCard report={item} unread={isUnread(item.id)} onPress={open} />}
           extraData={readHere}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={ListGap}
           contentContainerStyle={[styles.content, { paddingBottom: bottomPad + 8 }, rows.length === 0 && styles.grow]}
           ListEmptyComponent={empty}
           initialNumToRender={8}
@@ -197,13 +198,8 @@ export function PastureReportListRouteScreen({ route }: { route: NonNullable<Pas
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 8 },
   grow: { flexGrow: 1 },
-  gap: { height: 8 },
 });

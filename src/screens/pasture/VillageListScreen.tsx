@@ -23,6 +23,7 @@ import { useAuthStore } from '../../stores/useAuthStore';
 import { useGlassTabBarPad, useTheme } from '../../theme';
 import type { PastureVillageListItem } from '../../types/cellGroup';
 import { canManageVillages, canViewVillages } from '../../utils/pasturePermissions';
+import { ListGap } from '../../components/common/ListGap';
 
 /** Room under the last card for the round add button. */
 const ADD_BUTTON_ROOM = 72;
@@ -109,7 +110,7 @@ export default function VillageListScreen() {
         data={visible}
         keyExtractor={(v) => String(v.id)}
         renderItem={({ item }) => <VillageCard village={item} onPress={open} onEdit={mayManage ? edit : undefined} />}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={[styles.content, { paddingBottom: bottomPad + ADD_BUTTON_ROOM }, visible.length === 0 && styles.grow]}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"
@@ -121,10 +122,6 @@ export default function VillageListScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   controls: { paddingHorizontal: 12, paddingTop: 8, gap: 6 },
@@ -133,5 +130,4 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   content: { paddingHorizontal: 12, paddingTop: 4 },
   grow: { flexGrow: 1 },
-  gap: { height: 8 },
 });

@@ -21,6 +21,7 @@ import { usePrayerCountsQuery, usePrayerListQuery } from '../../services/queries
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useGlassTabBarPad } from '../../theme';
 import type { PrayerRequest } from '../../types/pastureReport';
+import { ListGap } from '../../components/common/ListGap';
 
 export const SEARCH_PAUSE_MS = 350;
 
@@ -129,7 +130,7 @@ export default function VillagePrayerListScreen(props: VillagePrayerListProps) {
           data={rows}
           keyExtractor={(r) => String(r.id)}
           renderItem={renderItem}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={ListGap}
           contentContainerStyle={[styles.content, { paddingBottom: bottomPad + 8 }, rows.length === 0 && styles.grow]}
           ListEmptyComponent={empty}
           keyboardShouldPersistTaps="handled"
@@ -143,13 +144,8 @@ export default function VillagePrayerListScreen(props: VillagePrayerListProps) {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 8 },
   grow: { flexGrow: 1 },
-  gap: { height: 8 },
 });
